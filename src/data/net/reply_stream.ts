@@ -1,0 +1,77 @@
+// A single-reply stream: the work starts at once; its one result is held until the first listen,
+// then delivered (in a microtask) to every listener subscribed at that moment, then done. A later
+// listener gets only done. An error nobody handles is swallowed.
+export type DataHandler<T> = (data: T) => void;
+export type ErrorHandler = (error: unknown) => void;
+
+type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+interface Listener<T> {
+  onData?: DataHandler<T>;
+  onError?: ErrorHandler;
+  onDone?: () => void;
+}
+
+export class ReplyStream<T> {
+  private _outcome: Outcome<T> | null = null;
+  private _listeners: Listener<T>[] = [];
+  private _delivered = false;
+  private _scheduled = false;
+
+  constructor(source: Promise<T>) {
+    source.then(
+      (value) => this._settle({ ok: true, value }),
+      (error) => this._settle({ ok: false, error }),
+    );
+  }
+
+  static value<T>(value: T): ReplyStream<T> {
+    return new ReplyStream<T>(Promise.resolve(value) as Promise<T>);
+  }
+
+  static error<T>(error: unknown): ReplyStream<T> {
+    return new ReplyStream<T>(Promise.reject(error));
+  }
+
+  listen(onData?: DataHandler<T>, onError?: ErrorHandler, onDone?: () => void): this {
+    if (this._delivered) {
+      if (onDone) queueMicrotask(onDone);
+      return this;
+    }
+    this._listeners.push({ onData, onError, onDone });
+    this._schedule();
+    return this;
+  }
+
+  /** The one result as a promise (subscribes like `listen`). */
+  toPromise(): Promise<T> {
+    return new Promise<T>((resolve, reject) => this.listen(resolve, reject));
+  }
+
+  private _settle(o: Outcome<T>): void {
+    this._outcome = o;
+    this._schedule();
+  }
+
+  private _schedule(): void {
+    if (this._scheduled || this._outcome === null || this._listeners.length === 0) return;
+    this._scheduled = true;
+    queueMicrotask(() => this._deliver());
+  }
+
+  private _deliver(): void {
+    const o = this._outcome!;
+    const ls = this._listeners;
+    this._listeners = [];
+    this._delivered = true;
+    for (const l of ls) {
+      try {
+        if (o.ok) l.onData?.(o.value);
+        else l.onError?.(o.error);
+      } catch (e) {
+        console.error(e);
+      }
+      l.onDone?.();
+    }
+  }
+}

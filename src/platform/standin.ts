@@ -1,0 +1,27 @@
+// The control object through which tests script the web stand-ins of the platform layer. Each
+// platform module registers its own section: window.__standin.<section>. Present only in
+// development and test builds.
+import { AppConfig } from '../const/app_config';
+
+type Section = Record<string, unknown>;
+
+declare global {
+  interface Window {
+    __standin?: Record<string, Section>;
+  }
+}
+
+const sections: Record<string, Section> = {};
+
+export function standinSection<T extends Section>(name: string, initial: T): T {
+  const existing = sections[name] as T | undefined;
+  if (existing) return existing;
+  sections[name] = initial;
+  if (typeof window !== 'undefined' && AppConfig.standinEnabled) window.__standin = sections;
+  return initial;
+}
+
+/** Test helper: forget every registered section's state (unit tests call it between cases). */
+export function resetStandinSections(): void {
+  for (const k of Object.keys(sections)) delete sections[k];
+}
