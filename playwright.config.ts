@@ -52,7 +52,7 @@ export default defineConfig({
       stdout: 'pipe',
     },
     {
-      command: `${buildFirst}OUT_DIR=${outDir} node_modules/.bin/vite preview --mode e2e --port ${appPort} --strictPort`,
+      command: `${buildFirst}OUT_DIR=${outDir} node_modules/.bin/vite preview --mode e2e --port ${appPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,
       timeout: 180_000,

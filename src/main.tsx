@@ -1,15 +1,56 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './app.css';
-import { AppNavigator, NavigatorView, setCurrentNavigator } from './module/router/navigator';
+import { NavigatorView, currentNavigator, hasCurrentNavigator } from './module/router/navigator';
 import { ToastHost } from './const/app_toast';
+import { setRootRenderer, type RootApp } from './module/main/root_app';
+import { main } from './module/main/start_up';
+import { listenBackKey } from './platform/lifecycle';
 
-const nav = new AppNavigator(<div className="blank-frame" />);
-setCurrentNavigator(nav);
+// The app's theme (white, with a light grey status bar) or the toolkit's default (the splash).
+const THEMES: Record<RootApp['theme'], { primary: string; primaryDark: string }> = {
+  app: { primary: '#FFFFFF', primaryDark: '#F5F6F8' },
+  default: { primary: '#2196F3', primaryDark: '#1976D2' },
+};
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <NavigatorView navigator={nav} />
-    <ToastHost />
-  </StrictMode>,
-);
+function applyStatusBar(color: string): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.appendChild(meta);
+  }
+  meta.content = color;
+}
+
+const root = createRoot(document.getElementById('root')!);
+
+setRootRenderer((app, nav, generation) => {
+  const theme = THEMES[app.theme];
+  applyStatusBar(theme.primaryDark);
+  root.render(
+    <StrictMode>
+      <div
+        key={generation}
+        className={`root-app theme-${app.theme}`}
+        data-app={app.name}
+        style={
+          {
+            position: 'absolute',
+            inset: 0,
+            background: '#FFFFFF',
+            '--primary': theme.primary,
+            '--primary-dark': theme.primaryDark,
+          } as React.CSSProperties
+        }
+      >
+        <NavigatorView navigator={nav} />
+      </div>
+      <ToastHost />
+    </StrictMode>,
+  );
+});
+
+listenBackKey(async () => (hasCurrentNavigator() ? currentNavigator().maybePop() : false));
+
+void main();

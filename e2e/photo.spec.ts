@@ -1,0 +1,198 @@
+import { test, expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+import { standinLog, standinNext, standinReset, standinUrl, standinWaitFor } from './standin';
+
+const FIXTURES = join(import.meta.dirname, '..', 'standin', 'fixtures', 'photos');
+const CHAT_PNG = join(FIXTURES, 'chat_en.png');
+const chat = JSON.parse(readFileSync(join(FIXTURES, 'chat_en.json'), 'utf8')) as {
+  width: number;
+  regions: { boundingBox: string; tranContent: string }[];
+};
+const VIDEO_AD = { advert_location: 'Lock', advert_param_0: 'video', advert_param_1: 'code-video-1', aid: 'ad-video', is_open: 1 };
+
+async function openPhotoTab(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await page.getByRole('tab', { name: '截图翻译' }).click();
+  // The pickers show once the photo languages are there.
+  await expect(page.locator('.image-lang-source .languages-dropdown-button')).toBeVisible();
+}
+
+/** Picks the fixture screenshot, turns it `turns` times in the editor and confirms. */
+/** Taps "上传图片" and picks `file` in the gallery stand-in's file input. */
+async function pick(page: Page, file: Parameters<Page['setInputFiles']>[1]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '上传图片' }).click();
+  const c = await chooser;
+  expect(await c.element().getAttribute('data-standin')).toBe('gallery-input');
+  await c.setFiles(file);
+}
+
+async function translateFixture(page: Page, turns: number): Promise<void> {
+  await pick(page, CHAT_PNG);
+  await expect(page.getByText('图片裁剪')).toBeVisible();
+  for (let i = 0; i < turns; i++) await page.getByRole('button', { name: '旋转' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+}
+
+const boxes = (page: Page) => page.locator('.image-result-box');
+
+test.beforeEach(async ({ request }) => {
+  await standinReset(request);
+});
+
+test('a turned screenshot comes back upright with its translations over its text, saved once', async ({ page, request }) => {
+  await openPhotoTab(page);
+  await translateFixture(page, 1);
+
+  await expect(page.getByText('翻译结果')).toBeVisible();
+  await expect(boxes(page)).toHaveCount(chat.regions.length);
+  const [upload] = await standinWaitFor(request, '/api/picTrans');
+  expect(upload.params).toMatchObject({ sl: expect.any(String), tl: expect.any(String), free: 1 });
+  expect(upload.files).toEqual([expect.objectContaining({ field: 'file' })]);
+
+  // The picture is drawn 360 wide, so each box sits at half the fixture's pixel position.
+  const area = (await page.locator('.image-result-capture').boundingBox())!;
+  expect(area.width).toBeCloseTo(360, 0);
+  expect(area.height).toBeCloseTo(780, 0);
+  const k = 360 / chat.width;
+  for (const [i, r] of chat.regions.entries()) {
+    const box = boxes(page).nth(i);
+    await expect(box).toHaveAttribute('data-text', r.tranContent);
+    const b = (await box.boundingBox())!;
+    const [x, y, w, h] = r.boundingBox.split(',').map(Number);
+    expect([b.x - area.x, b.y - area.y, b.width, b.height].map((v) => Math.round(v))).toEqual([x, y, w, h].map((v) => Math.round(v * k)));
+  }
+  await expect(boxes(page).first()).toContainText('消息');
+
+  // One capture, saved to the gallery and recorded once.
+  const saved = await standinWaitFor(request, '/api/saveResult');
+  expect(saved[0].params).toMatchObject({ trans_log_id: expect.anything() });
+  expect(saved[0].files[0].size).toBeGreaterThan(1000);
+
+  // The source: boxes gone, the picture upright underneath (the orange avatar on the left).
+  await page.getByRole('button', { name: '查看原文' }).click();
+  await expect(boxes(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '查看译文' })).toBeVisible();
+  const shot = PNG.sync.read(await page.locator('.image-result-capture').screenshot());
+  const at = (cx: number, cy: number) => {
+    const i = (Math.round(cy * 2) * shot.width + Math.round(cx * 2)) * 4;
+    return [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
+  };
+  const [rr, gg, bb] = at(65 * k, 245 * k);
+  expect(rr).toBeGreaterThan(200);
+  expect(gg).toBeGreaterThan(100);
+  expect(gg).toBeLessThan(190);
+  expect(bb).toBeLessThan(80);
+
+  await page.getByRole('button', { name: '查看译文' }).click();
+  await expect(boxes(page)).toHaveCount(chat.regions.length);
+
+  await page.getByRole('button', { name: '下载图片' }).click();
+  await expect(page.getByText('图片已保存到相册')).toHaveCount(1);
+  expect(await page.evaluate(() => (window.__standin?.gallery as { saved: string[] }).saved.length)).toBe(1);
+  await page.waitForTimeout(1500);
+  expect(await standinLog(request, '/api/saveResult')).toHaveLength(1);
+
+  // A long press on a box copies its translation.
+  const b = (await boxes(page).nth(1).boundingBox())!;
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await expect(page.getByText('已复制')).toBeVisible();
+  expect(await page.evaluate(() => (window.__standin!.clipboard as { text: string }).text)).toBe(chat.regions[1].tranContent);
+});
+
+test('the frame crops: a corner dragged in, zoomed or not, gives the smaller picture', async ({ page }) => {
+  await openPhotoTab(page);
+  await pick(page, CHAT_PNG);
+  const area = (await page.locator('.image-editor-area').boundingBox())!;
+  // Zooming in and back out leaves the frame where it was.
+  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+  await page.mouse.wheel(0, -300);
+  await page.mouse.wheel(0, 600);
+  const f = (await page.locator('.image-editor-frame').boundingBox())!;
+  // The frame starts around the whole picture: 720 × 1560 fitted into 320 high.
+  expect(Math.round(f.height)).toBe(320);
+  await page.mouse.move(f.x + f.width, f.y + f.height);
+  await page.mouse.down();
+  await page.mouse.move(f.x + f.width, f.y + f.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('翻译结果')).toBeVisible();
+  const shown = (await page.locator('.image-result-capture').boundingBox())!;
+  expect(shown.width).toBeCloseTo(360, 0);
+  expect(Math.abs(shown.height - 390)).toBeLessThan(4);
+});
+
+test('leaving the result before its capture saves and records nothing', async ({ page, request }) => {
+  await openPhotoTab(page);
+  await translateFixture(page, 0);
+  await expect(boxes(page)).toHaveCount(chat.regions.length);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText('翻译结果')).toHaveCount(0);
+  await page.waitForTimeout(2000);
+  expect(await page.evaluate(() => (window.__standin!.gallery as { saved: string[] }).saved)).toEqual([]);
+  expect(await standinLog(request, '/api/saveResult')).toHaveLength(0);
+});
+
+test('a failed gallery save is never reported as saved, and a later download saves it', async ({ page, request }) => {
+  await openPhotoTab(page);
+  await page.evaluate(() => ((window.__standin!.gallery as { failSave: boolean }).failSave = true));
+  await translateFixture(page, 0);
+  await expect(boxes(page)).toHaveCount(chat.regions.length);
+  await page.waitForTimeout(1500);
+  await page.getByRole('button', { name: '下载图片' }).click();
+  await expect(page.getByText('图片保存失败,请重试')).toBeVisible();
+  await expect(page.getByText('图片已保存到相册')).toHaveCount(0);
+  expect(await standinLog(request, '/api/saveResult')).toHaveLength(0);
+
+  await page.evaluate(() => ((window.__standin!.gallery as { failSave: boolean }).failSave = false));
+  await page.getByRole('button', { name: '下载图片' }).click();
+  await expect(page.getByText('图片已保存到相册')).toBeVisible();
+  expect(await standinWaitFor(request, '/api/saveResult')).toHaveLength(1);
+});
+
+test('a file that is not a picture is refused on the tab, nothing is uploaded', async ({ page, request }) => {
+  await openPhotoTab(page);
+  await pick(page, { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+  await expect(page.getByText('无法读取该图片，请重新选择')).toBeVisible();
+  await expect(page.getByText('图片裁剪')).toHaveCount(0);
+  // The tab works again.
+  await translateFixture(page, 0);
+  await expect(boxes(page)).toHaveCount(chat.regions.length);
+  expect(await standinLog(request, '/api/picTrans')).toHaveLength(1);
+});
+
+test.describe('with a rewarded video configured', () => {
+  test.beforeEach(async ({ request }) => {
+    const r = await request.post(standinUrl('/__standin/ads'), { data: { ads: [VIDEO_AD] } });
+    expect(r.ok()).toBe(true);
+  });
+
+  test('a declined video closes the result page without an upload', async ({ page, request }) => {
+    await openPhotoTab(page);
+    await page.evaluate(() => ((window.__standin!.ads as { videoWatched: boolean }).videoWatched = false));
+    await translateFixture(page, 0);
+    await expect(page.getByRole('tab', { name: '截图翻译' })).toBeVisible();
+    await expect(page.getByText('翻译结果')).toHaveCount(0);
+    const calls = await page.evaluate(() => (window.__standin!.ads as { videoCalls: unknown[] }).videoCalls);
+    expect(calls).toEqual([{ codeId: 'code-video-1' }]);
+    expect(await standinLog(request, '/api/picTrans')).toHaveLength(0);
+  });
+
+  test('"9100" with a gift plays the video, claims the gift and uploads again', async ({ page, request }) => {
+    await openPhotoTab(page);
+    await standinNext(request, { path: '/api/picTrans', code: 9100, msg: '图片翻译次数不足', data: { config_id: 7 } });
+    await translateFixture(page, 0);
+    await expect(boxes(page)).toHaveCount(chat.regions.length);
+    const gift = await standinWaitFor(request, '/api/giftSuccess');
+    expect(gift[0].params).toMatchObject({ config_id: 7 });
+    expect(await standinLog(request, '/api/picTrans')).toHaveLength(2);
+    const calls = await page.evaluate(() => (window.__standin!.ads as { videoCalls: unknown[] }).videoCalls);
+    expect(calls).toHaveLength(2);
+  });
+});

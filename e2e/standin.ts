@@ -1,0 +1,65 @@
+// Helpers over the stand-in's control API for the end-to-end tests.
+import type { APIRequestContext } from '@playwright/test';
+
+const base = Number(process.env.E2E_PORT_BASE ?? 0);
+export const STANDIN_PORT = base ? base : 8790;
+
+export function standinUrl(path: string): string {
+  return `http://127.0.0.1:${STANDIN_PORT}${path}`;
+}
+
+export interface LoggedRequest {
+  path: string;
+  method: string;
+  params: Record<string, unknown> | null;
+  query: Record<string, unknown>;
+  files: { field: string; filename: string; size: number }[];
+  time: number;
+  error?: string;
+}
+
+export interface StandinOverride {
+  path: string;
+  code?: number | string;
+  msg?: string;
+  data?: unknown;
+  delayMs?: number;
+  http500?: boolean;
+  drop?: boolean;
+  tamper?:
+    boolean | 'mac' | 'mac-upper' | 'no-mac' | 'base64' | 'json' | 'iv-length' | 'padding' | 'not-object';
+}
+
+async function checked<T>(res: Awaited<ReturnType<APIRequestContext['get']>>, what: string): Promise<T> {
+  if (!res.ok()) throw new Error(`stand-in ${what} failed: ${res.status()} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+export async function standinReset(request: APIRequestContext): Promise<void> {
+  await checked(await request.post(standinUrl('/__standin/reset')), 'reset');
+}
+
+export async function standinLog(request: APIRequestContext, path?: string): Promise<LoggedRequest[]> {
+  const q = path ? `?path=${encodeURIComponent(path)}` : '';
+  return checked<LoggedRequest[]>(await request.get(standinUrl(`/__standin/log${q}`)), 'log');
+}
+
+export async function standinNext(request: APIRequestContext, override: StandinOverride): Promise<void> {
+  await checked(await request.post(standinUrl('/__standin/next'), { data: override }), 'next');
+}
+
+/** Waits until the stand-in has received at least `count` requests of path; returns them. */
+export async function standinWaitFor(
+  request: APIRequestContext,
+  path: string,
+  count = 1,
+  timeoutMs = 10_000,
+): Promise<LoggedRequest[]> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const log = await standinLog(request, path);
+    if (log.length >= count) return log;
+    if (Date.now() > until) throw new Error(`stand-in got ${log.length} of ${count} request(s) of ${path}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}

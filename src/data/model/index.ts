@@ -1,0 +1,14 @@
+export { EntityKindError } from './json_kinds';
+export { UserInfoEntity } from './me/user_info_entity';
+export { UserBaseInfo } from './me/user_base_info';
+export { ShareConfigInfo } from './me/share_config_info';
+export { GiftConfigEntity, GiftConfigItem } from './me/gift_config_entity';
+export { MemberEntity, MemberItemEntity } from './me/member_entity';
+export { RechargeRecordEntity } from './me/recharge_record_entity';
+export { AndroidVersionEntity } from './me/android_version_entity';
+export { RechargeEntity, NewsEntity, SignInEntity } from './me/other_entities';
+export { ImageResultEntity, TransResult, ResRegion } from './home/image_result_entity';
+export { TranslateHistoryEntity } from './home/translate_history_entity';
+export { FileTransResultEntity, FileTransProResultEntity } from './home/file_trans_result_entity';
+export { TransSampleEntity, TransSampleItem } from './home/trans_sample_entity';
+export { HomeLanguageEntity, YouDaoLanguageEntity } from './home/home_language_entity';

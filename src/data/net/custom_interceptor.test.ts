@@ -1,0 +1,159 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../../module/managers/userinfo_manager', () => ({
+  UserInfoManager: { userInfo: undefined, loginSuccess: vi.fn() },
+  isIphone: () => false,
+}));
+
+import { apiRoute, ok } from '../../../standin/api';
+import { addOverride } from '../../../standin/control';
+import { clearLog, requestLog } from '../../../standin/log';
+import type { TamperKind } from '../../../standin/envelope';
+import type { RunningStandin } from '../../../standin/testing';
+import { toastLog } from '../../const/app_toast';
+import { UserInfoManager } from '../../module/managers/userinfo_manager';
+import { deviceInfoControl } from '../../platform/device_info';
+import { TranslatingDia } from '../../widgets/translating_dia';
+import { settle, startStandinFor } from './net_test_env';
+import { currentRequests, post, uploadFile } from './net_utils';
+
+let s: RunningStandin;
+let dismiss: ReturnType<typeof vi.spyOn>;
+let consoleLog: ReturnType<typeof vi.spyOn>;
+
+beforeAll(async () => {
+  s = await startStandinFor((app) => {
+    for (const p of ['/api/a', '/api/b', '/api/c', '/api/v2/transFile', '/api/picTrans'])
+      apiRoute(app, p, () => ok({ p }), { auth: false });
+  });
+});
+afterAll(() => s.close());
+
+beforeEach(() => {
+  clearLog();
+  currentRequests.clear();
+  toastLog.length = 0;
+  deviceInfoControl.deviceId = 'device-under-test';
+  dismiss = vi.spyOn(TranslatingDia, 'dismiss');
+  consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.mocked(UserInfoManager.loginSuccess).mockClear();
+});
+
+describe('result codes', () => {
+  it.each([
+    ['the number 10000', 10000],
+    ['the text "10000"', '10000'],
+  ])('treats %s as success: no toast, dialog left alone', async (_n, code) => {
+    addOverride({ path: '/api/a', code, msg: '成功', data: { x: 1 } });
+    expect(await post('/api/a').toPromise()).toEqual({ code, msg: '成功', data: { x: 1 } });
+    expect(toastLog).toEqual([]);
+    expect(dismiss).not.toHaveBeenCalled();
+  });
+
+  it('closes the dialog on "9100" without a toast, and the caller still gets the reply', async () => {
+    addOverride({ path: '/api/a', code: 9100, msg: '余额不足', data: { config_id: 4 } });
+    expect(await post('/api/a').toPromise()).toMatchObject({ code: 9100, data: { config_id: 4 } });
+    expect(toastLog).toEqual([]);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the message of any other code and closes the dialog', async () => {
+    addOverride({ path: '/api/a', code: '4001', msg: '参数错误' });
+    expect(await post('/api/a').toPromise()).toMatchObject({ code: '4001' });
+    expect(toastLog).toEqual(['参数错误']);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('expired login', () => {
+  it('starts one guest login for a burst of "9000" replies and stores its answer', async () => {
+    addOverride({ path: '/api/skip', delayMs: 100 });
+    for (const p of ['/api/a', '/api/b', '/api/c']) addOverride({ path: p, code: 9000, msg: '登录过期' });
+    const replies = await Promise.all(['/api/a', '/api/b', '/api/c'].map((p) => post(p).toPromise()));
+    expect(replies.map((r) => r!.code)).toEqual([9000, 9000, 9000]);
+    expect(toastLog).toEqual(['登录过期', '登录过期', '登录过期']);
+    await vi.waitFor(() => expect(UserInfoManager.loginSuccess).toHaveBeenCalledTimes(1));
+    await settle();
+    const skips = requestLog('/api/skip');
+    expect(skips).toHaveLength(1);
+    expect(skips[0].params).toMatchObject({
+      device_type: '1',
+      device_id: 'device-under-test',
+      channel: 'xiaomi',
+    });
+    const stored = vi.mocked(UserInfoManager.loginSuccess).mock.calls[0][0] as {
+      code: number;
+      data: { login_type: string };
+    };
+    expect(stored).toMatchObject({ code: 10000, data: { login_type: 'skip' } });
+  });
+
+  it('starts no guest login for a "9000" answer to the guest login itself', async () => {
+    addOverride({ path: '/api/skip', code: 9000, msg: '登录过期' });
+    await post('/api/skip', { device_type: '1', device_id: 'x' }).toPromise();
+    await settle(5);
+    expect(requestLog('/api/skip')).toHaveLength(1);
+    expect(UserInfoManager.loginSuccess).not.toHaveBeenCalled();
+  });
+
+  it('keeps the current login when the guest login is refused', async () => {
+    addOverride({ path: '/api/a', code: 9000, msg: '登录过期' });
+    addOverride({ path: '/api/skip', code: 5000, msg: '设备异常' });
+    await post('/api/a').toPromise();
+    await vi.waitFor(() => expect(toastLog).toContain('设备异常'));
+    expect(UserInfoManager.loginSuccess).not.toHaveBeenCalled();
+  });
+});
+
+describe('replies that cannot be opened', () => {
+  const kinds: [TamperKind, string | null][] = [
+    ['mac', 'validMac failed'],
+    ['mac-upper', 'validMac failed'],
+    ['no-mac', 'validPayLoad failed'],
+    ['base64', null],
+    ['json', null],
+    ['iv-length', null],
+    ['padding', null],
+    ['not-object', null],
+  ];
+  it.each(kinds)(
+    'fails the request on a %s reply: error to the caller, key freed, dialog closed',
+    async (kind, line) => {
+      addOverride({ path: '/api/a', tamper: kind });
+      await expect(post('/api/a').toPromise()).rejects.toThrow('reply cannot be opened');
+      expect(currentRequests.size).toBe(0);
+      expect(dismiss).toHaveBeenCalled();
+      expect(toastLog).toEqual([]);
+      if (line) expect(consoleLog).toHaveBeenCalledWith(line);
+      expect((await post('/api/a').toPromise())!.code).toBe(10000);
+    },
+  );
+
+  it('shows the time-out toast for a failed document upload only', async () => {
+    addOverride({ path: '/api/v2/transFile', tamper: 'mac' });
+    await expect(
+      (await uploadFile('/api/v2/transFile', 'file', [new Uint8Array([1])])).toPromise(),
+    ).rejects.toThrow();
+    expect(toastLog).toEqual(['连接超时，请稍后再试']);
+  });
+});
+
+describe('transport errors', () => {
+  it.each([
+    ['/api/v2/transFile', ['连接超时，请稍后再试']],
+    ['/api/picTrans', []],
+  ])('an upload to %s that fails closes the dialog with toasts %j', async (path, toasts) => {
+    addOverride({ path, http500: true });
+    const up = await uploadFile(path, 'file', [new Uint8Array([1, 2])]);
+    await expect(up.toPromise()).rejects.toBeTruthy();
+    expect(toastLog).toEqual(toasts);
+    expect(dismiss).toHaveBeenCalled();
+  });
+
+  it('frees the key of a dropped post so the path can be asked again at once', async () => {
+    addOverride({ path: '/api/b', drop: true });
+    await expect(post('/api/b').toPromise()).rejects.toBeTruthy();
+    expect(dismiss).toHaveBeenCalled();
+    expect((await post('/api/b').toPromise())!.code).toBe(10000);
+  });
+});

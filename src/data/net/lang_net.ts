@@ -1,0 +1,11 @@
+import { post } from './net_utils';
+
+export class LangService {
+  getLangList() {
+    return post('/api/langList');
+  }
+
+  getYouDaoLangList() {
+    return post('/api/youdaoLangList');
+  }
+}

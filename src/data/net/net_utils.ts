@@ -1,0 +1,335 @@
+// The only code that talks HTTP: sealed posts and uploads to the translation API server, plain
+// requests to the other servers, and file downloads.
+import axios, {
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from 'axios';
+import { AppConfig } from '../../const/app_config';
+import { AppToast } from '../../const/app_toast';
+import { timeName } from '../../const/file_helpers';
+import { Clock } from '../../clock';
+import { UserInfoManager } from '../../module/managers/userinfo_manager';
+import { getAndriodChannel } from '../../platform/android_bridge';
+import { getAndroidDeviceInfo, getIosDeviceInfo } from '../../platform/device_info';
+import { FileSystem } from '../../platform/file_system';
+import { getPackageInfo } from '../../platform/package_info';
+import { platformName } from '../../platform/platform';
+import { TranslatingDia } from '../../widgets/translating_dia';
+import { Crypto } from '../safe/crypto';
+import { CustomInterceptor } from './custom_interceptor';
+import { ReplyStream } from './reply_stream';
+
+/** The decrypted reply of the translation API server. */
+export interface NetReply {
+  code?: unknown;
+  msg?: unknown;
+  data?: unknown;
+  [key: string]: unknown;
+}
+
+export type Params = Record<string, unknown>;
+
+/** An entry of an upload: a local file path, a file object, or the bytes themselves. */
+export type UploadEntry = string | Blob | Uint8Array | ArrayBuffer | number[];
+
+const CONNECT_TIMEOUT_MS = 300000;
+
+/** Keys (API base + path) of the sealed posts in flight. */
+export const currentRequests = new Set<string>();
+
+/** 2xx and 304 count as answers; everything else is an error. */
+export const validateStatus = (status: number): boolean => (status >= 200 && status < 300) || status === 304;
+
+export function requestKey(baseURL: string | undefined, path: string | undefined): string {
+  return `${baseURL ?? ''}${path ?? ''}`;
+}
+
+let _dio: AxiosInstance | null = null;
+
+/** The shared main client of the translation API server, with its interceptor. */
+export function dio(): AxiosInstance {
+  if (!_dio) {
+    _dio = axios.create({ baseURL: AppConfig.apiBase });
+    new CustomInterceptor().attach(_dio);
+  }
+  return _dio;
+}
+
+function _makeHttpHeader(): AxiosRequestConfig {
+  return {
+    method: 'post',
+    baseURL: AppConfig.apiBase,
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    // The body is a Base64 text; the interceptor opens it.
+    responseType: 'text',
+    timeout: 0,
+    validateStatus,
+  };
+}
+
+export async function _baseParams(): Promise<Params> {
+  const user = UserInfoManager.userInfo;
+  const userId: number | string = user?.user_id ?? '0';
+  const token: string = user?.token ?? '0';
+  const pkg = await getPackageInfo();
+  const ios = platformName() === 'ios';
+  let brand: string | null;
+  let model: string | null;
+  let osVersion: string | null;
+  if (ios) {
+    const d = await getIosDeviceInfo();
+    brand = 'Apple';
+    model = d.machine;
+    osVersion = d.systemVersion;
+  } else {
+    const d = await getAndroidDeviceInfo();
+    brand = d.brand;
+    model = d.model;
+    osVersion = d.incrementalVersion;
+  }
+  const channel = ios ? 'iOS' : await getAndriodChannel();
+  return {
+    user_id: userId,
+    token,
+    package_name: pkg.packageName,
+    version: `${pkg.version}.${pkg.buildNumber}`,
+    channel,
+    brand,
+    model,
+    os_version: osVersion,
+  };
+}
+
+export async function _makeParams(parameters?: Params | null): Promise<{ APIDATA: string }> {
+  const merged: Params = { ...(await _baseParams()), ...(parameters ?? {}) };
+  return { APIDATA: Crypto.aesEncrypt(merged).trim() };
+}
+
+/** A request that could not be built: nothing went out, and no dialog may stay open for it. */
+function buildFailed(key: string | null, error: unknown): never {
+  if (key !== null) currentRequests.delete(key);
+  console.log('request not sent', error);
+  TranslatingDia.dismiss();
+  throw error;
+}
+
+async function _post(path: string, parameters: Params | null | undefined, key: string): Promise<NetReply> {
+  let form: { APIDATA: string };
+  try {
+    form = await _makeParams(parameters);
+  } catch (e) {
+    buildFailed(key, e);
+  }
+  const res = await dio().request<NetReply>({
+    ..._makeHttpHeader(),
+    url: path,
+    data: new URLSearchParams(form),
+  });
+  return res.data;
+}
+
+/**
+ * A sealed post to the translation API server. While a post to the same path is in flight the
+ * call sends nothing and its stream delivers null.
+ */
+export function post(path: string, parameters?: Params | null): ReplyStream<NetReply | null> {
+  const key = requestKey(AppConfig.apiBase, path);
+  if (currentRequests.has(key)) return ReplyStream.value<NetReply | null>(null);
+  currentRequests.add(key);
+  return new ReplyStream<NetReply | null>(_post(path, parameters, key));
+}
+
+interface FilePart {
+  bytes: Uint8Array;
+  filename: string;
+}
+
+function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+async function readEntry(entry: unknown): Promise<FilePart> {
+  if (typeof entry === 'string')
+    return { bytes: await FileSystem.readFile(entry), filename: lastSegment(entry) };
+  if (entry instanceof Blob) {
+    const name =
+      typeof (entry as File).name === 'string' && (entry as File).name
+        ? lastSegment((entry as File).name)
+        : timeName();
+    return { bytes: new Uint8Array(await entry.arrayBuffer()), filename: name };
+  }
+  if (entry instanceof Uint8Array) return { bytes: entry, filename: timeName() };
+  if (entry instanceof ArrayBuffer) return { bytes: new Uint8Array(entry), filename: timeName() };
+  if (Array.isArray(entry) && entry.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)) {
+    return { bytes: Uint8Array.from(entry as number[]), filename: timeName() };
+  }
+  throw new Error('upload entry cannot be read');
+}
+
+/** Aborts a request that has not started to move within the connect time-out. */
+function connectTimeout(): { signal: AbortSignal; moved: () => void; done: () => void } {
+  const ctrl = new AbortController();
+  let timer: ReturnType<typeof Clock.after> | null = Clock.after(CONNECT_TIMEOUT_MS, () =>
+    ctrl.abort(new Error('connect time-out')),
+  );
+  const clear = () => {
+    Clock.cancel(timer);
+    timer = null;
+  };
+  return { signal: ctrl.signal, moved: clear, done: clear };
+}
+
+async function _upload(path: string, form: FormData): Promise<NetReply> {
+  const client = axios.create({ baseURL: AppConfig.apiBase, timeout: 0 });
+  new CustomInterceptor().attach(client);
+  const ct = connectTimeout();
+  try {
+    const res = await client.post<NetReply>(path, form, {
+      responseType: 'text',
+      validateStatus,
+      signal: ct.signal,
+      onUploadProgress: ct.moved,
+      onDownloadProgress: ct.moved,
+    });
+    return res.data;
+  } finally {
+    ct.done();
+  }
+}
+
+/**
+ * A sealed multipart upload. Completes, once the form is built, with the stream of its reply.
+ * Without files it is an ordinary `post`.
+ */
+export async function uploadFile(
+  path: string,
+  name: string,
+  files: readonly UploadEntry[] | null | undefined,
+  parameters?: Params | null,
+): Promise<ReplyStream<NetReply | null>> {
+  if (!files || files.length === 0) return post(path, parameters);
+  const parts: FilePart[] = [];
+  for (const entry of files) {
+    try {
+      const part = await readEntry(entry);
+      if (part.bytes.length === 0) TranslatingDia.dismiss({ error: '文件上传失败' });
+      parts.push(part);
+    } catch (e) {
+      console.log('upload entry unreadable', e);
+      TranslatingDia.dismiss();
+      AppToast.showMessage('文件读取失败');
+      break;
+    }
+  }
+  let fields: { APIDATA: string };
+  try {
+    fields = await _makeParams(parameters);
+  } catch (e) {
+    buildFailed(null, e);
+  }
+  const form = new FormData();
+  form.append('APIDATA', fields.APIDATA);
+  for (const p of parts) {
+    form.append(
+      name,
+      new File([p.bytes as BlobPart], p.filename, { type: 'application/octet-stream' }),
+      p.filename,
+    );
+  }
+  return new ReplyStream<NetReply | null>(_upload(path, form));
+}
+
+function formBody(map: Params): URLSearchParams {
+  const body = new URLSearchParams();
+  for (const [k, v] of Object.entries(map)) {
+    if (v === null || v === undefined) body.append(k, '');
+    else body.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v));
+  }
+  return body;
+}
+
+function decodeData(res: AxiosResponse<string>): unknown {
+  const type = String(res.headers['content-type'] ?? '');
+  if (/\bjson\b/i.test(type) && typeof res.data === 'string') {
+    try {
+      return JSON.parse(res.data);
+    } catch {
+      return res.data;
+    }
+  }
+  return res.data;
+}
+
+export async function _normalPost(
+  host: string,
+  path: string,
+  needBase: boolean,
+  parameters: Params | null | undefined,
+  type: 'post' | 'get',
+): Promise<unknown> {
+  const client = axios.create({
+    baseURL: host,
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    timeout: 0,
+  });
+  const map: Params = parameters ?? {};
+  if (needBase) Object.assign(map, await _baseParams());
+  const common: AxiosRequestConfig = { responseType: 'text', validateStatus };
+  const res =
+    type === 'get'
+      ? await client.get<string>(path, { ...common, params: map })
+      : await client.post<string>(path, formBody(map), common);
+  return decodeData(res);
+}
+
+/**
+ * A plain (not sealed) request to one of the other servers; with `needBase` the base parameters
+ * are added into the caller's map, over its own entries of the same name.
+ */
+export function normalRequest(
+  host: string,
+  path: string,
+  parameters?: Params | null,
+  { needBase = false, type = 'post' }: { needBase?: boolean; type?: 'post' | 'get' } = {},
+): ReplyStream<unknown> {
+  return new ReplyStream<unknown>(_normalPost(host, path, needBase, parameters, type));
+}
+
+/** received / total to two decimals; negative when the length is not announced. */
+export function progressValue(received: number, total: number): number {
+  return Number((received / total).toFixed(2));
+}
+
+/**
+ * Downloads address into the file at path (replacing it only once the download is complete),
+ * reporting progress as received / total.
+ */
+export async function downloadImage(
+  address: string,
+  path: string,
+  onProgress?: ((progress: number) => void) | null,
+): Promise<void> {
+  const client = axios.create({ timeout: 0 });
+  const ct = connectTimeout();
+  let res: AxiosResponse<ArrayBuffer>;
+  try {
+    res = await client.get<ArrayBuffer>(address, {
+      responseType: 'arraybuffer',
+      validateStatus,
+      signal: ct.signal,
+      onDownloadProgress: (e: AxiosProgressEvent) => {
+        ct.moved();
+        const total = e.total && e.total > 0 ? e.total : -1;
+        onProgress?.(progressValue(e.loaded, total));
+      },
+    });
+  } finally {
+    ct.done();
+  }
+  const part = `${path}.part`;
+  await FileSystem.writeFile(part, new Uint8Array(res.data));
+  await FileSystem.rename(part, path);
+  console.log(`download ${address}: ${res.status}, ${res.data.byteLength} bytes`);
+}

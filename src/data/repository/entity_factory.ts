@@ -1,0 +1,70 @@
+import {
+  AndroidVersionEntity,
+  FileTransProResultEntity,
+  FileTransResultEntity,
+  GiftConfigEntity,
+  HomeLanguageEntity,
+  ImageResultEntity,
+  MemberEntity,
+  MemberItemEntity,
+  NewsEntity,
+  RechargeEntity,
+  RechargeRecordEntity,
+  ShareConfigInfo,
+  SignInEntity,
+  TransSampleEntity,
+  TranslateHistoryEntity,
+  UserBaseInfo,
+  UserInfoEntity,
+} from '../model';
+import { asObject, isJsonObject } from '../model/json_kinds';
+
+type EntityClass<T> = abstract new (...args: any[]) => T;
+type Builder = (json: unknown) => unknown;
+
+// Keyed by the class itself: minified builds rename classes, so their names prove nothing.
+const builders = new Map<EntityClass<unknown>, Builder>([
+  [UserInfoEntity, UserInfoEntity.fromJson],
+  [UserBaseInfo, UserBaseInfo.fromJson],
+  [ShareConfigInfo, ShareConfigInfo.fromJson],
+  [RechargeEntity, RechargeEntity.fromJson],
+  [HomeLanguageEntity, HomeLanguageEntity.fromJson],
+  [TranslateHistoryEntity, TranslateHistoryEntity.fromJson],
+  [AndroidVersionEntity, AndroidVersionEntity.fromJson],
+  [ImageResultEntity, ImageResultEntity.fromJson],
+  [FileTransResultEntity, FileTransResultEntity.fromJson],
+  [SignInEntity, SignInEntity.fromJson],
+  [GiftConfigEntity, GiftConfigEntity.fromJson],
+  [MemberEntity, MemberEntity.fromJson],
+  [TransSampleEntity, TransSampleEntity.fromJson],
+  [NewsEntity, NewsEntity.fromJson],
+  [MemberItemEntity, MemberItemEntity.fromJson],
+  [RechargeRecordEntity, RechargeRecordEntity.fromJson],
+  [FileTransProResultEntity, FileTransProResultEntity.fromJson],
+]);
+
+export class EntityFactory {
+  /** Adds a class that lives outside the data model (the ad entry). */
+  static register<T>(type: EntityClass<T>, fromJson: (json: unknown) => T): void {
+    builders.set(type, fromJson);
+  }
+
+  static knows(type: EntityClass<unknown>): boolean {
+    return builders.has(type);
+  }
+
+  /**
+   * The entity of `type` built from a reply's "data", or from `json` itself with `fromData`.
+   * An unknown type gives undefined; a source of the wrong shape throws.
+   */
+  static generateOBJ<T>(
+    type: EntityClass<T>,
+    json: unknown,
+    opts: { fromData?: boolean } = {},
+  ): T | undefined {
+    const build = builders.get(type);
+    if (!build) return undefined;
+    const source = opts.fromData ? json : isJsonObject(json) ? json.data : undefined;
+    return build(asObject(source, 'data')) as T;
+  }
+}

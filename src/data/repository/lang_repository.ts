@@ -1,0 +1,102 @@
+import { HomeLanguageEntity, YouDaoLanguageEntity } from '../model';
+import { isJsonObject } from '../model/json_kinds';
+import { LangService } from '../net/lang_net';
+import { EntityFactory } from './entity_factory';
+import { UserInfoManager } from '../../module/managers/userinfo_manager';
+import { openPreferences, type AppPreferences } from '../../platform/preferences';
+import { getPackageInfo } from '../../platform/package_info';
+
+export const YOUDAO_SEPARATOR = '@@@__%%%';
+
+type Reply = { code?: unknown; data?: unknown } | null | undefined;
+
+export class LangRepository {
+  private readonly _service = new LangService();
+  private readonly _decoder = (text: string): unknown => JSON.parse(text);
+
+  /** The text and document languages: from the stored list when it has any, else from the server. */
+  async getLangList(
+    handler: (list: HomeLanguageEntity[]) => void,
+    opts: { autoRefresh?: boolean } = {},
+  ): Promise<void> {
+    const prefs = await openPreferences();
+    const key = `${(await getPackageInfo()).packageName}HomeLanguagesList`;
+    const stored = this._storedLangList(prefs.getString(key));
+    if (!stored) {
+      this._requestLangList(handler, key, prefs);
+      return;
+    }
+    handler(stored);
+    if (opts.autoRefresh) this._requestLangList(() => {}, key, prefs);
+  }
+
+  /** Fills `UserInfoManager.youDaoLanguageList` from the store, then always from the server. */
+  async getYouDaoLangList(
+    opts: { successHandle?: (list: YouDaoLanguageEntity[]) => void } = {},
+  ): Promise<void> {
+    const prefs = await openPreferences();
+    const key = `${(await getPackageInfo()).packageName}youdaoLanguagesList`;
+    const stored = prefs.getStringList(key);
+    if (stored && stored.length > 0) {
+      UserInfoManager.youDaoLanguageList = stored.map((t) => {
+        const pieces = t.split(YOUDAO_SEPARATOR);
+        return new YouDaoLanguageEntity(pieces[0], pieces[pieces.length - 1]);
+      });
+    }
+    this._service.getYouDaoLangList().listen(
+      (reply: Reply) => {
+        if (!reply || String(reply.code) !== '10000' || !isJsonObject(reply.data)) return;
+        const list: YouDaoLanguageEntity[] = [];
+        const texts: string[] = [];
+        for (const [code, name] of Object.entries(reply.data)) {
+          const value = typeof name === 'string' ? name : JSON.stringify(name);
+          list.push(new YouDaoLanguageEntity(code, value));
+          texts.push(`${code}${YOUDAO_SEPARATOR}${value}`);
+        }
+        UserInfoManager.youDaoLanguageList = list;
+        void prefs.setStringList(key, texts).catch((e: unknown) => console.log('store languages', e));
+        opts.successHandle?.(list);
+      },
+      () => {},
+    );
+  }
+
+  // A stored list that cannot be used (not JSON, wrong shape, a bad element) counts as absent,
+  // so the app asks the server again instead of staying without languages.
+  private _storedLangList(text: string | null): HomeLanguageEntity[] | null {
+    if (text === null) return null;
+    try {
+      const json = this._decoder(text);
+      if (!isJsonObject(json) || !Array.isArray(json.data) || json.data.length === 0) return null;
+      return this._langList(json.data);
+    } catch (e) {
+      console.log('stored language list unusable', e);
+      return null;
+    }
+  }
+
+  private _langList(data: unknown[]): HomeLanguageEntity[] {
+    return data.map((e) => EntityFactory.generateOBJ(HomeLanguageEntity, e, { fromData: true })!);
+  }
+
+  private _requestLangList(
+    handler: (list: HomeLanguageEntity[]) => void,
+    key: string,
+    prefs: AppPreferences,
+  ): void {
+    this._service.getLangList().listen((reply: Reply) => {
+      if (!reply || !Array.isArray(reply.data)) return;
+      let list: HomeLanguageEntity[];
+      try {
+        list = this._langList(reply.data);
+      } catch (e) {
+        console.log('language list unusable', e);
+        return;
+      }
+      handler(list);
+      void prefs
+        .setString(key, JSON.stringify({ data: reply.data }))
+        .catch((e: unknown) => console.log('store languages', e));
+    });
+  }
+}

@@ -1,0 +1,235 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../../module/managers/userinfo_manager', () => ({
+  UserInfoManager: {
+    userInfo: undefined,
+    downloadPath: undefined,
+    youDaoLanguageList: [],
+    loginSuccess: vi.fn(),
+  },
+  isIphone: () => false,
+}));
+
+import { addOverride } from '../../../standin/control';
+import { requestLog } from '../../../standin/log';
+import { createUser } from '../../../standin/state';
+import type { RunningStandin } from '../../../standin/testing';
+import { UserInfoManager } from '../../module/managers/userinfo_manager';
+import type { MemoryFileSystem } from '../../platform/file_system';
+import { setPictureEncoder, type CompressOptions } from '../../platform/image_compressor';
+import { UserInfoEntity } from '../model';
+import { documentType, TranslaterRepository } from './translater_repository';
+import { freshEnvironment, settle, startFullStandin, until } from './test_env';
+
+const KB = 1024;
+let s: RunningStandin;
+let fs: MemoryFileSystem;
+
+beforeAll(async () => {
+  s = await startFullStandin();
+});
+afterAll(() => s.close());
+beforeEach(() => {
+  fs = freshEnvironment();
+  const u = createUser();
+  UserInfoManager.userInfo = UserInfoEntity.fromJson({ user_id: u.user_id, token: u.token });
+  UserInfoManager.downloadPath = '/mem/downloads';
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => setPictureEncoder(null));
+
+/** An encoder whose output size (in KB) is chosen per quality; records what it was given. */
+function fakeEncoder(sizeKb: (quality: number) => number) {
+  const calls: Array<{ input: Uint8Array; opts: CompressOptions }> = [];
+  setPictureEncoder(async (input, opts) => {
+    calls.push({ input, opts });
+    return new Uint8Array(Math.round(sizeKb(opts.quality) * KB));
+  });
+  return calls;
+}
+
+async function uploadedSize(): Promise<number> {
+  await until(() => requestLog('/api/picTrans').length === 1);
+  return requestLog('/api/picTrans')[0].files[0].size;
+}
+
+describe('transImage compression', () => {
+  it.each([
+    ['exactly 2048 KB is uploaded unchanged', 2048 * KB, false],
+    ['one byte more is compressed first', 2048 * KB + 1, true],
+  ])('%s', async (_n, size, compressed) => {
+    const calls = fakeEncoder(() => 100);
+    await new TranslaterRepository().transImage(new Uint8Array(size), 'en', 'zh-CHS');
+    expect(await uploadedSize()).toBe(compressed ? 100 * KB : size);
+    expect(calls.length).toBe(compressed ? 1 : 0);
+    const log = requestLog('/api/picTrans')[0];
+    expect(Object.keys(log.params!).slice(-3)).toEqual(['sl', 'tl', 'free']);
+    expect(log.params).toMatchObject({ sl: 'en', tl: 'zh-CHS', free: 1 });
+  });
+
+  it('asks for JPEG at 90 with the minimum size, and steps down by 10 above 10000 KB, else 5', async () => {
+    const sizes: Record<number, number> = { 90: 12000, 80: 9000, 75: 3000, 70: 2048 };
+    const calls = fakeEncoder((q) => sizes[q] ?? 1);
+    const input = new Uint8Array(3000 * KB);
+    await new TranslaterRepository().transImage(input, 'en', 'ja');
+    expect(calls.map((c) => c.opts.quality)).toEqual([90, 80, 75, 70]);
+    expect(calls[0].opts).toMatchObject({ minWidth: 1920, minHeight: 1080 });
+    // Every pass starts again from the original picture, not the previous output.
+    expect(calls.every((c) => c.input === input)).toBe(true);
+    expect(await uploadedSize()).toBe(2048 * KB);
+  });
+
+  it('a picture that stays too large is uploaded at quality 1', async () => {
+    const calls = fakeEncoder(() => 3000);
+    await new TranslaterRepository().transImage(new Uint8Array(2100 * KB), 'en', 'ja');
+    const qualities = calls.map((c) => c.opts.quality);
+    expect(qualities.slice(0, 3)).toEqual([90, 85, 80]);
+    expect(qualities.slice(-11)).toEqual([15, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+    expect(await uploadedSize()).toBe(3000 * KB);
+  });
+
+  it('a picture that cannot be compressed fails and nothing is uploaded', async () => {
+    setPictureEncoder(async () => {
+      throw new Error('not a picture');
+    });
+    await expect(
+      new TranslaterRepository().transImage(new Uint8Array(2049 * KB), 'en', 'ja'),
+    ).rejects.toThrow('not a picture');
+    await settle(10);
+    expect(requestLog('/api/picTrans')).toHaveLength(0);
+  });
+});
+
+describe('document types', () => {
+  it.each([
+    ['/docs/report.docx', 'docx'],
+    ['/docs/SCAN.JPG', 'JPG'],
+    ['/docs/report.PDF', 'PDF'],
+    ['/docs/photo.png', 'img'],
+    ['/docs/photo.jpeg', 'img'],
+    ['/docs/photo.tiff', 'img'],
+    ['README', 'README'],
+    ['/my.folder/notes', 'folder/notes'],
+  ])('%s gives %s', (path, type) => {
+    expect(documentType(path)).toBe(type);
+  });
+
+  it('bytes and file objects count as pictures', () => {
+    expect(documentType(new Uint8Array(3))).toBe('img');
+    expect(documentType(new Blob(['x']))).toBe('img');
+  });
+
+  it.each([
+    ['a picture', '/mem/documents/a.png'],
+    ['no document', null],
+  ])('%s is refused before anything is sent', async (_n, path) => {
+    const repo = new TranslaterRepository();
+    await expect(repo.transFile(path, 1, 2)).rejects.toThrow();
+    await expect(repo.transFilePro(path, 1, 2)).rejects.toThrow();
+    await settle(10);
+    expect(requestLog('/api/v2/transFile')).toHaveLength(0);
+    expect(requestLog('/api/v3/transFile')).toHaveLength(0);
+  });
+
+  it('uploads a document under its own name with "sl", "tl", "file_type" in order', async () => {
+    await fs.writeFile('/mem/documents/年报.docx', new Uint8Array(4000).fill(65));
+    const stream = await new TranslaterRepository().transFile('/mem/documents/年报.docx', 2, 1);
+    const reply = await stream.toPromise();
+    expect(reply!.code).toBe(10000);
+    const log = requestLog('/api/v2/transFile')[0];
+    expect(log.files).toEqual([{ field: 'file', filename: '年报.docx', size: 4000 }]);
+    expect(Object.keys(log.params!).slice(-3)).toEqual(['sl', 'tl', 'file_type']);
+    expect(log.params).toMatchObject({ sl: 2, tl: 1, file_type: 'docx' });
+  });
+});
+
+describe('getFiles', () => {
+  const link = (name: string) => `${s.origin}/download/${name}?size=3000`;
+
+  function run(repo: TranslaterRepository, args: Parameters<TranslaterRepository['getFiles']>[0]) {
+    const calls: Array<[string, string]> = [];
+    repo.getFiles({ ...args, finishHandle: (a, b) => calls.push([a, b]) });
+    return calls;
+  }
+
+  it('takes both files that are already there, at once, and downloads nothing', async () => {
+    await fs.writeFile('/mem/downloads/合同英语.pdf', new Uint8Array(5));
+    await fs.writeFile('/mem/downloads/合同中文.pdf', new Uint8Array(6));
+    const calls = run(new TranslaterRepository(), {
+      fileName: '合同',
+      sourceLan: '英语',
+      targetLan: '中文',
+      sourceLink: link('s.pdf'),
+      fileLink: link('r.pdf'),
+    });
+    await until(() => calls.length > 0);
+    await settle(10);
+    expect(calls).toEqual([['/mem/downloads/合同英语.pdf', '/mem/downloads/合同中文.pdf']]);
+    expect(requestLog().filter((r) => r.path.startsWith('/download/'))).toHaveLength(0);
+  });
+
+  it('names files with "new" and "译文" without languages, downloads them, and leaves no temporary file', async () => {
+    const calls = run(new TranslaterRepository(), {
+      fileName: 'doc',
+      sourceLink: link('s.pdf'),
+      fileLink: link('r.pdf'),
+    });
+    await until(() => calls.length === 1);
+    expect(calls[0]).toEqual(['/mem/downloads/docnew.pdf', '/mem/downloads/doc译文.pdf']);
+    expect((await fs.readFile('/mem/downloads/doc译文.pdf')).length).toBe(3000);
+    expect([...fs.files.keys()].sort()).toEqual(['/mem/downloads/docnew.pdf', '/mem/downloads/doc译文.pdf']);
+  });
+
+  it.each([
+    ['fails', { http500: true }],
+    ['is cut off', { drop: true }],
+  ])('a download that %s leaves no file behind and never calls back', async (_n, how) => {
+    addOverride({ path: '/download/r.pdf', ...how });
+    const calls = run(new TranslaterRepository(), {
+      fileName: 'doc',
+      sourceLink: link('s.pdf'),
+      fileLink: link('r.pdf'),
+    });
+    await until(() => fs.files.has('/mem/downloads/docnew.pdf'));
+    await settle(30);
+    expect(calls).toEqual([]);
+    expect([...fs.files.keys()]).toEqual(['/mem/downloads/docnew.pdf']);
+  });
+
+  it('a leftover partial file from an interrupted download is not taken for the PDF', async () => {
+    await fs.writeFile('/mem/downloads/doc译文.pdf.download', new Uint8Array(10));
+    const calls = run(new TranslaterRepository(), {
+      fileName: 'doc',
+      sourceLink: link('s.pdf'),
+      fileLink: link('r.pdf'),
+    });
+    await until(() => calls.length === 1);
+    expect((await fs.readFile(calls[0][1])).length).toBe(3000);
+  });
+
+  it('keeps server names inside the download folder', async () => {
+    const calls = run(new TranslaterRepository(), {
+      fileName: '../../x',
+      sourceLan: 'a/b',
+      targetLan: '..\u0000',
+      sourceLink: link('s.pdf'),
+      fileLink: link('r.pdf'),
+    });
+    await until(() => calls.length === 1);
+    for (const p of calls[0]) {
+      expect(p.startsWith('/mem/downloads/')).toBe(true);
+      expect(p.slice('/mem/downloads/'.length)).not.toMatch(/[/\\]|\.\./);
+      expect(p).not.toContain('\u0000');
+    }
+  });
+
+  it('calls back again when a later getFiles sets a file, with the paths it holds', async () => {
+    const repo = new TranslaterRepository();
+    const first = run(repo, { fileName: 'a', sourceLink: link('s.pdf'), fileLink: link('r.pdf') });
+    await until(() => first.length === 1);
+    addOverride({ path: '/download/r2.pdf', http500: true });
+    const second = run(repo, { fileName: 'b', sourceLink: link('s2.pdf'), fileLink: link('r2.pdf') });
+    await until(() => second.length === 1);
+    expect(second[0]).toEqual(['/mem/downloads/bnew.pdf', '/mem/downloads/a译文.pdf']);
+  });
+});

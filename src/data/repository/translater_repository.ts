@@ -1,0 +1,157 @@
+import { TranslateService, type UploadSource } from '../net/translate_net';
+import { UserInfoManager } from '../../module/managers/userinfo_manager';
+import { FileSystem, safeFileName } from '../../platform/file_system';
+import { ImageCompressor } from '../../platform/image_compressor';
+
+export type FinishHandle = (sourcePath: string, resultPath: string) => void;
+
+const LIMIT_KB = 2048;
+const PICTURE_TYPES = new Set(['png', 'jpg', 'jpeg', 'bmp', 'tiff']);
+
+/** The type text of a document: a path's extension as written ("PDF" stays "PDF"), pictures "img". */
+export function documentType(file: UploadSource): string {
+  if (typeof file !== 'string') return 'img';
+  const dot = file.lastIndexOf('.');
+  const ext = dot < 0 ? file : file.slice(dot + 1);
+  return PICTURE_TYPES.has(ext) ? 'img' : ext;
+}
+
+export interface GetFilesArgs {
+  fileName?: string | null;
+  sourceLan?: string | null;
+  targetLan?: string | null;
+  sourceLink?: string | null;
+  fileLink?: string | null;
+  finishHandle?: FinishHandle | null;
+  /** Told when a PDF could not be brought, so the page can say so instead of waiting forever. */
+  failHandle?: ((error: unknown) => void) | null;
+}
+
+export class TranslaterRepository {
+  private readonly _service = new TranslateService();
+  private _sourceFile: string | null = null;
+  private _resultFile: string | null = null;
+  finishHandle: FinishHandle | null = null;
+
+  get sourceFile(): string | null {
+    return this._sourceFile;
+  }
+  set sourceFile(path: string | null) {
+    this._sourceFile = path;
+    if (this._resultFile !== null && path !== null) this.finishHandle?.(path, this._resultFile);
+  }
+  get resultFile(): string | null {
+    return this._resultFile;
+  }
+  set resultFile(path: string | null) {
+    this._resultFile = path;
+    if (this._sourceFile !== null && path !== null) this.finishHandle?.(this._sourceFile, path);
+  }
+
+  /** Uploads a picture, compressed first when it is above 2048 KB; a failed compression uploads nothing. */
+  async transImage(bytes: Uint8Array, sl: string, tl: string) {
+    let picture = bytes;
+    if (bytes.length / 1024 > LIMIT_KB) picture = await this._compressImage(bytes);
+    return this._service.transImage(picture, sl, tl);
+  }
+
+  saveResult(transLogId: unknown, file: UploadSource) {
+    return this._service.saveResult(transLogId, file);
+  }
+
+  transFile(file: string | null | undefined, sl: unknown, tl: unknown) {
+    return this._upload(file, (f, type) => this._service.transFile(f, sl, tl, type));
+  }
+
+  transFilePro(file: string | null | undefined, sl: unknown, tl: unknown) {
+    return this._upload(file, (f, type) => this._service.transFilePro(f, sl, tl, type));
+  }
+
+  giftSuccess(configId: unknown) {
+    return this._service.giftSuccess(configId);
+  }
+  deleteHistory(transIds: unknown) {
+    return this._service.deleteHistory(transIds);
+  }
+  transHistory() {
+    return this._service.transHistory();
+  }
+  transTotalFilePro(tradeNo: unknown) {
+    return this._service.transTotalFilePro(tradeNo);
+  }
+  transText(text: string[], sl: unknown, tl: unknown) {
+    return this._service.transText(text, sl, tl);
+  }
+  downloadTranslatedPDF(url: string, savePath: string, progress?: ((share: number) => void) | null) {
+    return this._service.downloadTranslatedPDF(url, savePath, progress);
+  }
+
+  /** Brings the source and the translated PDF into the download folder; returns at once. */
+  getFiles(args: GetFilesArgs): void {
+    this.finishHandle = args.finishHandle ?? null;
+    const name = args.fileName ?? '';
+    const fail = args.failHandle ?? null;
+    void this._bring(name, args.sourceLan ?? 'new', args.sourceLink, (p) => (this.sourceFile = p), fail);
+    void this._bring(name, args.targetLan ?? '译文', args.fileLink, (p) => (this.resultFile = p), fail);
+  }
+
+  private async _bring(
+    fileName: string,
+    lan: string,
+    link: string | null | undefined,
+    set: (path: string) => void,
+    fail: ((error: unknown) => void) | null,
+  ) {
+    try {
+      const folder = UserInfoManager.downloadPath ?? (await FileSystem.getDownloadsPath());
+      const path = `${folder}/${safeFileName(fileName)}${safeFileName(lan, '')}.pdf`;
+      if (await FileSystem.exists(path)) {
+        set(path);
+        return;
+      }
+      if (!link) throw new Error('no address to download the PDF from');
+      // Written under a temporary name so that a broken download is never taken for the PDF.
+      const partial = `${path}.download`;
+      try {
+        await this.downloadTranslatedPDF(link, partial);
+        await FileSystem.rename(partial, path);
+      } catch (e) {
+        await FileSystem.deleteFile(partial).catch(() => undefined);
+        throw e;
+      }
+      set(path);
+    } catch (e) {
+      console.log('pdf download failed', e);
+      fail?.(e);
+    }
+  }
+
+  private async _upload<R>(
+    file: string | null | undefined,
+    send: (file: UploadSource, type: string) => Promise<R>,
+  ): Promise<R> {
+    if (file === null || file === undefined) throw new Error('no document to upload');
+    const type = documentType(file);
+    if (type === 'img') throw new Error('a picture is not a document');
+    return send(file, type);
+  }
+
+  private async _compressImage(
+    input: string | Uint8Array,
+    opts: { quality?: number } = {},
+  ): Promise<Uint8Array> {
+    let quality = opts.quality ?? 90;
+    for (;;) {
+      const out = await ImageCompressor.compress(input, {
+        quality,
+        minWidth: 1920,
+        minHeight: 1080,
+        rotate: 0,
+      });
+      const kb = out.length / 1024;
+      if (kb <= LIMIT_KB || quality <= 1) return out;
+      const step = kb > 10000 ? 10 : 5;
+      quality = quality > 10 ? quality - step : quality - 1;
+    }
+  }
+}

@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
+import { createDecipheriv } from 'node:crypto';
+import { standinSettings } from '../../../scripts/settings.mjs';
+import {
+  open as serverOpen,
+  seal as serverSeal,
+  sealBytes,
+  standinKey,
+  tamperedSeal,
+  type TamperKind,
+} from '../../../standin/envelope';
+import { base64Decode, Crypto } from './crypto';
+
+const KEY = standinSettings(0).VITE_AES_KEY;
+
+/** The envelope map inside a sealed text (outer Base64 and JSON removed). */
+const envelopeOf = (sealed: string) =>
+  JSON.parse(new TextDecoder().decode(base64Decode(sealed))) as Record<string, string>;
+
+let log: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  vi.stubEnv('VITE_AES_KEY', KEY);
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => vi.unstubAllEnvs());
+
+describe('sealing', () => {
+  it('draws a fresh digit vector for every envelope and writes a lower-case hex MAC', () => {
+    const a = envelopeOf(Crypto.aesEncrypt({ a: 1 }));
+    const b = envelopeOf(Crypto.aesEncrypt({ a: 1 }));
+    expect(Object.keys(a)).toEqual(['iv', 'value', 'mac']);
+    expect(a.iv).not.toEqual(b.iv);
+    for (const e of [a, b]) {
+      expect(e.iv).toHaveLength(24);
+      expect(e.iv.endsWith('==')).toBe(true);
+      expect(new TextDecoder().decode(base64Decode(e.iv))).toMatch(/^[0-9]{16}$/);
+      expect(e.mac).toMatch(/^[0-9a-f]{64}$/);
+    }
+  });
+
+  it('pads the empty map "{}" to exactly one block', () => {
+    expect(base64Decode(envelopeOf(Crypto.aesEncrypt({})).value)).toHaveLength(16);
+  });
+
+  it('is opened by an independent implementation into the same map, in order, Chinese text as UTF-8', () => {
+    const params = { user_id: 1001, token: '0', text: ['你好，世界'], nested: { n: -5, ok: true } };
+    const sealed = Crypto.aesEncrypt(params);
+    const opened = serverOpen(sealed, standinKey());
+    expect(opened).toEqual(params);
+    expect(Object.keys(opened)).toEqual(Object.keys(params));
+    const e = envelopeOf(sealed);
+    const d = createDecipheriv('aes-256-cbc', standinKey(), Buffer.from(e.iv, 'base64'));
+    const plain = Buffer.concat([d.update(Buffer.from(e.value, 'base64')), d.final()]).toString('utf8');
+    expect(plain).toBe('{"user_id":1001,"token":"0","text":["你好，世界"],"nested":{"n":-5,"ok":true}}');
+  });
+
+  it('draws 16 uniformly spread digits', () => {
+    const counts = new Array(10).fill(0);
+    for (let i = 0; i < 500; i++) {
+      const d = Crypto._randomNum();
+      expect(d).toMatch(/^[0-9]{16}$/);
+      for (const c of d) counts[Number(c)]++;
+    }
+    // 8000 digits: each of the ten lands near 800.
+    for (const c of counts) expect(c).toBeGreaterThan(650);
+  });
+});
+
+describe('opening', () => {
+  it('gives back every sealed map: texts, Chinese, integers, lists and nested maps', () => {
+    const value = fc.oneof(
+      fc.string(),
+      fc.string({ unit: 'grapheme' }),
+      fc.integer(),
+      fc.boolean(),
+      fc.constant('中文(简体)'),
+    );
+    const map = fc.dictionary(
+      fc.string({ minLength: 1 }),
+      fc.oneof(value, fc.array(value, { maxLength: 3 }), fc.dictionary(fc.string(), value, { maxKeys: 3 })),
+      {
+        maxKeys: 8,
+      },
+    );
+    fc.assert(
+      fc.property(map, (m) => {
+        const opened = Crypto.aesDecrypt(envelopeOf(Crypto.aesEncrypt(m)));
+        expect(opened).toEqual(m);
+        for (const [k, v] of Object.entries(m))
+          if (Number.isInteger(v)) expect(Number.isInteger(opened![k])).toBe(true);
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('opens what the server seals, extra members ignored, any 16-byte vector accepted', () => {
+    const reply = { code: 10000, msg: '成功', data: { list: [1, 2] } };
+    expect(Crypto.aesDecrypt(envelopeOf(serverSeal(reply)))).toEqual(reply);
+
+    const arbitraryIv = Buffer.from([0, 255, 1, 254, 2, 253, 3, 252, 4, 251, 5, 250, 6, 249, 7, 248]);
+    const e = sealBytes(Buffer.from(JSON.stringify(reply)), standinKey(), arbitraryIv);
+    expect(Crypto.aesDecrypt({ ...e, extra: 'x', more: null })).toEqual(reply);
+  });
+
+  const refused: [TamperKind, string][] = [
+    ['mac', 'validMac failed'],
+    ['mac-upper', 'validMac failed'],
+    ['no-mac', 'validPayLoad failed'],
+  ];
+  it.each(refused)('refuses a %s envelope with "%s"', (kind, line) => {
+    const env = envelopeOf(tamperedSeal({ code: 10000 }, kind));
+    expect(Crypto.aesDecrypt(env)).toBeNull();
+    expect(log).toHaveBeenCalledWith(line);
+  });
+
+  it('does not test the MAC when a member is null', () => {
+    const e = envelopeOf(Crypto.aesEncrypt({ a: 1 }));
+    for (const m of ['iv', 'value', 'mac']) {
+      log.mockClear();
+      expect(Crypto.aesDecrypt({ ...e, [m]: null })).toBeNull();
+      expect(log.mock.calls).toEqual([['validPayLoad failed']]);
+    }
+  });
+
+  it.each(['iv-length', 'padding', 'not-object'] as TamperKind[])(
+    'raises for a %s envelope that passes both checks',
+    (kind) => {
+      const env = envelopeOf(tamperedSeal({ code: 10000 }, kind));
+      expect(() => Crypto.aesDecrypt(env)).toThrow();
+      expect(log).not.toHaveBeenCalled();
+    },
+  );
+
+  it('refuses an envelope sealed under another key', () => {
+    const other = Buffer.alloc(32, 7);
+    expect(Crypto.aesDecrypt(envelopeOf(serverSeal({ code: 10000 }, other)))).toBeNull();
+    expect(log).toHaveBeenCalledWith('validMac failed');
+  });
+
+  it('turns malformed UTF-8 into replacement characters', () => {
+    const e = sealBytes(
+      Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0xfe, 0x22, 0x7d]),
+      standinKey(),
+    );
+    expect(Crypto.aesDecrypt({ ...e })).toEqual({ a: '\ufffd\ufffd' });
+  });
+});

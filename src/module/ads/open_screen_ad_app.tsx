@@ -1,0 +1,7 @@
+// The root app that shows the open-screen ad at start until it hands over to the normal app.
+import type { RootApp } from '../main/root_app';
+import { OpenScreenAdPage } from './open_screen_ad_page';
+
+export function OpenScreenAdApp(): RootApp {
+  return { name: 'OpenScreenAdApp', home: () => <OpenScreenAdPage inApp={false} />, theme: 'app' };
+}

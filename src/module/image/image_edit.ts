@@ -1,0 +1,35 @@
+// The confirm step of the crop editor on a canvas: clip, turn by whole quarter turns, encode.
+import { quarterTurnsOf, type EditOptions } from './crop_math';
+import { encodeCanvas, makeCanvas } from '../../platform/capture';
+
+/** Decodes picture bytes; fails for anything the browser cannot read as a picture. */
+export async function decodePicture(bytes: Uint8Array | Blob): Promise<ImageBitmap> {
+  const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart]);
+  return createImageBitmap(blob);
+}
+
+// The edited picture as the editor drew it, by the bytes it was encoded to: the result page shows
+// it without decoding the JPEG again.
+const drawn = new WeakMap<Uint8Array, ImageBitmap>();
+
+export function drawnPicture(bytes: Uint8Array): ImageBitmap | undefined {
+  return drawn.get(bytes);
+}
+
+export async function applyEdit(source: CanvasImageSource, options: EditOptions): Promise<Uint8Array> {
+  const { x, y, width, height } = options.clip;
+  const turns = options.rotateDegrees === undefined ? 0 : quarterTurnsOf(options.rotateDegrees);
+  const out = turns % 2 === 1 ? makeCanvas(height, width) : makeCanvas(width, height);
+  const g = out.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+  if (!g) throw new Error('no 2d canvas');
+  // JPEG has no transparency: a transparent picture comes out on white, not black.
+  g.fillStyle = '#ffffff';
+  g.fillRect(0, 0, out.width, out.height);
+  if (turns === 1) g.setTransform(0, 1, -1, 0, height, 0);
+  else if (turns === 2) g.setTransform(-1, 0, 0, -1, width, height);
+  else if (turns === 3) g.setTransform(0, -1, 1, 0, 0, width);
+  g.drawImage(source, x, y, width, height, 0, 0, width, height);
+  const [bytes, bitmap] = await Promise.all([encodeCanvas(out, 'image/jpeg', options.quality / 100), createImageBitmap(out).catch(() => undefined)]);
+  if (bitmap) drawn.set(bytes, bitmap);
+  return bytes;
+}

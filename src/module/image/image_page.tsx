@@ -1,0 +1,251 @@
+// The photo tab "截图翻译": pick a screenshot, crop and turn it, and open its translation.
+import { useCallback, useEffect, useRef } from 'react';
+import { Clock, type TimerHandle } from '../../clock';
+import { AppSize } from '../../const/app_size';
+import { AppToast } from '../../const/app_toast';
+import { R } from '../../r';
+import { LanguagesDropdownButton } from '../../widgets/languages_dropdown_button';
+import { useQuitAdGuard } from '../ads/quit_alert_dia';
+import { useImageProvide } from '../main/main_providers';
+import { PhotoManager } from '../managers/photo_manager';
+import { useNavigator } from '../router/navigator';
+import type { ImageProvide } from './image_provide';
+
+const rv = (x: number) => AppSize.realValue(x);
+const GREEN = '#00C28A';
+
+function hideKeyboard(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA')) el.blur();
+}
+
+export function ImagePage() {
+  useQuitAdGuard();
+  const navigator = useNavigator();
+  const provide = useImageProvide();
+  const isBusy = useRef(false);
+
+  const _transPic = useCallback(
+    async (bytes: Uint8Array) => {
+      isBusy.current = false;
+      const keys = provide.selectedKeys();
+      if (!keys) {
+        // Without a list there is no language to send: ask for it again and let the user retry.
+        AppToast.showMessage('语言列表加载中，请稍后再试');
+        provide.reloadLanguages();
+        return;
+      }
+      const { ImageTransResultPage } = await import('../trans/image_trans_result_page');
+      void navigator.push(<ImageTransResultPage imageData={bytes} sourceLanguage={keys.sl} targetLanguage={keys.tl} />);
+    },
+    [navigator, provide],
+  );
+
+  const _editImage = useCallback(
+    async (file: File) => {
+      isBusy.current = false;
+      let editor: typeof import('./image_editor_page');
+      let picture: ImageBitmap;
+      try {
+        [editor, picture] = await Promise.all([import('./image_editor_page'), createImageBitmap(file)]);
+      } catch (e) {
+        console.log('picked file', e);
+        AppToast.showMessage('无法读取该图片，请重新选择');
+        return;
+      }
+      // The result page and its text measuring get ready while the user crops.
+      void import('../trans/image_trans_result_page').then((m) => m.prepareResultPage(), () => {});
+      const bytes = await navigator.push<Uint8Array>(<editor.ImageEditorPage file={file} picture={picture} />);
+      if (bytes && bytes.length > 0) await _transPic(bytes);
+    },
+    [navigator, _transPic],
+  );
+
+  const _openAlbumAction = useCallback(async () => {
+    if (isBusy.current) return;
+    isBusy.current = true;
+    let file: File | null;
+    try {
+      file = await PhotoManager.openAlbum(navigator);
+    } catch (e) {
+      console.log('openAlbum', e);
+      file = null;
+    }
+    if (!file) {
+      isBusy.current = false;
+      return;
+    }
+    await _editImage(file);
+  }, [navigator, _editImage]);
+
+  return (
+    <div
+      className="image-page"
+      onClick={hideKeyboard}
+      style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', background: '#FFFFFF', overflow: 'hidden' }}
+    >
+      <ImageHeader />
+      <div
+        className="image-page-content"
+        style={{
+          position: 'absolute',
+          left: rv(29),
+          right: rv(29),
+          top: rv(160),
+          bottom: rv(100),
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+        }}
+      >
+        {/* The recharge centre it leads to is not part of the app yet. */}
+        <img className="image-page-banner" src={R.assetsImgPicImgBanner} alt="" style={{ width: '100%', display: 'block' }} />
+        <PictureArea provide={provide} />
+        <button
+          type="button"
+          className="image-page-upload"
+          onClick={() => void _openAlbumAction()}
+          style={{
+            flex: '0 0 auto',
+            height: rv(90),
+            borderRadius: rv(45),
+            border: 0,
+            background: GREEN,
+            color: '#FFFFFF',
+            fontSize: AppSize.fontSize(32),
+            width: '100%',
+          }}
+        >
+          上传图片
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function ImageHeader() {
+  return (
+    <div style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: rv(280), overflow: 'hidden' }}>
+      <img src={R.assetsImgDocumentImgBg} alt="" style={{ width: '100%', display: 'block' }} />
+      <h1
+        style={{
+          position: 'absolute',
+          left: rv(29),
+          top: rv(85),
+          margin: 0,
+          color: '#FFFFFF',
+          fontSize: AppSize.fontSize(40),
+          fontWeight: 500,
+        }}
+      >
+        截图翻译
+      </h1>
+    </div>
+  );
+}
+
+function PictureArea({ provide }: { provide: ImageProvide }) {
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-evenly' }}>
+      <img src={R.assetsImgPicImgPicture} alt="" style={{ width: rv(330), maxHeight: '60%', objectFit: 'contain' }} />
+      <LangurageWidget provide={provide} />
+    </div>
+  );
+}
+
+const ADOPT_EVERY_MS = 1000;
+const ADOPT_TRIES = 30;
+
+function LangurageWidget({ provide }: { provide: ImageProvide }) {
+  const list = provide.languageList;
+  const empty = list.length === 0;
+  useEffect(() => {
+    if (!empty) return;
+    let tries = 0;
+    let timer: TimerHandle | null = null;
+    const look = () => {
+      if (provide.adoptSharedList() || ++tries >= ADOPT_TRIES) return;
+      timer = Clock.after(ADOPT_EVERY_MS, look);
+    };
+    timer = Clock.after(ADOPT_EVERY_MS, look);
+    return () => Clock.cancel(timer);
+  }, [empty, provide]);
+  const names = list.map((l) => String(l.value ?? ''));
+  const textStyle = { color: '#333333', fontSize: AppSize.fontSize(32), fontWeight: 400 };
+
+  const _selectedLanguage = (position: number, isSource: boolean) => {
+    if (isSource) provide.sourceIndex = position;
+    else provide.targetIndex = position;
+  };
+
+  const _dropButton = (which: 0 | 1) => {
+    const index = which === 0 ? provide.sourceIndex : provide.targetIndex;
+    if (list.length === 0) return null;
+    const valid = Number.isInteger(index) && index >= 0 && index < list.length;
+    return (
+      <LanguagesDropdownButton
+        list={names}
+        selectedValue={valid ? String(index) : null}
+        defaultText={valid ? names[index] : ''}
+        normalTextStyle={textStyle}
+        selectedTextStyle={textStyle}
+        iconEnabledColor="#999999"
+        iconDisabledColor="#999999"
+        bgColor="#eeeeee"
+        bgOpacity={1.0}
+        selectedHandle={(v) => {
+          const n = /^\d+$/.test(v) ? Number(v) : NaN;
+          if (Number.isInteger(n) && n < provide.languageList.length) _selectedLanguage(n, which === 0);
+        }}
+      />
+    );
+  };
+
+  const box = (which: 0 | 1) => (
+    <div
+      className={which === 0 ? 'image-lang-source' : 'image-lang-target'}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        margin: '0 8px',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: '#eeeeee',
+        borderRadius: rv(40),
+      }}
+    >
+      {_dropButton(which)}
+    </div>
+  );
+
+  return (
+    <div className="image-lang-row" style={{ width: '100%', height: rv(80), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      {box(0)}
+      <button
+        type="button"
+        className="image-lang-swap"
+        aria-label="交换语言"
+        onClick={() => provide.swap()}
+        style={{ border: 0, padding: 0, background: 'none', width: rv(40), height: rv(40), flex: '0 0 auto' }}
+      >
+        <span
+          style={{
+            display: 'block',
+            width: rv(40),
+            height: rv(40),
+            backgroundColor: '#999999',
+            WebkitMaskImage: `url(${R.assetsImgDocumentIconTranslate})`,
+            maskImage: `url(${R.assetsImgDocumentIconTranslate})`,
+            WebkitMaskSize: 'contain',
+            maskSize: 'contain',
+            WebkitMaskRepeat: 'no-repeat',
+            maskRepeat: 'no-repeat',
+          }}
+        />
+      </button>
+      {box(1)}
+    </div>
+  );
+}

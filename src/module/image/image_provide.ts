@@ -1,0 +1,85 @@
+import { BaseProvide } from '../../mvvm/base_provide';
+import type { YouDaoLanguageEntity } from '../../data/model/index';
+import { LangRepository } from '../../data/repository/lang_repository';
+import { UserInfoManager } from '../managers/userinfo_manager';
+
+/** The photo tab's view model: the photo languages and the two chosen positions. */
+export class ImageProvide extends BaseProvide {
+  private readonly _repository = new LangRepository();
+  private _languageList: YouDaoLanguageEntity[] = [];
+  sourceIndex = 0;
+  targetIndex = 1;
+
+  constructor() {
+    super();
+    this._getLangList();
+  }
+
+  get languageList(): YouDaoLanguageEntity[] {
+    return this._languageList;
+  }
+
+  set languageList(list: YouDaoLanguageEntity[]) {
+    this._languageList = list;
+    this.notifyListeners();
+  }
+
+  /** The list can pick a source and a target, and both positions point into it. */
+  get hasLanguages(): boolean {
+    const n = this._languageList.length;
+    return n >= 2 && validIndex(this.sourceIndex, n) && validIndex(this.targetIndex, n);
+  }
+
+  /** The keys to send, or null when the positions do not fit the list. */
+  selectedKeys(): { sl: string; tl: string } | null {
+    if (!this.hasLanguages) return null;
+    return {
+      sl: String(this._languageList[this.sourceIndex].key),
+      tl: String(this._languageList[this.targetIndex].key),
+    };
+  }
+
+  swap(): void {
+    const s = this.sourceIndex;
+    this.sourceIndex = this.targetIndex;
+    this.targetIndex = s;
+    this.notifyListeners();
+  }
+
+  /**
+   * Takes the shared list once someone else's request has filled it (ours is dropped as a
+   * duplicate while the start-up request for the same list is in flight). True when it did.
+   */
+  adoptSharedList(): boolean {
+    const shared = UserInfoManager.youDaoLanguageList;
+    if (this._languageList.length > 0 || !shared || shared.length === 0) return false;
+    this.languageList = shared;
+    return true;
+  }
+
+  /** Asks for the list again (used when a picture arrives before a usable list). */
+  reloadLanguages(): void {
+    this._getLangList(true);
+  }
+
+  private _getLangList(force = false): void {
+    const shared = UserInfoManager.youDaoLanguageList;
+    if (!force && shared && shared.length > 0) {
+      this.languageList = shared;
+      return;
+    }
+    // A request already in flight answers this one too (the request layer drops the duplicate).
+    void Promise.resolve(
+      this._repository.getYouDaoLangList({
+        successHandle: (list: YouDaoLanguageEntity[]) => {
+          UserInfoManager.youDaoLanguageList = list;
+          this.languageList = list;
+        },
+      }),
+    ).catch((e: unknown) => console.log('youdaoLangList', e));
+  }
+}
+
+function validIndex(i: number, n: number): boolean {
+  return Number.isInteger(i) && i >= 0 && i < n;
+}

@@ -1,0 +1,139 @@
+// The app's tab shell: the current tab page above the tab bar, with the document button docked
+// over the bar's centre. It owns the view models of the shell and four tabs for as long as it lives.
+import { useEffect, useRef } from 'react';
+import { AppSize } from '../../const/app_size';
+import { R } from '../../r';
+import { useNavigator, type AppNavigator } from '../router/navigator';
+import { AppLifecycle, type AppLifecycleState } from '../../platform/lifecycle';
+import { OpenFileChannel } from '../../platform/open_file_channel';
+import { AdManager } from '../ads/ad_manager';
+import { UserInfoManager } from '../managers/userinfo_manager';
+import { BottomMenu } from '../../widgets/bottom_menu';
+import { MainProviders, MainProvidersScope, useMainProvide } from './main_providers';
+import { DOCUMENT_TAB, prefetchTabPages } from './tab_pages';
+// The document upload page comes with the document screens; until then a plain page stands in.
+import { UploadFilePage } from './placeholder_pages';
+
+/** Asks whether the app was opened with a document and, if so, opens the upload page for it. */
+export async function checkStartFile(navigator: AppNavigator): Promise<void> {
+  let path: string | null | undefined;
+  try {
+    path = await OpenFileChannel.startWithFile();
+  } catch {
+    return;
+  }
+  if (typeof path !== 'string' || path === '') return;
+  console.log(`startWithFile____${path}`);
+  void navigator.push(<UploadFilePage path={path} languageList={UserInfoManager.languageList} />, {
+    name: 'uploadFile',
+  });
+}
+
+export function MainPage() {
+  const providers = useRef<MainProviders | null>(null);
+  if (providers.current === null) providers.current = new MainProviders();
+  const nav = useNavigator();
+
+  useEffect(() => {
+    // After the first frame, and at every lifecycle change from then on.
+    const id = requestAnimationFrame(() => void checkStartFile(nav));
+    const stop = AppLifecycle.listen((state: AppLifecycleState) => {
+      try {
+        AdManager.showAd(state, nav);
+      } catch (e) {
+        console.log('showAd', e);
+      }
+      void checkStartFile(nav);
+    });
+    const idle = setTimeout(prefetchTabPages, 1500);
+    return () => {
+      cancelAnimationFrame(id);
+      clearTimeout(idle);
+      stop();
+    };
+  }, [nav]);
+
+  return (
+    <MainProvidersScope value={providers.current}>
+      <div
+        className="main-page"
+        style={{
+          position: 'relative',
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          background: '#FFFFFF',
+          minHeight: 0,
+        }}
+      >
+        <MainBody />
+        <BottomMenu />
+        <CentreButton />
+      </div>
+    </MainProvidersScope>
+  );
+}
+
+function MainBody() {
+  const vm = useMainProvide('mainProvide');
+  const pages = vm.getPageList();
+  return (
+    <main
+      className="main-body"
+      data-tab={vm.menuIndex}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
+      <TabSlot key={vm.menuIndex}>{pages[vm.menuIndex]}</TabSlot>
+    </main>
+  );
+}
+
+function TabSlot({ children }: { children: React.ReactNode }) {
+  return <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</div>;
+}
+
+function CentreButton() {
+  const vm = useMainProvide('mainProvide');
+  const size = AppSize.realValue(90);
+  const selected = vm.menuIndex === DOCUMENT_TAB;
+  return (
+    <button
+      type="button"
+      className="centre-button"
+      aria-label="文档翻译"
+      onClick={() => {
+        if (vm.menuIndex !== DOCUMENT_TAB) vm.menuIndex = DOCUMENT_TAB;
+      }}
+      style={{
+        position: 'absolute',
+        left: '50%',
+        bottom: `calc(60px + env(safe-area-inset-bottom) - ${size / 2}px)`,
+        width: size,
+        height: size,
+        marginLeft: -size / 2,
+        padding: 0,
+        border: 0,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        background: 'none',
+        zIndex: 2,
+      }}
+    >
+      <img
+        src={selected ? R.assetsImgTabDocumentSelected : R.assetsImgTabDocumentNormal}
+        alt=""
+        width={size}
+        height={size}
+        draggable={false}
+        style={{ display: 'block', borderRadius: '50%' }}
+      />
+    </button>
+  );
+}

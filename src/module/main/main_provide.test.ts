@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ReplyStream } from '../../data/net/reply_stream';
+
+const bridge = vi.hoisted(() => ({ channel: 'xiaomi' as string | Error }));
+const tool = vi.hoisted(() => ({ reply: '' as unknown, calls: 0 }));
+
+vi.mock('../../platform/android_bridge', () => ({
+  getAndriodChannel: async () => {
+    if (bridge.channel instanceof Error) throw bridge.channel;
+    return bridge.channel;
+  },
+  getDeviceInfoForAndroid: async () => {},
+}));
+vi.mock('../../data/repository/tool_repository', () => ({
+  ToolRepository: class {
+    initTestingConfig() {
+      tool.calls++;
+      return ReplyStream.value(tool.reply);
+    }
+  },
+}));
+
+import { MainProvide } from './main_provide';
+import { UserInfoManager } from '../managers/userinfo_manager';
+import { eventBus, LoginEvent } from '../../events';
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(() => {
+  bridge.channel = 'xiaomi';
+  tool.reply = '';
+  tool.calls = 0;
+  UserInfoManager.isTesting = false;
+});
+afterEach(() => {
+  UserInfoManager.isTesting = false;
+});
+
+describe('MainProvide', () => {
+  it('starts on the document tab with five tabs in order', () => {
+    const vm = new MainProvide();
+    expect(vm.menuIndex).toBe(2);
+    expect(vm.getTabTitles()).toEqual(['截图翻译', '文本翻译', '文档翻译', '翻译历史', '我的']);
+    expect(vm.getPageList()).toHaveLength(5);
+    expect(vm.getTabImages()[2]).toEqual(['', '']);
+  });
+
+  // testing mode × current tab × login state → tab after the event
+  it.each([
+    [false, 2, true, 4],
+    [false, 2, false, 2],
+    [false, 3, true, 3],
+    [false, 0, true, 0],
+    [false, 4, true, 4],
+    [false, 7, false, 4],
+    [true, 3, true, 4],
+    [true, 2, true, 2],
+    [true, 3, false, 3],
+    [true, 5, false, 4],
+  ])('testing=%s tab %i login=%s → tab %i, with one redraw', (testing, tab, isLogin, after) => {
+    const vm = new MainProvide();
+    vm.menuIndex = tab;
+    UserInfoManager.isTesting = testing;
+    let redraws = 0;
+    vm.addListener(() => redraws++);
+    vm._loginStateChanged(isLogin);
+    expect(vm.menuIndex).toBe(after);
+    expect(redraws).toBe(1);
+  });
+
+  it('hears LoginEvents fired after it exists, in a later turn, and none from before', async () => {
+    eventBus.fire(new LoginEvent(true));
+    const vm = new MainProvide();
+    await tick();
+    expect(vm.menuIndex).toBe(2);
+    eventBus.fire(new LoginEvent(true));
+    expect(vm.menuIndex).toBe(2);
+    await tick();
+    expect(vm.menuIndex).toBe(4);
+  });
+
+  it('fetches the testing switch only in the store channel "yingyongbao"', async () => {
+    bridge.channel = 'xiaomi';
+    new MainProvide();
+    await tick();
+    expect(tool.calls).toBe(0);
+
+    bridge.channel = 'yingyongbao';
+    tool.reply = JSON.stringify({ code: 200, data: { value: 'off' } });
+    const vm = new MainProvide();
+    let redraws = 0;
+    vm.addListener(() => redraws++);
+    await tick();
+    expect(tool.calls).toBe(1);
+    expect(UserInfoManager.isTesting).toBe(true);
+    expect(redraws).toBe(1);
+  });
+
+  it.each([
+    ['another value', JSON.stringify({ data: { value: 'on' } }), true, false, 1],
+    ['no value', JSON.stringify({ data: {} }), true, true, 0],
+    ['no data', JSON.stringify({ code: 200 }), true, true, 0],
+    ['not JSON', '<html>', true, true, 0],
+  ])('a testing switch with %s', async (_n, reply, before, after, redrawCount) => {
+    bridge.channel = 'yingyongbao';
+    tool.reply = reply;
+    UserInfoManager.isTesting = before;
+    const vm = new MainProvide();
+    let redraws = 0;
+    vm.addListener(() => redraws++);
+    await tick();
+    expect(UserInfoManager.isTesting).toBe(after);
+    expect(redraws).toBe(redrawCount);
+  });
+
+  it('a failing bridge ends the check without effect', async () => {
+    bridge.channel = new Error('no native side');
+    new MainProvide();
+    await tick();
+    expect(tool.calls).toBe(0);
+    expect(UserInfoManager.isTesting).toBe(false);
+  });
+});

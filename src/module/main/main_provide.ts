@@ -1,0 +1,105 @@
+// The main screen's view model: the current tab, the tab lists, and the tab rule after a login change.
+import type { ReactNode } from 'react';
+import { BaseProvide } from '../../mvvm/base_provide';
+import { eventBus, LoginEvent, TabBarEvent } from '../../events';
+import { getAndriodChannel } from '../../platform/android_bridge';
+import { ToolRepository } from '../../data/repository/tool_repository';
+import { UserInfoManager } from '../managers/userinfo_manager';
+import { tabPages, DOCUMENT_TAB, HISTORY_TAB, ME_TAB } from './tab_pages';
+
+export interface CameraDescription {
+  readonly deviceId: string;
+  readonly label: string;
+}
+
+async function availableCameras(): Promise<CameraDescription[]> {
+  const md = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
+  if (!md?.enumerateDevices) throw new Error('no camera service');
+  const all = await md.enumerateDevices();
+  return all.filter((d) => d.kind === 'videoinput').map((d) => ({ deviceId: d.deviceId, label: d.label }));
+}
+
+export class MainProvide extends BaseProvide {
+  /** The device's cameras, absent until found; the camera screen takes the first. */
+  static cameras: CameraDescription[] | undefined = undefined;
+
+  pageList: ReactNode[] = [];
+  tabTitles: string[] = [];
+  tabImages: (readonly [string, string])[] = [];
+  private _menuIndex = DOCUMENT_TAB;
+
+  constructor() {
+    super();
+    void this._checkTest();
+    void this._initCamera();
+    eventBus.on(LoginEvent, (e) => this._loginStateChanged(e.isLogin));
+    eventBus.on(TabBarEvent, () => {});
+  }
+
+  get menuIndex(): number {
+    return this._menuIndex;
+  }
+
+  set menuIndex(i: number) {
+    this._menuIndex = i;
+    this.notifyListeners();
+  }
+
+  getPageList(): ReactNode[] {
+    this.pageList = tabPages.map((t) => t.build());
+    return this.pageList;
+  }
+
+  getTabTitles(): string[] {
+    this.tabTitles = tabPages.map((t) => t.title);
+    return this.tabTitles;
+  }
+
+  getTabImages(): (readonly [string, string])[] {
+    this.tabImages = tabPages.map((t) => t.images);
+    return this.tabImages;
+  }
+
+  /** The store channel "yingyongbao" fetches the testing switch here; elsewhere it stays off. */
+  private async _checkTest(): Promise<void> {
+    try {
+      const channel = await getAndriodChannel();
+      if (channel !== 'yingyongbao') return;
+      const stream = new ToolRepository().initTestingConfig();
+      stream?.listen((reply: unknown) => {
+        let json: unknown = reply;
+        if (typeof reply === 'string') {
+          try {
+            json = JSON.parse(reply);
+          } catch {
+            return;
+          }
+        }
+        const data = json && typeof json === 'object' ? (json as { data?: unknown }).data : undefined;
+        if (!data || typeof data !== 'object') return;
+        const value = (data as { value?: unknown }).value;
+        if (value === undefined || value === null) return;
+        UserInfoManager.isTesting = value === 'off';
+        this.notifyListeners();
+      });
+    } catch {
+      // no bridge (iOS, or no native side): testing mode stays as it is
+    }
+  }
+
+  private async _initCamera(): Promise<void> {
+    try {
+      MainProvide.cameras = await availableCameras();
+    } catch {
+      // no camera service: the list stays absent
+    }
+  }
+
+  /** Every login change redraws; a login moves from the document (testing: history) tab to "我的". */
+  _loginStateChanged(isLogin: boolean): void {
+    const from = UserInfoManager.isTesting ? HISTORY_TAB : DOCUMENT_TAB;
+    const count = tabPages.length;
+    if (this._menuIndex >= count || (isLogin && this._menuIndex === from)) this._menuIndex = ME_TAB;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,63 @@
+// Pages whose own screens come with later work. Each is a plain page so that its tab or route
+// works today; the tab list and the route table import the real page in its place when it lands.
+import { AppTheme } from '../../const/app_theme';
+import { useQuitAdGuard } from '../ads/quit_alert_dia';
+
+function EmptyTab({ name }: { name: string }) {
+  useQuitAdGuard();
+  return <div className={`tab-page tab-page-${name}`} style={{ flex: 1, background: '#FFFFFF' }} />;
+}
+
+function TitledPage({ title, name }: { title: string; name: string }) {
+  return (
+    <div
+      className={`placeholder-page page-${name}`}
+      style={{ display: 'flex', flexDirection: 'column', flex: 1 }}
+    >
+      {AppTheme.appBar(title)}
+      <div style={{ flex: 1, background: '#FFFFFF' }} />
+    </div>
+  );
+}
+
+export function TextTranslatePage() {
+  return <EmptyTab name="text" />;
+}
+
+export function DocumentPage() {
+  return <EmptyTab name="document" />;
+}
+
+export function HistoryPage() {
+  return <EmptyTab name="history" />;
+}
+
+export function MePage() {
+  return <EmptyTab name="me" />;
+}
+
+export const LoginPage = () => <TitledPage title="登录" name="login" />;
+export const AboutUsPage = () => <TitledPage title="关于我们" name="aboutus" />;
+export const FeedbackPage = () => <TitledPage title="意见反馈" name="feedback" />;
+export const CameraPage = () => <TitledPage title="拍照翻译" name="camera" />;
+export const HomeSamplePage = () => <TitledPage title="翻译示例" name="sample" />;
+export const SettingPage = () => <TitledPage title="系统设置" name="setting" />;
+export const ServicePage = () => <TitledPage title="联系客服" name="service" />;
+export const RechargeRecordPage = () => <TitledPage title="充值记录" name="recharge-record" />;
+export const UploadFileTestPage = () => <TitledPage title="上传文档" name="upload-test" />;
+export const FileTransResultTestPage = () => <TitledPage title="翻译结果" name="result-test" />;
+export const UploadFileProPage = () => <TitledPage title="文档翻译专业版" name="upload-pro" />;
+
+/** The upload page for a document handed over by another app. */
+export function UploadFilePage({ path }: { path: string; languageList?: unknown }) {
+  return (
+    <div
+      className="placeholder-page page-upload"
+      data-path={path}
+      style={{ display: 'flex', flexDirection: 'column', flex: 1 }}
+    >
+      {AppTheme.appBar('上传文档')}
+      <div style={{ flex: 1, background: '#FFFFFF' }} />
+    </div>
+  );
+}

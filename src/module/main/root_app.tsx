@@ -1,0 +1,44 @@
+// Root apps. Each is a complete app with its own navigator; running one replaces everything on
+// screen, so the pages of the replaced one are gone.
+import type { ReactNode } from 'react';
+import { AppNavigator, setCurrentNavigator } from '../router/navigator';
+
+export interface RootApp {
+  readonly name: string;
+  /** The home page, built when the app runs. */
+  readonly home: () => ReactNode;
+  /** The app's own theme, or the toolkit's default (the first-launch splash). */
+  readonly theme: 'app' | 'default';
+}
+
+export type RootRenderer = (app: RootApp, navigator: AppNavigator, generation: number) => void;
+
+let renderer: RootRenderer | null = null;
+let generation = 0;
+let running: RootApp | null = null;
+
+/** The entry point hands over how a root app reaches the screen. */
+export function setRootRenderer(r: RootRenderer | null): void {
+  renderer = r;
+}
+
+/** Runs `app` in place of whatever root runs now; answers its fresh navigator. */
+export function runApp(app: RootApp): AppNavigator {
+  const nav = new AppNavigator(app.home());
+  running = app;
+  generation++;
+  setCurrentNavigator(nav);
+  renderer?.(app, nav, generation);
+  return nav;
+}
+
+export function runningApp(): RootApp | null {
+  return running;
+}
+
+/** The white box shown from the first frame until a root app replaces it. */
+export const BlankFrame: RootApp = {
+  name: 'BlankFrame',
+  home: () => <div className="blank-frame" style={{ flex: 1, background: '#FFFFFF' }} />,
+  theme: 'default',
+};

@@ -1,0 +1,60 @@
+// The start: a blank frame at once, then the preferences, the start-up sequence of the shared
+// state (not waited for), and the choice of the first root app.
+import { openPreferences, type AppPreferences } from '../../platform/preferences';
+import { Clock } from '../../clock';
+import { UserInfoManager, isIphone } from '../managers/userinfo_manager';
+import { AdManager } from '../ads/ad_manager';
+import { OpenScreenAdApp } from '../ads/open_screen_ad_app';
+import { AdLaunchPage } from '../splashsimple/ad_launch_page';
+import { installRoutes } from '../router/routes';
+import { BlankFrame, runApp } from './root_app';
+import { TranslateApp } from './translate_app';
+
+/** How long the blank frame waits for the ad list before the start goes on without it. */
+export const AD_LIST_WAIT_MS = 3000;
+
+export function main(): Promise<void> {
+  return _showSplashLogic();
+}
+
+export async function _showSplashLogic(): Promise<void> {
+  installRoutes();
+  runApp(BlankFrame);
+  const prefs = await openPreferences();
+  void UserInfoManager.initConfig(prefs).catch((e: unknown) => console.log('initConfig', e));
+  _loadApp(prefs);
+}
+
+function didLoad(prefs: AppPreferences): boolean {
+  try {
+    return prefs.getBool('TranslateDidLoad') === true;
+  } catch {
+    return false;
+  }
+}
+
+export function _loadApp(prefs: AppPreferences): void {
+  if (isIphone()) {
+    runApp(didLoad(prefs) ? TranslateApp() : AdLaunchPage());
+    return;
+  }
+  let done = false;
+  const choose = () => {
+    if (done) return;
+    done = true;
+    Clock.cancel(timer);
+    if (!didLoad(prefs)) runApp(AdLaunchPage());
+    else runApp(AdManager.needOpenScreenAd() ? OpenScreenAdApp() : TranslateApp());
+  };
+  // A list that fails or does not answer goes on as a reply other than "200" would.
+  const timer = Clock.after(AD_LIST_WAIT_MS, choose);
+  try {
+    void Promise.resolve(AdManager.refreshAdCodeId(prefs, choose)).catch((e: unknown) => {
+      console.log('ad list', e);
+      choose();
+    });
+  } catch (e) {
+    console.log('ad list', e);
+    choose();
+  }
+}

@@ -1,0 +1,363 @@
+// Shared login and configuration state of the whole app, and the start-up sequence that fills it.
+// Everything is static: readers take the current value when they need it and must accept it absent.
+import { AppConfig } from '../../const/app_config';
+import { platformName } from '../../platform/platform';
+import { eventBus, LoginEvent } from '../../events';
+import {
+  UserInfoEntity,
+  ShareConfigInfo,
+  GiftConfigEntity,
+  TransSampleEntity,
+  type HomeLanguageEntity,
+  type YouDaoLanguageEntity,
+} from '../../data/model';
+import { EntityFactory } from '../../data/repository/entity_factory';
+import { LoginRepository } from '../../data/repository/login_repository';
+import { ToolRepository } from '../../data/repository/tool_repository';
+import { LangRepository } from '../../data/repository/lang_repository';
+import { MeRepository } from '../../data/repository/me_repository';
+import { getPackageInfo } from '../../platform/package_info';
+import { getAndriodChannel, getDeviceInfoForAndroid } from '../../platform/android_bridge';
+import { FileSystem } from '../../platform/file_system';
+import { Permissions, type PermissionGroup } from '../../platform/permissions';
+import { CrashReport } from '../../platform/crash_report';
+import { Analytics } from '../../platform/analytics';
+import { WeChatManager } from './wechat_manager';
+import { QQManager } from './qq_manager';
+import type { AppPreferences } from '../../platform/preferences';
+
+/** True on iOS, false on every other platform. */
+export function isIphone(): boolean {
+  return platformName() === 'ios';
+}
+
+// Read when this module loads. Release builds cannot lack the setting; a unit test may, and then
+// starts with an empty number.
+function serviceQQSetting(): string {
+  try {
+    return AppConfig.serviceQQ;
+  } catch {
+    return '';
+  }
+}
+
+/** The customer-service QQ number; the "Me" tab replaces it with the server's contact. */
+export let qqContact: string = serviceQQSetting();
+
+export function setQqContact(v: string): void {
+  qqContact = v;
+}
+
+/** The saved login: "UserInfo" followed by each key of the user record. */
+const USER_KEYS = ['user_id', 'avatar', 'nickname', 'token', 'login_type'] as const;
+const userKey = (k: string) => `UserInfo${k}`;
+
+// A whole number as the saved login writes it; anything else is no saved login at all.
+const WHOLE = /^-?\d{1,15}$/;
+
+type Reply = { code?: unknown; msg?: unknown; data?: unknown } | null | undefined;
+
+function codeText(r: Reply): string | undefined {
+  if (!r || typeof r !== 'object' || r.code === undefined || r.code === null) return undefined;
+  return String(r.code);
+}
+
+/** The text form a saved value takes: absent values are written as "null", as they always were. */
+function textOf(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  return typeof v === 'string' ? v : String(v);
+}
+
+/** Starts a step without waiting for it; its failure is only printed. */
+function started(what: string, step: () => unknown): void {
+  try {
+    void Promise.resolve(step()).catch((e: unknown) => console.log(what, e));
+  } catch (e) {
+    console.log(what, e);
+  }
+}
+
+function decodeJson(text: unknown): unknown {
+  if (typeof text !== 'string') return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+export class UserInfoManager {
+  static userInfo: UserInfoEntity | undefined = undefined;
+  static isLogin = false;
+  static isTesting = false;
+  static prefs: AppPreferences | undefined = undefined;
+  static runTimes: number | undefined = undefined;
+  static languageList: HomeLanguageEntity[] | undefined = undefined;
+  static youDaoLanguageList: YouDaoLanguageEntity[] = [];
+  static downloadPath: string | undefined = undefined;
+  static picScore: unknown = undefined;
+  static simpleEntity: TransSampleEntity | undefined = undefined;
+  static channel: string | undefined = undefined;
+  static appName = '';
+  static shareConfig: ShareConfigInfo | undefined = undefined;
+  /** The default share link, a setting of the build. */
+  static get defaultShareUrl(): string {
+    return AppConfig.defaultShareUrl;
+  }
+  static giftConfigEntity: GiftConfigEntity[] | undefined = undefined;
+
+  private static _askedDeviceInfo = false;
+
+  /** The start-up sequence; the entry point starts it and never waits for it. */
+  static async initConfig(prefs: AppPreferences): Promise<void> {
+    UserInfoManager.prefs = prefs;
+    void UserInfoManager.initBugly().catch((e: unknown) => console.log('initBugly', e));
+    await UserInfoManager._initUserDefault();
+    started('initWechat', () => WeChatManager.initWechat());
+    started('initQQ', () => QQManager.initConfig());
+    started('initUmeng', () => UserInfoManager.initUmeng());
+    await UserInfoManager._initTestingConfig();
+    started('runLog', () => UserInfoManager._runLogCode());
+    started('deviceInfo', () => UserInfoManager.getDeviceInfo());
+    started('picScore', () => UserInfoManager.getPicScore());
+    started('youdaoLangList', () => UserInfoManager.getYouDaoLangList());
+    started('giftConfig', () => UserInfoManager._getGiftConfig());
+    started('transDemo', () => UserInfoManager._getTransSample());
+    started('shareConfig', () => UserInfoManager._getShareConfig());
+    const info = await getPackageInfo();
+    UserInfoManager.appName = info.appName;
+  }
+
+  /** Keeps, saves and announces a successful login reply ("/api/skip", "/api/bindUser"). */
+  static loginSuccess(reply: unknown): void {
+    let user: UserInfoEntity | undefined;
+    try {
+      user = EntityFactory.generateOBJ(UserInfoEntity, reply);
+    } catch (e) {
+      // A reply without a readable user keeps the login as it was.
+      console.log('login reply', e);
+      return;
+    }
+    if (!user) return;
+    UserInfoManager.userInfo = user;
+    UserInfoManager.isLogin = true;
+    const prefs = UserInfoManager.prefs;
+    if (prefs) {
+      const json = user.toJson() as Record<string, unknown>;
+      for (const k of Object.keys(json)) {
+        void prefs.setString(userKey(k), textOf(json[k])).catch((e: unknown) => console.log('save login', e));
+      }
+    }
+    eventBus.fire(new LoginEvent(true));
+    void UserInfoManager._runLogCode().catch((e: unknown) => console.log('runLog', e));
+  }
+
+  /** Forgets the saved login, announces it and starts a new guest login at once. */
+  static logout(): void {
+    const prefs = UserInfoManager.prefs;
+    if (prefs) {
+      for (const k of USER_KEYS)
+        void prefs.remove(userKey(k)).catch((e: unknown) => console.log('remove login', e));
+    }
+    UserInfoManager.isLogin = false;
+    UserInfoManager.userInfo = undefined;
+    eventBus.fire(new LoginEvent(false));
+    void UserInfoManager.autoLogin().catch((e: unknown) => console.log('autoLogin', e));
+  }
+
+  /** The guest login of this device. */
+  static async autoLogin(): Promise<void> {
+    const stream = await new LoginRepository().loginSkip();
+    if (!stream) return;
+    stream.listen((reply: Reply) => {
+      if (codeText(reply) === '10000') UserInfoManager.loginSuccess(reply);
+    });
+  }
+
+  static getPicScore(): void {
+    const stream = new ToolRepository().getPicScore();
+    stream?.listen((reply: Reply) => {
+      if (reply && reply.data !== undefined && reply.data !== null) {
+        const score = (reply.data as Record<string, unknown>).score;
+        UserInfoManager.picScore = score;
+      }
+    });
+  }
+
+  static getYouDaoLangList(): Promise<void> {
+    return new LangRepository().getYouDaoLangList();
+  }
+
+  static async getDeviceInfo(): Promise<void> {
+    if (isIphone() || UserInfoManager._askedDeviceInfo) return;
+    UserInfoManager._askedDeviceInfo = true;
+    if (!(await UserInfoManager.checkPhonePermission())) return;
+    if (!(await UserInfoManager.checkStoragePermission())) return;
+    void getDeviceInfoForAndroid().catch((e: unknown) => console.log('getDeviceInfo', e));
+  }
+
+  static checkPhonePermission(): Promise<boolean> {
+    return UserInfoManager._checkPermission('phone');
+  }
+
+  static checkStoragePermission(): Promise<boolean> {
+    return UserInfoManager._checkPermission('storage');
+  }
+
+  private static async _checkPermission(p: PermissionGroup): Promise<boolean> {
+    const status = await Permissions.status(p);
+    if (!isIphone() && !['denied', 'disabled', 'granted', 'restricted'].includes(status)) {
+      return Permissions.openAppSettings();
+    }
+    if (status === 'granted') return true;
+    return (await Permissions.request(p)) === 'granted';
+  }
+
+  static async initBugly(): Promise<void> {
+    await CrashReport.init(isIphone() ? AppConfig.crashAppIdIos : AppConfig.crashAppIdAndroid);
+  }
+
+  static async initUmeng(): Promise<void> {
+    const channel = isIphone() ? 'iOS' : await getAndriodChannel();
+    UserInfoManager.channel = channel;
+    await Analytics.init(AppConfig.analyticsKey, isIphone() ? undefined : channel);
+  }
+
+  private static async _initUserDefault(): Promise<void> {
+    if (isIphone()) {
+      const path = `${await FileSystem.getApplicationDocumentsPath()}/tanslated`;
+      if (!(await FileSystem.exists(path))) {
+        void FileSystem.createDir(path).catch((e: unknown) => console.log('create download folder', e));
+      }
+      UserInfoManager.downloadPath = path;
+    } else {
+      UserInfoManager.downloadPath = await FileSystem.getDownloadsPath();
+    }
+    UserInfoManager._initRunTimes(UserInfoManager.prefs!);
+    UserInfoManager._restoreUser();
+  }
+
+  private static _initRunTimes(prefs: AppPreferences): void {
+    const saved = UserInfoManager._safeRead(() => prefs.getInt('RunTimes'));
+    const n = (typeof saved === 'number' && Number.isInteger(saved) && saved >= 0 ? saved : 0) + 1;
+    void prefs.setInt('RunTimes', n).catch((e: unknown) => console.log('RunTimes', e));
+    UserInfoManager.runTimes = n;
+  }
+
+  /** Restores the saved login, or starts a guest login when there is none that can be read. */
+  private static _restoreUser(): void {
+    const prefs = UserInfoManager.prefs!;
+    const read = (k: string): string | undefined => {
+      const v = UserInfoManager._safeRead(() => prefs.getString(userKey(k)));
+      return typeof v === 'string' ? v : undefined;
+    };
+    const id = read('user_id');
+    if (id === undefined || !WHOLE.test(id)) {
+      void UserInfoManager.autoLogin().catch((e: unknown) => console.log('autoLogin', e));
+      return;
+    }
+    UserInfoManager.isLogin = true;
+    const user = new UserInfoEntity();
+    user.user_id = Number(id);
+    user.nickname = read('nickname');
+    user.token = read('token');
+    user.avatar = read('avatar');
+    user.login_type = read('login_type');
+    UserInfoManager.userInfo = user;
+    eventBus.fire(new LoginEvent(UserInfoManager.isLogin));
+  }
+
+  /** A preference that cannot be read counts as absent. */
+  private static _safeRead<T>(f: () => T): T | undefined {
+    try {
+      return f();
+    } catch (e) {
+      console.log('preference', e);
+      return undefined;
+    }
+  }
+
+  private static async _initTestingConfig(): Promise<void> {
+    if (!isIphone()) return;
+    const stream = new ToolRepository().initTestingConfig();
+    stream?.listen((reply: unknown) => {
+      const json = decodeJson(reply) as { data?: { value?: unknown } } | undefined;
+      const data = json && typeof json === 'object' ? json.data : undefined;
+      if (!data || typeof data !== 'object') return;
+      const value = (data as Record<string, unknown>).value;
+      if (value === undefined || value === null) return;
+      UserInfoManager.isTesting = value === 'off';
+      eventBus.fire(new LoginEvent(UserInfoManager.isLogin));
+    });
+  }
+
+  private static async _runLogCode(): Promise<void> {
+    const u = UserInfoManager.userInfo;
+    if (!u || u.user_id === undefined || u.user_id === null) return;
+    const stream = await new ToolRepository().runLogCode();
+    stream?.listen(() => {});
+  }
+
+  private static _getGiftConfig(): void {
+    new MeRepository().giftConfig()?.listen((reply: Reply) => UserInfoManager._formatGiftConfig(reply));
+  }
+
+  private static _formatGiftConfig(reply: Reply): void {
+    const data = reply?.data;
+    if (data === undefined || data === null) return;
+    if (!Array.isArray(data)) return;
+    try {
+      UserInfoManager.giftConfigEntity = data.map(
+        (e) => EntityFactory.generateOBJ(GiftConfigEntity, e, { fromData: true }) as GiftConfigEntity,
+      );
+    } catch (e) {
+      console.log('giftConfig', e);
+    }
+  }
+
+  private static _getTransSample(): void {
+    new MeRepository().getTransSample()?.listen((reply: Reply) => UserInfoManager._formatTransSample(reply));
+  }
+
+  private static _formatTransSample(reply: Reply): void {
+    if (!reply || reply.data === undefined || reply.data === null) return;
+    try {
+      UserInfoManager.simpleEntity = EntityFactory.generateOBJ(TransSampleEntity, reply) as TransSampleEntity;
+    } catch (e) {
+      console.log('transDemo', e);
+    }
+  }
+
+  private static _getShareConfig(): void {
+    new MeRepository().shareConfig()?.listen((reply: Reply) => UserInfoManager._formatShareConfig(reply));
+  }
+
+  private static _formatShareConfig(reply: Reply): void {
+    if (codeText(reply) !== '10000') return;
+    try {
+      UserInfoManager.shareConfig = EntityFactory.generateOBJ(ShareConfigInfo, reply) as ShareConfigInfo;
+    } catch (e) {
+      console.log('shareConfig', e);
+    }
+  }
+
+  /** Test hook: back to the state of a fresh start. */
+  static _resetForTest(): void {
+    UserInfoManager.userInfo = undefined;
+    UserInfoManager.isLogin = false;
+    UserInfoManager.isTesting = false;
+    UserInfoManager.prefs = undefined;
+    UserInfoManager.runTimes = undefined;
+    UserInfoManager.languageList = undefined;
+    UserInfoManager.youDaoLanguageList = [];
+    UserInfoManager.downloadPath = undefined;
+    UserInfoManager.picScore = undefined;
+    UserInfoManager.simpleEntity = undefined;
+    UserInfoManager.channel = undefined;
+    UserInfoManager.appName = '';
+    UserInfoManager.shareConfig = undefined;
+    UserInfoManager.giftConfigEntity = undefined;
+    UserInfoManager._askedDeviceInfo = false;
+    qqContact = serviceQQSetting();
+  }
+}

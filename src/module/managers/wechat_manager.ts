@@ -1,0 +1,256 @@
+// The app's one wrapper of the WeChat SDK: sign-in (bound to the current account through the
+// translation API server), shares and WeChat Pay. All three share one result-handler slot: a
+// later call replaces the handler even while an earlier operation is under way, and every answer
+// goes to the handler in the slot at the moment it arrives.
+import { AppConfig } from '../../const/app_config';
+import { AppToast } from '../../const/app_toast';
+import { compressShareImage } from '../../const/share_image';
+import { LoginRepository } from '../../data/repository/login_repository';
+import { standinSection } from '../../platform/standin';
+import {
+  WeChatSdk,
+  type WeChatAuthResponse,
+  type WeChatPayResponse,
+  type WeChatShareResponse,
+} from '../../platform/wechat_sdk';
+import type { ShareModel } from '../../widgets/share_model';
+import { UserInfoManager } from './userinfo_manager';
+
+type Handler = (value: any) => void;
+
+export const BIND_FAILED = '绑定失败';
+
+export function nonEmptyText(v: unknown): v is string {
+  return typeof v === 'string' && v !== '';
+}
+
+/** An answer text (or an already decoded answer) as an object; anything else gives undefined. */
+export function decodeReply(reply: unknown): Record<string, unknown> | undefined {
+  let v = reply;
+  if (typeof v === 'string') {
+    try {
+      v = JSON.parse(v);
+    } catch {
+      return undefined;
+    }
+  }
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+    ? (v as Record<string, unknown>)
+    : undefined;
+}
+
+/**
+ * Binds the current account to an outside one ("/api/bindUser") and reports the outcome. A
+ * refused bind reports false silently (the interceptor has shown the server's message); an empty
+ * reply (a bind already in flight) reports nothing, the first bind's answer will.
+ */
+export async function bindAccount(
+  repository: LoginRepository,
+  type: 'wx' | 'qq',
+  extras: { account: string; avatar: string; nickname: string },
+  report: (ok: boolean) => void,
+): Promise<void> {
+  try {
+    const stream = await repository.login(type, extras);
+    stream.listen(
+      (reply: unknown) => {
+        if (reply === null || reply === undefined) return;
+        const r = decodeReply(reply);
+        const code = r?.code;
+        if (code !== undefined && code !== null && String(code) === '10000') {
+          try {
+            UserInfoManager.loginSuccess(reply);
+          } catch (e) {
+            // "10000" with an account record that cannot be read binds nothing here.
+            console.log('bindUser reply unreadable', e);
+            AppToast.showMessage(BIND_FAILED);
+            report(false);
+            return;
+          }
+          AppToast.showMessage('绑定成功');
+          report(true);
+        } else report(false);
+      },
+      (e: unknown) => {
+        console.log('bindUser', e);
+        report(false);
+      },
+    );
+  } catch (e) {
+    console.log('bindUser not sent', e);
+    report(false);
+  }
+}
+
+export class WeChatManager {
+  static _wechat: typeof WeChatSdk | undefined = undefined;
+  static _repository: LoginRepository | undefined = undefined;
+  static successHandle: Handler | undefined = undefined;
+  static isInstalled = false;
+  private static _subscribed = false;
+
+  private static get wechat(): typeof WeChatSdk {
+    return (WeChatManager._wechat ??= WeChatSdk);
+  }
+
+  private static get repository(): LoginRepository {
+    return (WeChatManager._repository ??= new LoginRepository());
+  }
+
+  private static _report(value: unknown): void {
+    WeChatManager.successHandle?.(value);
+  }
+
+  private static _fail(): void {
+    AppToast.showMessage(BIND_FAILED);
+    WeChatManager._report(false);
+  }
+
+  static async initWechat(): Promise<void> {
+    const sdk = WeChatManager.wechat;
+    await sdk.register(AppConfig.wechatAppId);
+    if (!WeChatManager._subscribed) {
+      WeChatManager._subscribed = true;
+      sdk.onAuthResponse((r) => WeChatManager._getToken(r));
+      sdk.onShareResponse((r) => WeChatManager._shareFinished(r));
+      sdk.onPayResponse((r) => WeChatManager._payFinished(r));
+    }
+    WeChatManager.isInstalled = await sdk.isInstalled();
+  }
+
+  static login(handler: (ok: boolean) => void): void {
+    WeChatManager.successHandle = handler;
+    WeChatManager.wechat.sendAuth('snsapi_userinfo', 'App').catch((e: unknown) => {
+      // The sign-in never started, so no answer will come: report it as refused.
+      console.log('wechat sendAuth', e);
+      WeChatManager._getToken({ errCode: -1 });
+    });
+  }
+
+  static pay(data: unknown, handler: (ok: boolean) => void): void {
+    WeChatManager.successHandle = handler;
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+      WeChatManager._payFinished({ errCode: -1 });
+      return;
+    }
+    const d = data as Record<string, unknown>;
+    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+    WeChatManager.wechat
+      .pay({
+        appId: text(d.appid),
+        partnerId: text(d.partnerid),
+        prepayId: text(d.prepayid),
+        packageValue: text(d.packagestr),
+        nonceStr: text(d.noncestr),
+        timeStamp: text(d.timestamp),
+        sign: text(d.sign),
+      })
+      .catch((e: unknown) => {
+        console.log('wechat pay', e);
+        WeChatManager._payFinished({ errCode: -1 });
+      });
+  }
+
+  static async share(scene: number, handler: (answer: string) => void, model: ShareModel): Promise<void> {
+    WeChatManager.successHandle = handler;
+    try {
+      if (model.type === 'url') await WeChatManager.shareUrl(scene, model);
+      else if (model.type === 'image') await WeChatManager.shareImage(scene, model);
+    } catch (e) {
+      console.log('wechat share', e);
+    }
+  }
+
+  static shareUrl(scene: number, model: ShareModel): Promise<void> {
+    return WeChatManager.wechat.shareWebPage({
+      scene,
+      webpageUrl: model.url ?? '',
+      title: model.title ?? '',
+      description: model.description ?? '',
+    });
+  }
+
+  static async shareImage(scene: number, model: ShareModel): Promise<void> {
+    if (!model.cardBytes) throw new Error('no share card to send');
+    const bytes = await compressShareImage(model.cardBytes);
+    await WeChatManager.wechat.shareImage(scene, bytes);
+  }
+
+  static _getToken(resp: WeChatAuthResponse | null | undefined): void {
+    const code = resp?.code;
+    if (!nonEmptyText(code)) {
+      WeChatManager._fail();
+      return;
+    }
+    try {
+      WeChatManager.repository.getWechatToken(code).listen(
+        (reply: unknown) => WeChatManager._getUserInfo(reply),
+        (e: unknown) => {
+          console.log('wechat token', e);
+          WeChatManager._fail();
+        },
+      );
+    } catch (e) {
+      console.log('wechat token', e);
+      WeChatManager._fail();
+    }
+  }
+
+  static _getUserInfo(reply: unknown): void {
+    const json = decodeReply(reply);
+    const token = json?.access_token;
+    const openid = json?.openid;
+    if (!nonEmptyText(token) || !nonEmptyText(openid)) {
+      WeChatManager._fail();
+      return;
+    }
+    try {
+      WeChatManager.repository.getWechatUserInfo(token, openid).listen(
+        (r: unknown) => WeChatManager._loginSuccess(r),
+        (e: unknown) => {
+          console.log('wechat user info', e);
+          WeChatManager._fail();
+        },
+      );
+    } catch (e) {
+      console.log('wechat user info', e);
+      WeChatManager._fail();
+    }
+  }
+
+  static _loginSuccess(reply: unknown): void {
+    const json = decodeReply(reply);
+    const openid = json?.openid;
+    const nickname = json?.nickname;
+    const avatar = json?.headimgurl;
+    if (!nonEmptyText(openid) || typeof nickname !== 'string' || typeof avatar !== 'string') {
+      WeChatManager._fail();
+      return;
+    }
+    void bindAccount(WeChatManager.repository, 'wx', { account: openid, avatar, nickname }, (ok) =>
+      WeChatManager._report(ok),
+    );
+  }
+
+  static _payFinished(resp: WeChatPayResponse | null | undefined): void {
+    const ok = resp?.errCode === 0;
+    if (ok) AppToast.showMessage('支付成功');
+    else {
+      const msg = resp?.errStr;
+      AppToast.showMessage(typeof msg === 'string' && msg.length >= 1 ? msg : '支付失败');
+    }
+    WeChatManager._report(ok);
+  }
+
+  static _shareFinished(resp: WeChatShareResponse | null | undefined): void {
+    WeChatManager._report(JSON.stringify(resp ?? null));
+  }
+}
+
+// Test builds: lets an end-to-end test start a sign-in the way the login page does.
+standinSection('wechatManager', {
+  login: (): Promise<boolean> => new Promise((resolve) => WeChatManager.login(resolve)),
+  get isInstalled(): boolean {
+    return WeChatManager.isInstalled;
+  },
+});

@@ -1,0 +1,57 @@
+// The "我的" tab's view model. Made once with the main screen, it fetches the share configuration
+// and the customer-service contact, each once for the app's life.
+import { BaseProvide } from '../../mvvm/base_provide';
+import { ShareConfigInfo, type UserBaseInfo, type UserInfoEntity } from '../../data/model';
+import { EntityFactory } from '../../data/repository/entity_factory';
+import { MeRepository } from '../../data/repository/me_repository';
+import { setQqContact } from '../managers/userinfo_manager';
+
+type Reply = { code?: unknown; data?: unknown } | null | undefined;
+
+export class MeProvide extends BaseProvide {
+  private readonly _repository = new MeRepository();
+  shareConfig: ShareConfigInfo | undefined = undefined;
+  userInfo: UserInfoEntity | undefined = undefined;
+  private _baseInfo: UserBaseInfo | undefined = undefined;
+
+  constructor() {
+    super();
+    this.getShareConfig()?.listen(() => {});
+    this.getQQContact()?.listen(() => {});
+  }
+
+  get baseInfo(): UserBaseInfo | undefined {
+    return this._baseInfo;
+  }
+
+  set baseInfo(v: UserBaseInfo | undefined) {
+    this._baseInfo = v;
+    this.notifyListeners();
+  }
+
+  /** The share configuration's stream, with its handler attached. */
+  getShareConfig() {
+    return this._repository.shareConfig()?.listen((r: Reply) => this._formatShareConfig(r));
+  }
+
+  /** The contact configuration's stream, with its handler attached. */
+  getQQContact() {
+    return this._repository.getConfig('contact')?.listen((r: Reply) => this._formatQQContactConfig(r));
+  }
+
+  private _formatShareConfig(reply: Reply): void {
+    if (!reply || String(reply.code) !== '10000') return;
+    try {
+      this.shareConfig = EntityFactory.generateOBJ(ShareConfigInfo, reply) as ShareConfigInfo;
+    } catch (e) {
+      console.log('shareConfig', e);
+    }
+  }
+
+  private _formatQQContactConfig(reply: Reply): void {
+    const data = reply?.data;
+    if (!data || typeof data !== 'object' || Array.isArray(data)) return;
+    const contact = (data as { contact?: unknown }).contact;
+    if (contact !== undefined && contact !== null) setQqContact(String(contact));
+  }
+}

@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
+
+await vi.hoisted(async () => {
+  const { standinSettings } = await import('../../../scripts/settings.mjs');
+  for (const [k, v] of Object.entries(standinSettings(8790))) vi.stubEnv(k, String(v));
+});
+
+// The main screen is built by its own tests; here it only has to be the page of "/main".
+vi.mock('../main/main_page', () => ({ MainPage: () => <div className="main-page-stub" /> }));
+
+import { installRoutes, router } from './routes';
+import { AppNavigator, NavigatorView } from './navigator';
+
+afterEach(cleanup);
+
+describe('route table', () => {
+  it('holds the fourteen paths, each opening a page', async () => {
+    installRoutes();
+    expect(Object.keys(router)).toEqual([
+      '/main',
+      '/login',
+      '/me/aboutus/aboutus',
+      '/me/feedback/feedback',
+      '/camera/camera',
+      '/document/document',
+      '/me/history',
+      '/sample',
+      '/me/settings/setting',
+      '/me/service',
+      '/me/members',
+      '/freetest',
+      '/freetest/fireresulttest',
+      '/trans_pro',
+    ]);
+    const nav = new AppNavigator(<div />);
+    const view = render(<NavigatorView navigator={nav} />);
+    for (const path of Object.keys(router)) {
+      await act(async () => {
+        void nav.pushNamed(path);
+        await new Promise((r) => setTimeout(r, 20));
+      });
+      const top = view.container.querySelector(`.route-page[data-route="${path}"]`);
+      expect(top?.firstElementChild, path).toBeTruthy();
+      // despite its name, this path is the recharge records
+      if (path === '/me/members') await waitFor(() => expect(top!.textContent).toContain('充值记录'));
+      act(() => nav.pop());
+    }
+    expect(nav.entries).toHaveLength(1);
+  });
+
+  it('a path outside the table opens nothing', async () => {
+    installRoutes();
+    const nav = new AppNavigator(<div />);
+    await nav.pushNamed('/me/recharge');
+    expect(nav.entries).toHaveLength(1);
+  });
+});

@@ -1,0 +1,74 @@
+// The app's named routes: one constant per path and the map from path to page. The same table
+// serves every root app. Pages other than the main screen are split off and loaded on first use.
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { registerRoutes, type RouteBuilder } from './navigator';
+import { MainPage } from '../main/main_page';
+import {
+  AboutUsPage,
+  CameraPage,
+  DocumentPage,
+  FeedbackPage,
+  FileTransResultTestPage,
+  HistoryPage,
+  HomeSamplePage,
+  LoginPage,
+  RechargeRecordPage,
+  ServicePage,
+  SettingPage,
+  UploadFileProPage,
+  UploadFileTestPage,
+} from '../main/placeholder_pages';
+
+export const pathRoot = '/main';
+export const pathLogin = '/login';
+export const pathAboutUs = '/me/aboutus/aboutus';
+export const pathFeedback = '/me/feedback/feedback';
+export const pathCamera = '/camera/camera';
+export const pathDocumentTrans = '/document/document';
+export const pathHistory = '/me/history';
+export const pathHomeSample = '/sample';
+export const pathSetting = '/me/settings/setting';
+export const pathService = '/me/service';
+export const pathRechargeRecord = '/me/members';
+export const pathUploadTest = '/freetest';
+export const pathFileTransResultTest = '/freetest/fireresulttest';
+export const pathUploadPro = '/trans_pro';
+
+const blank = <div style={{ flex: 1, background: '#FFFFFF' }} />;
+
+export function page(load: () => Promise<ComponentType>): RouteBuilder {
+  const Page = lazy(async () => ({ default: await load() }));
+  return (): ReactNode => (
+    <Suspense fallback={blank}>
+      <Page />
+    </Suspense>
+  );
+}
+
+// Pages of later work are placeholders until they land; a landed page is loaded on first use,
+// e.g. [pathSetting]: page(async () => (await import('../me/setting/setting_page')).SettingPage).
+export const router: Readonly<Record<string, RouteBuilder>> = {
+  [pathRoot]: () => <MainPage />,
+  [pathLogin]: () => <LoginPage />,
+  [pathAboutUs]: () => <AboutUsPage />,
+  [pathFeedback]: () => <FeedbackPage />,
+  [pathCamera]: () => <CameraPage />,
+  [pathDocumentTrans]: () => <DocumentPage />,
+  [pathHistory]: () => <HistoryPage />,
+  [pathHomeSample]: () => <HomeSamplePage />,
+  [pathSetting]: () => <SettingPage />,
+  [pathService]: () => <ServicePage />,
+  [pathRechargeRecord]: () => <RechargeRecordPage />,
+  [pathUploadTest]: () => <UploadFileTestPage />,
+  [pathFileTransResultTest]: () => <FileTransResultTestPage />,
+  [pathUploadPro]: () => <UploadFileProPage />,
+};
+
+let installed = false;
+
+/** Installs the table as the named routes of the root apps. */
+export function installRoutes(): void {
+  if (installed) return;
+  installed = true;
+  registerRoutes(router);
+}

@@ -1,0 +1,58 @@
+// The first-launch splash: the logo with the privacy agreement over it. Closing the agreement in
+// any way marks the first launch as done and continues into the app.
+import { useEffect } from 'react';
+import { AppSize } from '../../const/app_size';
+import { R } from '../../r';
+import { openPreferences } from '../../platform/preferences';
+import { useNavigator, type AppNavigator } from '../router/navigator';
+import { pathRoot } from '../router/routes';
+import { AdManager } from '../ads/ad_manager';
+import { OpenScreenAdApp } from '../ads/open_screen_ad_app';
+import { runApp, type RootApp } from '../main/root_app';
+import { UserProtocolDia } from './user_protocol_dia';
+
+let _alertDidShow = false;
+
+export function AdLaunchPage(): RootApp {
+  return { name: 'AdLaunchPage', home: () => <AdLaunchPageContent />, theme: 'default' };
+}
+
+export async function _showMain(nav: AppNavigator): Promise<void> {
+  try {
+    const prefs = await openPreferences();
+    void prefs.setBool('TranslateDidLoad', true).catch((e: unknown) => console.log('TranslateDidLoad', e));
+  } catch (e) {
+    console.log('preferences', e);
+  }
+  if (AdManager.needOpenScreenAd()) runApp(OpenScreenAdApp());
+  else void nav.pushReplacementNamed(pathRoot);
+}
+
+function AdLaunchPageContent() {
+  const nav = useNavigator();
+  useEffect(() => {
+    if (_alertDidShow) return;
+    _alertDidShow = true;
+    void UserProtocolDia.show(nav).then(() => _showMain(nav));
+  });
+  const size = AppSize.realValue(210);
+  return (
+    <div
+      className="ad-launch-page"
+      style={{
+        flex: 1,
+        background: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img src={R.assetsImgDefaltLogo} alt="" width={size} height={size} draggable={false} />
+    </div>
+  );
+}
+
+/** Test hook. */
+export function _resetSplashForTest(): void {
+  _alertDidShow = false;
+}

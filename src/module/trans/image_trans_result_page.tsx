@@ -1,0 +1,516 @@
+// The photo result "翻译结果": uploads the picture (after the rewarded video where one is
+// configured), draws the translations over it, captures the drawn result once, keeps it in the
+// gallery and records it on the server.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type PointerEvent as RPointerEvent } from 'react';
+import { Clock, type TimerHandle } from '../../clock';
+import { AppSize } from '../../const/app_size';
+import { AppTheme } from '../../const/app_theme';
+import { AppToast } from '../../const/app_toast';
+import { R } from '../../r';
+import { createProvideContext, useCreateProvide } from '../../mvvm/use_provide';
+import { Capture, type CaptureScene } from '../../platform/capture';
+import { Clipboard } from '../../platform/clipboard';
+import { Gallery } from '../../platform/gallery';
+import { FuzzyBackground } from '../../widgets/fuzzy_background';
+import { GestureZoomBox } from '../../widgets/gesture_zoom_box';
+import { ImageResultShareSheet } from '../../widgets/image_result_share_sheet';
+import { NoMultiGes } from '../../widgets/nomultiges';
+import { imageShareModel } from '../../widgets/share_model';
+import { AdManager } from '../ads/ad_manager';
+import { UmengEventManager } from '../managers/umeng_event_manager';
+import { useNavigator, useRouteEntry } from '../router/navigator';
+import { canvasMeasure, FIT_FONT_FAMILY, fitText, type FittedText } from './fit_text';
+import { pictureLayout, textBoxes, type PictureLayout, type TextBox } from './image_trans_geometry';
+import { ImageTransResultProvide, NO_GIFT, type TransOutcome } from './image_trans_result_provide';
+import { decodePicture, drawnPicture } from '../image/image_edit';
+
+const GREEN = '#00C28A';
+const CAPTURE_DELAY_MS = 1000;
+const CAPTURE_PIXEL_RATIO = 3.0;
+const LONG_PRESS_MS = 500;
+const SCAN_BAND_HEIGHT = 64;
+const rv = (x: number) => AppSize.realValue(x);
+
+const Provide = createProvideContext<ImageTransResultProvide>('ImageTransResultProvide');
+
+export interface ImageTransResultPageProps {
+  imageData: Uint8Array;
+  sourceLanguage: string;
+  targetLanguage: string;
+}
+
+export function ImageTransResultPage({ imageData, sourceLanguage, targetLanguage }: ImageTransResultPageProps) {
+  const provide = useCreateProvide(() => new ImageTransResultProvide(imageData, sourceLanguage, targetLanguage));
+  const entry = useRouteEntry();
+  // The view model ends with the page: when its navigator entry goes, whatever is still on the
+  // way (replies, the video, the capture) is dropped.
+  useEffect(() => {
+    if (!entry) return;
+    void entry.result.then(() => provide.close());
+  }, [entry, provide]);
+  return (
+    <Provide.Provider value={provide}>
+      <div className="image-trans-result-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
+        {AppTheme.appBar('翻译结果', {
+          backgroundColor: '#FFFFFF',
+          titleColor: '#000000',
+          backColor: GREEN,
+          actions: <AppbarShareBtn imageData={imageData} />,
+        })}
+        <Content imageData={imageData} />
+      </div>
+    </Provide.Provider>
+  );
+}
+
+function AppbarShareBtn({ imageData }: { imageData: Uint8Array }) {
+  const provide = Provide.use();
+  const navigator = useNavigator();
+  const _shareAction = () => {
+    if (!provide.shareImage) {
+      AppToast.showMessage('图片生成中,请稍后');
+      return;
+    }
+    UmengEventManager.onEvent('tupianfenxiang');
+    void ImageResultShareSheet.openThirdApp(navigator, imageShareModel(imageData, provide.shareImage));
+  };
+  const size = rv(44);
+  return (
+    <NoMultiGes onTap={_shareAction} className="image-result-share" style={{ padding: '0 16px', display: 'flex', alignItems: 'center', height: '100%' }}>
+      <img src={R.assetsImgIconFileFenxiang} alt="分享" style={{ width: size, height: size, display: 'block' }} />
+    </NoMultiGes>
+  );
+}
+
+interface FittedBox extends TextBox {
+  fit: FittedText;
+}
+
+let sharedMeasure: ReturnType<typeof canvasMeasure> | null = null;
+
+/** Loads the box font before the first result needs it (a CJK font is large to open). */
+export function prepareResultPage(): void {
+  sharedMeasure ??= canvasMeasure();
+  sharedMeasure('译文Ag', 30);
+  // Laying out one hidden line opens the font for the page's text as well.
+  const probe = document.createElement('span');
+  probe.textContent = '译文Ag';
+  probe.setAttribute('aria-hidden', 'true');
+  probe.style.cssText = `position:fixed;left:-9999px;top:0;visibility:hidden;font:30px ${FIT_FONT_FAMILY}`;
+  document.body.appendChild(probe);
+  void probe.offsetWidth;
+  Clock.after(2000, () => probe.remove());
+}
+
+/** The boxes of a result, each with its text fitted. */
+export function layoutBoxes(result: unknown, layout: PictureLayout): FittedBox[] {
+  sharedMeasure ??= canvasMeasure();
+  const m = sharedMeasure;
+  return textBoxes(result as never, layout.factor).map((b) => ({ ...b, fit: fitText(b.text, b.width, b.height, m) }));
+}
+
+/** What the capture draws: the turned picture and the boxes, nothing of the zoom or the band. */
+export function captureScene(picture: CanvasImageSource, layout: PictureLayout, boxes: FittedBox[]): CaptureScene {
+  return {
+    width: layout.width,
+    height: layout.height,
+    background: '#FFFFFF',
+    picture: {
+      source: picture,
+      drawnWidth: layout.drawnWidth,
+      drawnHeight: layout.drawnHeight,
+      angle: layout.angle,
+      scale: layout.scale,
+      shiftX: layout.shiftX,
+      shiftY: layout.shiftY,
+    },
+    boxes: boxes.map((b) => ({
+      left: b.left,
+      top: b.top,
+      width: b.width,
+      height: b.height,
+      fill: '#FFFFFF',
+      text: { lines: b.fit.lines, fontSize: b.fit.fontSize, lineHeight: b.fit.lineHeight, color: '#000000', fontFamily: FIT_FONT_FAMILY },
+    })),
+  };
+}
+
+interface Picture {
+  bitmap: ImageBitmap;
+  width: number;
+  height: number;
+}
+
+function usePicture(bytes: Uint8Array): Picture | null {
+  const [picture, setPicture] = useState<Picture | null>(() => {
+    const b = drawnPicture(bytes);
+    return b ? { bitmap: b, width: b.width, height: b.height } : null;
+  });
+  useEffect(() => {
+    if (picture) return;
+    let live = true;
+    decodePicture(bytes).then(
+      (b) => {
+        if (live) setPicture({ bitmap: b, width: b.width, height: b.height });
+      },
+      (e: unknown) => console.log('result picture', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [bytes, picture]);
+  return picture;
+}
+
+/** The picture drawn at the device's pixel density. */
+function PictureCanvas({ picture, layout }: { picture: Picture; layout: PictureLayout }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const c = ref.current;
+    if (!c) return;
+    const ratio = Math.min(window.devicePixelRatio || 1, picture.width / layout.drawnWidth || 1);
+    c.width = Math.max(1, Math.round(layout.drawnWidth * Math.max(1, ratio)));
+    c.height = Math.max(1, Math.round(layout.drawnHeight * Math.max(1, ratio)));
+    const g = c.getContext('2d');
+    if (!g) return;
+    g.imageSmoothingQuality = 'high';
+    g.drawImage(picture.bitmap, 0, 0, c.width, c.height);
+  }, [picture, layout.drawnWidth, layout.drawnHeight]);
+  return (
+    <canvas
+      ref={ref}
+      className="image-result-picture"
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: layout.drawnWidth,
+        height: layout.drawnHeight,
+        transformOrigin: 'center',
+        transform: `translate(${layout.shiftX}px, ${layout.shiftY}px) rotate(${layout.angle}rad) scale(${layout.scale})`,
+      }}
+    />
+  );
+}
+
+type SaveState = 'none' | 'saving' | 'saved' | 'failed';
+
+function Content({ imageData }: { imageData: Uint8Array }) {
+  const provide = Provide.use();
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const [isScanning, setIsScanning] = useState(true);
+  const hasStarted = useRef(false);
+  const picture = usePicture(imageData);
+  const capture = useRef<{ scheduled: boolean; frame: number | null; timer: TimerHandle | null; save: SaveState }>({
+    scheduled: false,
+    frame: null,
+    timer: null,
+    save: 'none',
+  });
+  const areaWidth = AppSize.screenWidth;
+  const closed = () => provide.isClosed || entry?.closed === true;
+
+  // The page's result handler: the band stops whatever the outcome.
+  const onOutcome = useCallback(
+    (o: TransOutcome) => {
+      if (closed()) return;
+      setIsScanning(false);
+      if (typeof o === 'number') void _showRechargeDio(o);
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [provide, entry],
+  );
+
+  const _showVideoAd = async (configId: number) => {
+    AdManager.needAd = false;
+    let watched = false;
+    try {
+      watched = await AdManager.showVideoAd();
+    } catch (e) {
+      console.log('gift video', e);
+    }
+    if (watched && !closed()) provide.giftSuccess(configId);
+  };
+
+  const _showRechargeDio = async (configId: number) => {
+    const video = AdManager.incentiveVideoModel;
+    if (configId !== NO_GIFT && video && video.advert_param_1) await _showVideoAd(configId);
+  };
+
+  const _transImage = useCallback(() => {
+    setIsScanning(true);
+    void provide.transImage(onOutcome);
+  }, [provide, onOutcome]);
+
+  // The first build starts the work once: at once, or after the first frame through the video.
+  useEffect(() => {
+    if (hasStarted.current) return;
+    hasStarted.current = true;
+    if (!AdManager.incentiveVideoModel) {
+      _transImage();
+      return;
+    }
+    requestAnimationFrame(() => {
+      AdManager.showVideoAd().then(
+        (watched) => {
+          if (closed()) return;
+          if (watched) _transImage();
+          else if (entry) navigator.remove(entry);
+          else navigator.pop();
+        },
+        (e: unknown) => console.log('video', e),
+      );
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const c = capture.current;
+    return () => {
+      if (c.frame !== null) cancelAnimationFrame(c.frame);
+      Clock.cancel(c.timer);
+      c.frame = null;
+      c.timer = null;
+      // Remounting (a redraw in development) schedules again.
+      c.scheduled = false;
+    };
+  }, []);
+
+  const model = provide.model;
+  const result = model?.trans_result;
+  const layout = useMemo(
+    () => (picture ? pictureLayout(result, { width: picture.width, height: picture.height }, areaWidth) : null),
+    [picture, result, areaWidth],
+  );
+  const showBoxes = provide.showResult && !!model;
+  const boxes = useMemo(() => (layout && model ? layoutBoxes(result, layout) : []), [layout, model, result]);
+
+  const saveToGallery = async (png: Uint8Array): Promise<boolean> => {
+    const c = capture.current;
+    c.save = 'saving';
+    try {
+      const uri = await Gallery.saveImage(png);
+      if (typeof uri !== 'string' || uri === '') throw new Error('the gallery answered no address');
+      provide.savedPath = uri;
+      c.save = 'saved';
+      const id = provide.model?.trans_log_id;
+      if (typeof id === 'number') void ImageTransResultProvide.saveResult(id, uri).catch((e: unknown) => console.log('saveResult', e));
+      return true;
+    } catch (e) {
+      console.log('gallery save', e);
+      c.save = 'failed';
+      return false;
+    }
+  };
+
+  const runCapture = async () => {
+    const c = capture.current;
+    c.timer = null;
+    // Saved meanwhile by "下载图片" after an earlier failure: nothing more to do.
+    if ((provide.savedPath ?? '') !== '' || c.save === 'saving') return;
+    try {
+      if (closed() || !picture || !layout) throw new Error('nothing to capture');
+      const png = await Capture.toPng(captureScene(picture.bitmap, layout, boxes), CAPTURE_PIXEL_RATIO);
+      if (closed()) return;
+      provide.shareImage = png;
+      if (!(await saveToGallery(png))) c.scheduled = false;
+    } catch (e) {
+      console.log('capture', e);
+      c.scheduled = false;
+    }
+  };
+
+  // Boxes on the screen for the first time: one capture, a second after the frame they are in.
+  useLayoutEffect(() => {
+    const c = capture.current;
+    if (!showBoxes || !layout || c.scheduled || (provide.savedPath ?? '') !== '') return;
+    c.scheduled = true;
+    c.frame = requestAnimationFrame(() => {
+      c.frame = null;
+      c.timer = Clock.after(CAPTURE_DELAY_MS, () => void runCapture());
+    });
+  });
+
+  const _resultSwitch = () => {
+    if (!provide.shareImage) return;
+    provide.showResult = !provide.showResult;
+  };
+
+  const _saveAction = async () => {
+    const png = provide.shareImage;
+    const c = capture.current;
+    if (!png || c.save === 'saving') {
+      AppToast.showMessage('图片生成中,请稍后');
+      return;
+    }
+    if (c.save !== 'saved' && !(await saveToGallery(png))) {
+      AppToast.showMessage('图片保存失败,请重试');
+      return;
+    }
+    UmengEventManager.onEvent('tupianxiazai');
+    AppToast.showMessage('图片已保存到相册');
+  };
+
+  return (
+    <>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+        <GestureZoomBox
+          maxScale={2.5}
+          doubleTapScale={2}
+          duration={200}
+          onPressed={_resultSwitch}
+          onScaleChanged={(isOne) => {
+            if (isOne !== provide.needScroll) provide.needScroll = isOne;
+          }}
+          style={{ width: '100%', height: '100%' }}
+        >
+          <div
+            className="image-result-scroll"
+            style={{ width: '100%', height: '100%', overflowX: 'hidden', overflowY: provide.needScroll ? 'auto' : 'hidden' }}
+          >
+            <div style={{ position: 'relative', width: areaWidth, minHeight: '100%' }}>
+              {picture && layout && (
+                <div
+                  className="image-result-capture"
+                  style={{ position: 'relative', width: layout.width, height: layout.height, overflow: 'hidden', background: '#FFFFFF' }}
+                >
+                  <PictureCanvas picture={picture} layout={layout} />
+                  {showBoxes && boxes.map((b, i) => <TextResultBox key={i} box={b} />)}
+                </div>
+              )}
+              {isScanning && <ScanAnimation />}
+            </div>
+          </div>
+        </GestureZoomBox>
+      </div>
+      <BottomMenu showResult={provide.showResult} onSwitch={_resultSwitch} onSave={() => void _saveAction()} />
+    </>
+  );
+}
+
+function TextResultBox({ box }: { box: FittedBox }) {
+  const press = useRef<{ timer: TimerHandle; x: number; y: number } | null>(null);
+  const cancel = () => {
+    if (press.current) Clock.cancel(press.current.timer);
+    press.current = null;
+  };
+  const copy = () => {
+    Clipboard.setText(box.text).then(
+      () => AppToast.showMessage('已复制'),
+      (e: unknown) => console.log('copy', e),
+    );
+  };
+  useEffect(() => cancel, []);
+  const onPointerDown = (e: RPointerEvent<HTMLDivElement>) => {
+    cancel();
+    press.current = {
+      x: e.clientX,
+      y: e.clientY,
+      timer: Clock.after(LONG_PRESS_MS, () => {
+        press.current = null;
+        copy();
+      }),
+    };
+  };
+  const onPointerMove = (e: RPointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > 10) cancel();
+  };
+  const f = box.fit;
+  const line: CSSProperties = { height: f.lineHeight, lineHeight: `${f.lineHeight}px`, whiteSpace: 'pre', overflow: 'hidden' };
+  return (
+    <div
+      className="image-result-box"
+      data-text={box.text}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={cancel}
+      onPointerCancel={cancel}
+      onContextMenu={(e) => e.preventDefault()}
+      style={{ position: 'absolute', left: box.left, top: box.top, width: box.width, height: box.height, WebkitTouchCallout: 'none', userSelect: 'none' }}
+    >
+      <FuzzyBackground size={{ width: box.width, height: box.height }}>
+        <div style={{ color: '#000000', fontSize: f.fontSize, fontFamily: FIT_FONT_FAMILY }}>
+          {f.lines.map((l, i) => (
+            <div key={i} style={line}>
+              {l}
+            </div>
+          ))}
+        </div>
+      </FuzzyBackground>
+    </div>
+  );
+}
+
+const SCAN_STYLE_ID = 'image-result-scan-style';
+
+function ScanAnimation() {
+  const h = AppSize.screenHeight;
+  useLayoutEffect(() => {
+    if (document.getElementById(SCAN_STYLE_ID)) return;
+    const el = document.createElement('style');
+    el.id = SCAN_STYLE_ID;
+    el.textContent = `@keyframes image-result-scan{from{transform:translateY(-${SCAN_BAND_HEIGHT}px)}to{transform:translateY(var(--scan-end))}}`;
+    document.head.appendChild(el);
+  }, []);
+  return (
+    <div
+      className="image-result-scan"
+      style={
+        {
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: AppSize.screenWidth,
+          height: SCAN_BAND_HEIGHT,
+          pointerEvents: 'none',
+          background: 'linear-gradient(to bottom, rgba(0,194,138,0.35), rgba(255,255,255,0))',
+          animation: 'image-result-scan 2s ease-in-out infinite',
+          '--scan-end': `${h - SCAN_BAND_HEIGHT}px`,
+        } as CSSProperties
+      }
+    />
+  );
+}
+
+function BottomMenu({ showResult, onSwitch, onSave }: { showResult: boolean; onSwitch: () => void; onSave: () => void }) {
+  return (
+    <div
+      className="image-result-menu"
+      style={{
+        flex: '0 0 auto',
+        height: rv(120),
+        background: '#FFFFFF',
+        padding: `0 ${rv(30)}px`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+      }}
+    >
+      {_menuBtn(showResult ? '查看原文' : '查看译文', onSwitch, true)}
+      {_menuBtn('下载图片', onSave, false)}
+    </div>
+  );
+}
+
+function _menuBtn(title: string, onTap: () => void, light: boolean) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        width: rv(300),
+        height: rv(90),
+        borderRadius: rv(45),
+        border: `1px solid ${GREEN}`,
+        background: light ? '#FFFFFF' : GREEN,
+        color: light ? GREEN : '#FFFFFF',
+        fontSize: AppSize.fontSize(32),
+        padding: 0,
+      }}
+    >
+      {title}
+    </button>
+  );
+}

@@ -1,0 +1,325 @@
+// Files of the app: the download folder, the documents folder and the temporary folder. A phone
+// keeps them with @capacitor/filesystem; the browser keeps each file as a blob in IndexedDB under
+// its path, so paths look the same to the rest of the app. Tests swap in the memory backend.
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { openDB, type IDBPDatabase } from 'idb';
+import { isNativePlatform, platformName } from './platform';
+
+export interface FileStat {
+  size: number;
+  mtime: number;
+}
+
+export type DownloadProgress = (received: number, total: number) => void;
+
+export interface DownloadOptions {
+  onProgress?: DownloadProgress;
+  /** Time allowed until the server starts answering. */
+  connectTimeoutMs?: number;
+}
+
+export interface FileSystemBackend {
+  roots(): Promise<{ documents: string; downloads: string; temporary: string }>;
+  exists(path: string): Promise<boolean>;
+  stat(path: string): Promise<FileStat | null>;
+  createDir(path: string): Promise<void>;
+  readFile(path: string): Promise<Uint8Array>;
+  writeFile(path: string, data: Uint8Array | Blob): Promise<void>;
+  deleteFile(path: string): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  list(dir: string): Promise<string[]>;
+  /** Downloads url into path, replacing what was there; rejects on any failure. */
+  download(url: string, path: string, opts: DownloadOptions): Promise<void>;
+}
+
+const norm = (p: string) => p.replace(/\/+$/, '');
+const parentOf = (p: string) => norm(p).slice(0, norm(p).lastIndexOf('/'));
+
+async function toBytes(data: Uint8Array | Blob): Promise<Uint8Array> {
+  return data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
+}
+
+/** Reads a fetch body chunk by chunk, reporting progress; total is -1 when unannounced. */
+async function fetchWithProgress(url: string, opts: DownloadOptions): Promise<Blob> {
+  const ctrl = new AbortController();
+  const timer = setTimeout(() => ctrl.abort(), opts.connectTimeoutMs ?? 300000);
+  let res: Response;
+  try {
+    res = await fetch(url, { signal: ctrl.signal });
+  } finally {
+    clearTimeout(timer);
+  }
+  if (!res.ok) throw new Error(`download failed: HTTP ${res.status}`);
+  const announced = Number(res.headers.get('content-length'));
+  const total = Number.isFinite(announced) && announced > 0 ? announced : -1;
+  if (!res.body) {
+    const blob = await res.blob();
+    opts.onProgress?.(blob.size, total);
+    return blob;
+  }
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.length;
+    opts.onProgress?.(received, total);
+  }
+  if (total > 0 && received < total) throw new Error(`download cut short: ${received} of ${total} bytes`);
+  return new Blob(chunks as BlobPart[]);
+}
+
+interface StoredFile {
+  data: Blob;
+  size: number;
+  mtime: number;
+}
+
+// ---- browser: IndexedDB ----
+
+class IdbBackend implements FileSystemBackend {
+  private _db: Promise<IDBPDatabase> | null = null;
+
+  private db(): Promise<IDBPDatabase> {
+    this._db ??= openDB('app-files', 1, {
+      upgrade(db) {
+        db.createObjectStore('files');
+        db.createObjectStore('dirs');
+      },
+    });
+    return this._db;
+  }
+
+  async roots() {
+    return { documents: '/web/documents', downloads: '/web/downloads', temporary: '/web/tmp' };
+  }
+  async exists(path: string) {
+    const db = await this.db();
+    const p = norm(path);
+    return (await db.getKey('files', p)) !== undefined || (await db.getKey('dirs', p)) !== undefined;
+  }
+  async stat(path: string) {
+    const f = (await (await this.db()).get('files', norm(path))) as StoredFile | undefined;
+    return f ? { size: f.size, mtime: f.mtime } : null;
+  }
+  async createDir(path: string) {
+    await (await this.db()).put('dirs', true, norm(path));
+  }
+  async readFile(path: string) {
+    const f = (await (await this.db()).get('files', norm(path))) as StoredFile | undefined;
+    if (!f) throw new Error(`no such file: ${path}`);
+    return new Uint8Array(await f.data.arrayBuffer());
+  }
+  async writeFile(path: string, data: Uint8Array | Blob) {
+    const blob = data instanceof Blob ? data : new Blob([data as BlobPart]);
+    const rec: StoredFile = { data: blob, size: blob.size, mtime: Date.now() };
+    await (await this.db()).put('files', rec, norm(path));
+  }
+  async deleteFile(path: string) {
+    await (await this.db()).delete('files', norm(path));
+  }
+  async rename(from: string, to: string) {
+    const db = await this.db();
+    const tx = db.transaction('files', 'readwrite');
+    const f = (await tx.store.get(norm(from))) as StoredFile | undefined;
+    if (!f) throw new Error(`no such file: ${from}`);
+    await tx.store.put(f, norm(to));
+    await tx.store.delete(norm(from));
+    await tx.done;
+  }
+  async list(dir: string) {
+    const prefix = `${norm(dir)}/`;
+    const keys = (await (await this.db()).getAllKeys('files')) as string[];
+    return keys
+      .filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/'))
+      .map((k) => k.slice(prefix.length));
+  }
+  async download(url: string, path: string, opts: DownloadOptions) {
+    await this.writeFile(path, await fetchWithProgress(url, opts));
+  }
+}
+
+// ---- phone: Capacitor Filesystem, addressed by absolute file URIs ----
+
+class CapacitorBackend implements FileSystemBackend {
+  async roots() {
+    const uri = async (directory: Directory) => norm((await Filesystem.getUri({ directory, path: '' })).uri);
+    const documents = await uri(Directory.Documents);
+    const downloads =
+      platformName() === 'ios'
+        ? `${documents}/tanslated`
+        : `${await uri(Directory.ExternalStorage)}/Download`;
+    return { documents, downloads, temporary: await uri(Directory.Cache) };
+  }
+  async exists(path: string) {
+    return (await this.stat(path)) !== null || (await this._isDir(path));
+  }
+  private async _isDir(path: string) {
+    try {
+      return (await Filesystem.stat({ path })).type === 'directory';
+    } catch {
+      return false;
+    }
+  }
+  async stat(path: string) {
+    try {
+      const s = await Filesystem.stat({ path });
+      return s.type === 'file' ? { size: s.size, mtime: s.mtime } : null;
+    } catch {
+      return null;
+    }
+  }
+  async createDir(path: string) {
+    await Filesystem.mkdir({ path, recursive: true });
+  }
+  async readFile(path: string) {
+    const { data } = await Filesystem.readFile({ path });
+    if (typeof data !== 'string') return toBytes(data);
+    return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+  }
+  async writeFile(path: string, data: Uint8Array | Blob) {
+    const bytes = await toBytes(data);
+    let bin = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    await Filesystem.writeFile({ path, data: btoa(bin), recursive: true });
+  }
+  async deleteFile(path: string) {
+    await Filesystem.deleteFile({ path });
+  }
+  async rename(from: string, to: string) {
+    if (await this.stat(to)) await Filesystem.deleteFile({ path: to });
+    await Filesystem.rename({ from, to });
+  }
+  async list(dir: string) {
+    const { files } = await Filesystem.readdir({ path: dir });
+    return files.filter((f) => f.type === 'file').map((f) => f.name);
+  }
+  async download(url: string, path: string, opts: DownloadOptions) {
+    const handle = await Filesystem.addListener('progress', (p) => {
+      if (p.url === url) opts.onProgress?.(p.bytes, p.contentLength > 0 ? p.contentLength : -1);
+    });
+    try {
+      await Filesystem.mkdir({ path: parentOf(path), recursive: true }).catch(() => undefined);
+      await Filesystem.downloadFile({
+        url,
+        path,
+        progress: true,
+        recursive: true,
+        connectTimeout: opts.connectTimeoutMs,
+      });
+    } finally {
+      await handle.remove();
+    }
+  }
+}
+
+// ---- tests: memory ----
+
+export class MemoryFileSystem implements FileSystemBackend {
+  readonly files = new Map<string, StoredFile & { bytes: Uint8Array }>();
+  readonly dirs = new Set<string>();
+  /** Answers a download in place of the network; throw to fail it. */
+  fetcher: (url: string, opts: DownloadOptions) => Promise<Uint8Array> = (url, opts) =>
+    fetchWithProgress(url, opts).then(toBytes);
+
+  async roots() {
+    return { documents: '/mem/documents', downloads: '/mem/downloads', temporary: '/mem/tmp' };
+  }
+  async exists(path: string) {
+    return this.files.has(norm(path)) || this.dirs.has(norm(path));
+  }
+  async stat(path: string) {
+    const f = this.files.get(norm(path));
+    return f ? { size: f.size, mtime: f.mtime } : null;
+  }
+  async createDir(path: string) {
+    this.dirs.add(norm(path));
+  }
+  async readFile(path: string) {
+    const f = this.files.get(norm(path));
+    if (!f) throw new Error(`no such file: ${path}`);
+    return f.bytes.slice();
+  }
+  async writeFile(path: string, data: Uint8Array | Blob) {
+    const bytes = (await toBytes(data)).slice();
+    this.files.set(norm(path), {
+      bytes,
+      data: new Blob([bytes as BlobPart]),
+      size: bytes.length,
+      mtime: Date.now(),
+    });
+  }
+  async deleteFile(path: string) {
+    this.files.delete(norm(path));
+  }
+  async rename(from: string, to: string) {
+    const f = this.files.get(norm(from));
+    if (!f) throw new Error(`no such file: ${from}`);
+    this.files.delete(norm(from));
+    this.files.set(norm(to), f);
+  }
+  async list(dir: string) {
+    const prefix = `${norm(dir)}/`;
+    return [...this.files.keys()]
+      .filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/'))
+      .map((k) => k.slice(prefix.length));
+  }
+  async download(url: string, path: string, opts: DownloadOptions) {
+    await this.writeFile(path, await this.fetcher(url, opts));
+  }
+}
+
+let backend: FileSystemBackend | null = null;
+
+function current(): FileSystemBackend {
+  backend ??= isNativePlatform() ? new CapacitorBackend() : new IdbBackend();
+  return backend;
+}
+
+/** Test helper: use this backend (null goes back to the platform's own). */
+export function setFileSystemBackend(b: FileSystemBackend | null): void {
+  backend = b;
+}
+
+/**
+ * A file or language name from the server made safe to join to a folder: no separators, no "..",
+ * no control characters, never empty.
+ */
+export function safeFileName(name: string | null | undefined, fallback = 'file'): string {
+  const cleaned = String(name ?? '')
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .replace(/[/\\:]/g, '_')
+    .replace(/\.{2,}/g, '_')
+    .trim();
+  return cleaned === '' || cleaned === '.' ? fallback : cleaned;
+}
+
+export const FileSystem = {
+  /** On iOS the documents folder's "/tanslated", on Android the public Downloads folder. */
+  async getDownloadsPath(): Promise<string> {
+    return (await current().roots()).downloads;
+  },
+  async getApplicationDocumentsPath(): Promise<string> {
+    return (await current().roots()).documents;
+  },
+  async getTemporaryPath(): Promise<string> {
+    return (await current().roots()).temporary;
+  },
+  exists: (path: string) => current().exists(path),
+  stat: (path: string) => current().stat(path),
+  createDir: (path: string) => current().createDir(path),
+  readFile: (path: string) => current().readFile(path),
+  writeFile: (path: string, data: Uint8Array | Blob) => current().writeFile(path, data),
+  deleteFile: (path: string) => current().deleteFile(path),
+  rename: (from: string, to: string) => current().rename(from, to),
+  list: (dir: string) => current().list(dir),
+  download: (url: string, path: string, opts: DownloadOptions = {}) => current().download(url, path, opts),
+  /** A blob of the file's bytes, for viewers that take a URL. */
+  async readBlob(path: string, type = 'application/octet-stream'): Promise<Blob> {
+    return new Blob([(await current().readFile(path)) as BlobPart], { type });
+  },
+};

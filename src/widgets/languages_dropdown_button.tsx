@@ -1,0 +1,168 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useNavigator, type DialogHandle } from '../module/router/navigator';
+
+export interface LanguagesDropdownButtonProps {
+  list: readonly string[];
+  /** Position of the selected entry as decimal text ("0", "1", …). */
+  selectedValue?: string | null;
+  selectedHandle?: ((value: string) => void) | null;
+  normalTextStyle?: CSSProperties;
+  selectedTextStyle?: CSSProperties;
+  /** Kept for the callers; the picker draws the entry at `selectedValue`. */
+  defaultText?: string;
+  iconEnabledColor?: string;
+  iconDisabledColor?: string;
+  bgColor?: string;
+  bgOpacity?: number;
+}
+
+function withOpacity(color: string, opacity: number): string {
+  const o = Math.min(1, Math.max(0, opacity));
+  return `color-mix(in srgb, ${color} ${Math.round(o * 100)}%, transparent)`;
+}
+
+function Arrow({ color }: { color: string }) {
+  return (
+    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" style={{ flex: '0 0 auto' }}>
+      <path d="M7 10l5 5 5-5z" fill={color} />
+    </svg>
+  );
+}
+
+const ITEM_HEIGHT = 48;
+
+function DropdownMenu({
+  items,
+  value,
+  anchor,
+  background,
+  onPick,
+}: {
+  items: { value: string; label: string; style?: CSSProperties }[];
+  value: string | null;
+  anchor: DOMRect;
+  background: string;
+  onPick: (v: string) => void;
+}) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const vh = typeof window !== 'undefined' ? window.innerHeight : 800;
+  const vw = typeof window !== 'undefined' ? window.innerWidth : 360;
+  const height = Math.min(items.length * ITEM_HEIGHT, vh - 2 * ITEM_HEIGHT);
+  const sel = Math.max(0, items.findIndex((i) => i.value === value));
+  // Like a phone's drop-down: the selected entry opens over the button.
+  let top = anchor.top + anchor.height / 2 - ITEM_HEIGHT / 2 - sel * ITEM_HEIGHT;
+  top = Math.max(ITEM_HEIGHT, Math.min(top, vh - ITEM_HEIGHT - height));
+  const width = Math.max(anchor.width, 120);
+  const left = Math.max(8, Math.min(anchor.left, vw - 8 - width));
+  useLayoutEffect(() => {
+    const el = listRef.current;
+    if (el) el.scrollTop = Math.max(0, sel * ITEM_HEIGHT - (height - ITEM_HEIGHT) / 2);
+  }, [sel, height]);
+  return (
+    <div
+      ref={listRef}
+      role="listbox"
+      className="languages-dropdown-menu"
+      onClick={(e) => e.stopPropagation()}
+      style={{
+        position: 'fixed',
+        top,
+        left,
+        width,
+        maxHeight: height,
+        overflowY: 'auto',
+        background,
+        borderRadius: 2,
+        boxShadow: '0 4px 16px rgba(0,0,0,0.25)',
+      }}
+    >
+      {items.map((it) => (
+        <div
+          key={it.value}
+          role="option"
+          aria-selected={it.value === value}
+          onClick={() => onPick(it.value)}
+          style={{ height: ITEM_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 12px', cursor: 'pointer' }}
+        >
+          <span style={{ textAlign: 'center', ...it.style }}>{it.label}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A drop-down of texts, each identified by its position written as decimal text. */
+export function LanguagesDropdownButton({
+  list,
+  selectedValue = null,
+  selectedHandle,
+  normalTextStyle,
+  selectedTextStyle,
+  iconEnabledColor = '#FFFFFF',
+  iconDisabledColor = '#FFFFFF',
+  bgColor = '#FFFFFF',
+  bgOpacity = 0.5,
+}: LanguagesDropdownButtonProps) {
+  const nav = useNavigator();
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  const menu = useRef<DialogHandle | null>(null);
+  // A pick shows at once; a new value from the creator wins over it.
+  const [picked, setPicked] = useState<{ value: string; over: string | null } | null>(null);
+  const value = picked && picked.over === selectedValue ? picked.value : selectedValue;
+
+  const items = list.map((label, i) => {
+    const v = String(i);
+    return { value: v, label, style: v === value ? selectedTextStyle : normalTextStyle };
+  });
+  const enabled = !!selectedHandle && items.length > 0;
+  const current = items.find((i) => i.value === value);
+
+  const onChanged = (v: string) => {
+    setPicked({ value: v, over: selectedValue });
+    selectedHandle?.(v);
+  };
+
+  const open = () => {
+    if (!enabled || menu.current?.isOpen || !buttonRef.current) return;
+    const anchor = buttonRef.current.getBoundingClientRect();
+    const handle = nav.showDialog(
+      <DropdownMenu
+        items={items}
+        value={value}
+        anchor={anchor}
+        background={withOpacity(bgColor, bgOpacity)}
+        onPick={(v) => {
+          handle.close();
+          onChanged(v);
+        }}
+      />,
+      { barrierDismissible: true, barrierColor: 'transparent' },
+    );
+    menu.current = handle;
+  };
+
+  return (
+    <button
+      ref={buttonRef}
+      type="button"
+      className="languages-dropdown-button"
+      disabled={!enabled}
+      onClick={open}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        border: 0,
+        background: 'none',
+        padding: 0,
+        color: '#000000',
+        minWidth: 0,
+        maxWidth: '100%',
+      }}
+    >
+      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...selectedTextStyle }}>{current?.label ?? ''}</span>
+      <Arrow color={enabled ? iconEnabledColor : iconDisabledColor} />
+    </button>
+  );
+}

@@ -1,0 +1,70 @@
+// Asks a guest who has just recharged to bind the account on the login page.
+import { AppSize } from '../const/app_size';
+import { currentNavigator, type AppNavigator, type DialogHandle } from '../module/router/navigator';
+import { customAlert } from './normal_dialog';
+import { NoMultiGes } from './nomultiges';
+
+const rv = AppSize.realValue;
+const fs = AppSize.fontSize;
+
+function button(text: string, background: string, onTap: () => void) {
+  return (
+    <NoMultiGes onTap={onTap}>
+      <button
+        type="button"
+        style={{
+          width: rv(220),
+          height: rv(90),
+          borderRadius: rv(45),
+          border: 'none',
+          background,
+          color: '#FFFFFF',
+          fontSize: fs(32),
+          padding: 0,
+        }}
+      >
+        {text}
+      </button>
+    </NoMultiGes>
+  );
+}
+
+export class LoginSuccessDia {
+  /** Shows the prompt; a tap outside closes it. Gives the caller nothing back. */
+  static show(navigator: AppNavigator = currentNavigator()): void {
+    // eslint-disable-next-line prefer-const
+    let handle: DialogHandle;
+    const close = () => handle.close();
+    const bindNow = () => {
+      void navigator.pushNamed('/login').then(close, close);
+    };
+    const content = (
+      <div
+        style={{
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: `0 ${rv(59)}px`,
+          textAlign: 'center',
+          fontSize: fs(28),
+          color: '#333333',
+        }}
+      >
+        为避免您的数据丢失，请立即绑定哦~ 登录后可随时同步电脑端，快来试试吧！
+      </div>
+    );
+    const bottom = (
+      <div style={{ display: 'flex', justifyContent: 'space-between', padding: `0 ${rv(60)}px` }}>
+        {button('稍后绑定', '#BBBBBB', close)}
+        {button('立即绑定', '#00C28A', bindNow)}
+      </div>
+    );
+    handle = navigator.showDialog(
+      <div className="login-success-dia">
+        {customAlert(rv(660), '充值成功', content, { contentHeight: 300, bottomWidget: bottom })}
+      </div>,
+      { barrierDismissible: true },
+    );
+  }
+}

@@ -1,0 +1,234 @@
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { AppSize } from '../const/app_size';
+import { currentNavigator, type AppNavigator, type DialogHandle } from '../module/router/navigator';
+import { R } from '../r';
+
+const rv = AppSize.realValue;
+const fs = AppSize.fontSize;
+
+export interface CustomAlertOptions {
+  bottomWidget?: ReactNode;
+  /** Height of the white content box, in design pixels. */
+  contentHeight?: number;
+}
+
+/**
+ * The framed pop-up card of the app's own dialogs. `height` is in logical pixels (callers scale
+ * it themselves), `contentHeight` in design pixels.
+ */
+export function customAlert(
+  height: number,
+  title: ReactNode,
+  content?: ReactNode,
+  { bottomWidget, contentHeight = 370.0 }: CustomAlertOptions = {},
+): ReactElement {
+  return (
+    <div
+      className="custom-alert"
+      onClick={(e) => e.stopPropagation()}
+      style={{ position: 'relative', width: rv(600), height, background: '#F9F9FB', borderRadius: 10, overflow: 'hidden' }}
+    >
+      <img src={R.assetsImgPopupImgBg} alt="" style={{ position: 'absolute', left: 0, top: 0, width: '100%', display: 'block' }} />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: rv(196),
+          bottom: rv(41),
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+        }}
+      >
+        <div
+          className="custom-alert-content"
+          style={{ margin: `0 ${rv(40)}px`, height: rv(contentHeight), background: '#FFFFFF', borderRadius: 5, overflow: 'hidden', flex: '0 0 auto' }}
+        >
+          {content}
+        </div>
+        {bottomWidget ?? null}
+      </div>
+      <div
+        className="custom-alert-badge"
+        style={{
+          position: 'absolute',
+          top: rv(80),
+          left: '50%',
+          width: rv(200),
+          height: rv(200),
+          marginLeft: -rv(200) / 2,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <img src={R.assetsImgPopupImgCircle} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+        <span style={{ position: 'relative', color: '#FF777B', fontSize: fs(36), fontWeight: 500 }}>{title}</span>
+      </div>
+    </div>
+  );
+}
+
+/** A section title with a yellow bar under its start. */
+export function tagTitle(title: ReactNode): ReactElement {
+  return (
+    <div className="tag-title" style={{ position: 'relative', display: 'inline-flex', alignItems: 'flex-end' }}>
+      <div style={{ position: 'absolute', left: 0, bottom: 0, width: rv(56), height: rv(12), background: '#FFE164' }} />
+      <span style={{ position: 'relative', color: '#333333', fontSize: fs(32), fontWeight: 500, lineHeight: 1.2 }}>{title}</span>
+    </div>
+  );
+}
+
+export interface AlertDialogOptions {
+  /** Gets the tapped button's position; the dialog then stays open and the caller closes it. */
+  finishAction?: (index: number, handle: DialogHandle) => void;
+  selectIndex?: number;
+  /** Shows the close icon and lets a tap outside close the dialog. */
+  showClose?: boolean;
+  navigator?: AppNavigator;
+}
+
+function CloseIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M6 6l12 12M18 6 6 18" stroke="#FFFFFF" strokeWidth="2.2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function AlertCard({
+  text,
+  finishTags,
+  selectIndex,
+  showClose,
+  onButton,
+  onClose,
+}: {
+  text: ReactNode;
+  finishTags: readonly string[];
+  selectIndex: number;
+  showClose: boolean;
+  onButton: (i: number) => void;
+  onClose: () => void;
+}) {
+  const n = Math.max(finishTags.length, 1);
+  const button = (selected: boolean): CSSProperties => ({
+    display: 'block',
+    width: '100%',
+    height: rv(100),
+    border: 0,
+    padding: 0,
+    borderRadius: selected ? rv(50) : 0,
+    background: selected ? '#69A8FE' : 'transparent',
+    color: selected ? '#FFFFFF' : '#333333',
+    fontSize: selected ? fs(35) : fs(30),
+  });
+  return (
+    <div
+      className="custom-alert-dialog"
+      onClick={(e) => e.stopPropagation()}
+      style={{
+        position: 'relative',
+        width: rv(537),
+        height: rv(600 + 100 * (n - 1)),
+        background: '#FFFFFF',
+        borderRadius: 16,
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div
+        className="custom-alert-dialog-header"
+        style={{
+          flex: '0 0 auto',
+          height: rv(220),
+          borderRadius: '16px 16px 0 0',
+          background: 'linear-gradient(160deg, #00C28A 0%, #4FD8AE 100%)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <svg width={rv(120)} height={rv(120)} viewBox="0 0 120 120" aria-hidden="true">
+          <circle cx="60" cy="60" r="52" fill="#FFFFFF" fillOpacity="0.25" />
+          <circle cx="60" cy="60" r="40" fill="#FFFFFF" />
+          <path d="M42 61l12 12 24-26" fill="none" stroke="#00C28A" strokeWidth="8" strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
+      </div>
+      <button
+        type="button"
+        aria-label="关闭"
+        disabled={!showClose}
+        onClick={onClose}
+        style={{
+          position: 'absolute',
+          top: rv(16),
+          right: rv(16),
+          width: showClose ? rv(49) : 0,
+          height: showClose ? rv(49) : 0,
+          border: 0,
+          padding: 0,
+          background: 'none',
+          overflow: 'hidden',
+        }}
+      >
+        {showClose && <CloseIcon size={rv(49)} />}
+      </button>
+      <div
+        style={{
+          flex: '1 1 auto',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: `0 ${rv(40)}px`,
+          color: '#333333',
+          fontSize: fs(32),
+          textAlign: 'center',
+        }}
+      >
+        {text}
+      </div>
+      <div style={{ flex: '0 0 auto', padding: `0 ${rv(60)}px ${rv(40)}px` }}>
+        {finishTags.map((t, i) => (
+          <button key={i} type="button" style={button(i === selectIndex)} onClick={() => onButton(i)}>
+            {t}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export class CustomAlertDialog {
+  /** Shows a message dialog and answers its handle at once, without waiting for it to close. */
+  static showAlertDialog(
+    text: ReactNode,
+    finishTags: readonly string[],
+    { finishAction, selectIndex = 0, showClose = true, navigator }: AlertDialogOptions = {},
+  ): Promise<DialogHandle> {
+    const nav = navigator ?? currentNavigator();
+    // The card needs its own handle, which exists only once the dialog is shown.
+    const holder: { h: DialogHandle | null } = { h: null };
+    const close = () => holder.h?.close();
+    const handle = nav.showDialog(
+      <AlertCard
+        text={text}
+        finishTags={finishTags}
+        selectIndex={selectIndex}
+        showClose={showClose}
+        onClose={() => {
+          if (showClose) close();
+        }}
+        onButton={(i) => {
+          if (finishAction && holder.h) finishAction(i, holder.h);
+          else close();
+        }}
+      />,
+      { barrierDismissible: showClose },
+    );
+    holder.h = handle;
+    return Promise.resolve(handle);
+  }
+}

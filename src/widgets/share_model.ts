@@ -1,0 +1,79 @@
+// The one request record of every share: a page builds it, a share sheet completes it, and the
+// WeChat and QQ managers read it.
+import type { ShareConfigInfo } from '../data/model';
+import { UserInfoManager } from '../module/managers/userinfo_manager';
+
+export type ShareType = 'url' | 'image' | 'file';
+
+/** A picture on the phone, by its path. */
+export interface LocalFile {
+  file: string;
+}
+
+/** A picture of the share card: bytes, a local file or an address on the net. */
+export type SharePicture = Uint8Array | LocalFile | string;
+
+export function isLocalFile(v: unknown): v is LocalFile {
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    !(v instanceof Uint8Array) &&
+    typeof (v as LocalFile).file === 'string'
+  );
+}
+
+export class ShareModel {
+  /** Title of a shared web page. */
+  title?: string;
+  /** Address of a shared web page. */
+  url?: string;
+  /** Icon address from the share configuration (no share reads it). */
+  icon?: string;
+  /** Description of a shared web page. */
+  description?: string;
+  type?: ShareType;
+  /** The share card saved in the photo gallery (the picture QQ shares). */
+  uri?: URL;
+  /** The share card as PNG (the picture WeChat shares). */
+  cardBytes?: Uint8Array;
+  sourceImage?: SharePicture;
+  resultImage?: Uint8Array | LocalFile;
+  /** The address in the card's QR code. */
+  shareLink?: string;
+  onlyResult?: boolean;
+}
+
+/** The app's link, as the "Me" tab shares it. */
+export function linkShareModel(config: ShareConfigInfo | null | undefined): ShareModel {
+  const m = new ShareModel();
+  m.type = 'url';
+  m.title = config?.title || UserInfoManager.appName;
+  m.url = config?.url || UserInfoManager.defaultShareUrl;
+  m.icon = config?.icon || '';
+  m.description = config?.description || '精准智能拍照翻译';
+  m.onlyResult = false;
+  return m;
+}
+
+/** The link in a share card: the configured one, else the default. */
+export function cardShareLink(): string {
+  return UserInfoManager.shareConfig?.url || UserInfoManager.defaultShareUrl;
+}
+
+/** A translated picture, as the photo result pages share it. */
+export function imageShareModel(
+  sourceImage: SharePicture | undefined,
+  resultImage: Uint8Array | LocalFile | undefined,
+): ShareModel {
+  const m = new ShareModel();
+  m.type = 'image';
+  m.title = '';
+  m.url = '';
+  m.icon = '';
+  m.description = '';
+  m.sourceImage = sourceImage;
+  m.resultImage = resultImage;
+  m.shareLink = cardShareLink();
+  m.onlyResult = false;
+  return m;
+}

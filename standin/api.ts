@@ -1,0 +1,192 @@
+// How to add a route of the stand-in:
+//
+//   import { apiRoute, plainRoute, ok, fail } from '../api';
+//   export async function registerMyRoutes(app: FastifyInstance) {
+//     // Translation API server: the request's "APIDATA" is opened, logged and its user checked
+//     // (auth defaults to true: no matching user_id/token answers "9000"); the reply is sealed.
+//     apiRoute(app, '/api/baseInfo', (params, ctx) => ok({ words: '100' }));
+//     apiRoute(app, '/api/picTrans', (params, ctx) => ok({ size: ctx.files[0]?.data.length }));
+//     // Other servers (plain form, JSON body or query; the reply goes out as returned):
+//     plainRoute(app, 'POST', '/ad-server/Kestrow/AppApi/RunLog_Code', (params) => ({ code: '200' }));
+//   }
+//
+// then register the module in routes/index.ts. Overrides of /__standin/next, the request log and
+// the delay/HTTP 500/dropped-connection/tampered-envelope controls then apply to the route without
+// more code. Per-user data: `userData(ctx.user, 'mykey', () => init)` from state.ts; state kept
+// outside users is cleared by a function given to `onReset`.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { EnvelopeError, open, seal, tamperedSeal } from './envelope';
+import { logRequest, type LoggedFile } from './log';
+import { authenticate, type StandinUser } from './state';
+import { overridesContent, takeOverride, tamperKind, type ReplyOverride } from './control';
+
+export interface ApiReply {
+  code: number | string;
+  msg?: string;
+  data?: unknown;
+}
+
+export interface UploadedFile extends LoggedFile {
+  data: Buffer;
+}
+
+export interface ApiContext {
+  /** The user of the request's user_id and token; always set on routes with auth. */
+  user: StandinUser | undefined;
+  files: UploadedFile[];
+  request: FastifyRequest;
+}
+
+export type ApiHandler = (params: Record<string, unknown>, ctx: ApiContext) => ApiReply | Promise<ApiReply>;
+export type PlainHandler = (params: Record<string, unknown>, ctx: ApiContext) => unknown;
+
+export interface ApiRouteOptions {
+  /** Require a known user_id/token pair (default true). */
+  auth?: boolean;
+}
+
+export const ok = (data: unknown = null, msg = '成功'): ApiReply => ({ code: 10000, msg, data });
+export const fail = (code: number | string, msg: string, data: unknown = null): ApiReply => ({
+  code,
+  msg,
+  data,
+});
+
+export const EXPIRED_LOGIN: ApiReply = { code: 9000, msg: '登录已过期，请重新登录', data: null };
+
+interface Received {
+  fields: Record<string, unknown>;
+  files: UploadedFile[];
+}
+
+async function receive(req: FastifyRequest): Promise<Received> {
+  const files: UploadedFile[] = [];
+  if (req.isMultipart()) {
+    const fields: Record<string, unknown> = {};
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        files.push({ field: part.fieldname, filename: part.filename, size: data.length, data });
+      } else {
+        fields[part.fieldname] = part.value;
+      }
+    }
+    return { fields, files };
+  }
+  const body = req.body;
+  const fields =
+    body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  return { fields, files };
+}
+
+/** Waits, then fails the reply as the override says; true when the reply has been dealt with. */
+async function applyTransport(o: ReplyOverride | undefined, reply: FastifyReply): Promise<boolean> {
+  if (!o) return false;
+  if (o.delayMs && o.delayMs > 0) await new Promise((r) => setTimeout(r, o.delayMs));
+  if (o.drop) {
+    reply.hijack();
+    reply.raw.socket?.destroy();
+    reply.raw.destroy();
+    return true;
+  }
+  if (o.http500) {
+    await reply.code(500).type('text/plain').send('Internal Server Error');
+    return true;
+  }
+  return false;
+}
+
+const fileInfo = (files: UploadedFile[]): LoggedFile[] =>
+  files.map(({ field, filename, size }) => ({ field, filename, size }));
+
+/** A route of the translation API server: sealed "APIDATA" in, sealed {code, msg, data} out. */
+export function apiRoute(
+  app: FastifyInstance,
+  path: string,
+  handler: ApiHandler,
+  opts: ApiRouteOptions = {},
+): void {
+  const auth = opts.auth ?? true;
+  app.post(path, async (req, reply) => {
+    const o = takeOverride(path);
+    let received: Received;
+    try {
+      received = await receive(req);
+    } catch (e) {
+      logRequest({
+        path,
+        method: req.method,
+        params: null,
+        query: {},
+        files: [],
+        time: Date.now(),
+        error: String(e),
+      });
+      return reply.code(400).type('text/plain').send('unreadable body');
+    }
+    let params: Record<string, unknown> | null = null;
+    let error: string | undefined;
+    const apidata = received.fields.APIDATA;
+    if (typeof apidata !== 'string') error = 'APIDATA missing';
+    else {
+      try {
+        params = open(apidata);
+      } catch (e) {
+        error = e instanceof EnvelopeError ? e.message : String(e);
+      }
+    }
+    logRequest({
+      path,
+      method: req.method,
+      params,
+      query: { ...(req.query as Record<string, unknown>) },
+      files: fileInfo(received.files),
+      time: Date.now(),
+      ...(error ? { error } : {}),
+    });
+    if (await applyTransport(o, reply)) return reply;
+    if (!params)
+      return reply
+        .code(400)
+        .type('text/plain')
+        .send(error ?? 'bad request');
+
+    let result: ApiReply;
+    if (overridesContent(o)) {
+      result = { code: o!.code ?? 10000, msg: o!.msg ?? '', data: o!.data ?? null };
+    } else {
+      const user = authenticate(params);
+      if (auth && !user) result = EXPIRED_LOGIN;
+      else result = await handler(params, { user, files: received.files, request: req });
+    }
+    const body = { code: result.code, msg: result.msg ?? '', data: result.data ?? null };
+    const kind = tamperKind(o);
+    return reply.type('text/plain; charset=utf-8').send(kind ? tamperedSeal(body, kind) : seal(body));
+  });
+}
+
+/** A route of one of the other servers: plain form, JSON body or query in, the handler's value out. */
+export function plainRoute(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  path: string,
+  handler: PlainHandler,
+): void {
+  app.route({
+    method,
+    url: path,
+    handler: async (req, reply) => {
+      const o = takeOverride(path);
+      const received = method === 'GET' ? { fields: {}, files: [] } : await receive(req);
+      const query = { ...(req.query as Record<string, unknown>) };
+      const params = method === 'GET' ? query : received.fields;
+      logRequest({ path, method, params, query, files: fileInfo(received.files), time: Date.now() });
+      if (await applyTransport(o, reply)) return reply;
+      if (o && (o.code !== undefined || o.msg !== undefined))
+        return { code: o.code, msg: o.msg ?? '', data: o.data ?? null };
+      if (o && o.data !== undefined) return reply.send(o.data);
+      const body = await handler(params, { user: undefined, files: received.files, request: req });
+      return reply.send(body);
+    },
+  });
+}

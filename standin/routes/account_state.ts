@@ -1,0 +1,129 @@
+// Per-user data of the translation API stand-in: the balance, the orders and recharge records, the
+// history of jobs and the document jobs. Other route modules (photos) use the same helpers.
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { StandinUser } from '../state';
+import { userData } from '../state';
+
+const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
+const cache = new Map<string, string>();
+
+/** A fresh copy of a fixture file's data. */
+export function fixture<T>(name: string): T {
+  let text = cache.get(name);
+  if (text === undefined) {
+    text = readFileSync(join(FIXTURES, name), 'utf8');
+    cache.set(name, text);
+  }
+  return JSON.parse(text) as T;
+}
+
+export interface Balance {
+  free_words: number;
+  words: number;
+  free_pic_trans: number;
+  pic_trans: number;
+  score: number;
+}
+
+export interface HistoryRow {
+  target_file: string;
+  source_file: string;
+  trans_log_id: number;
+  file_name: string;
+  file_type: string;
+  status: number | string;
+  trans_score: number | string;
+  created_at: string;
+  address: string;
+  api_res: unknown;
+  src_lang: string;
+  tar_lang: string;
+}
+
+export interface DocumentJob {
+  trans_log_id: number;
+  file_name: string;
+  file_type: string;
+  src_lang: string;
+  tar_lang: string;
+  words: number;
+  pro: boolean;
+  paid: boolean;
+  trade_no?: string;
+  source: Buffer;
+  result: Buffer;
+}
+
+export interface RechargeRecord {
+  score: number;
+  total_money: string;
+  order_time: string;
+  pic: number;
+  word: number;
+}
+
+export interface Account {
+  balance: Balance;
+  history: HistoryRow[];
+  records: RechargeRecord[];
+  transCount: number;
+  /** Photo jobs the user deleted (the photo routes keep the jobs themselves). */
+  deleted: Set<number>;
+}
+
+let nextLogId = 50001;
+const jobs = new Map<number, DocumentJob & { owner: number }>();
+
+export function resetAccounts(): void {
+  nextLogId = 50001;
+  jobs.clear();
+}
+
+export function newLogId(): number {
+  return nextLogId++;
+}
+
+export function accountOf(user: StandinUser): Account {
+  return userData(user, 'account', () => ({
+    balance: { ...fixture<{ newUserBalance: Balance }>('account.json').newUserBalance },
+    history: [],
+    records: [],
+    transCount: 0,
+    deleted: new Set<number>(),
+  }));
+}
+
+/** Newest first, as the server lists them. */
+export function addHistory(user: StandinUser, row: HistoryRow): void {
+  accountOf(user).history.unshift(row);
+  accountOf(user).transCount++;
+}
+
+export function saveJob(user: StandinUser, job: DocumentJob): void {
+  jobs.set(job.trans_log_id, { ...job, owner: user.user_id });
+}
+
+export function jobById(id: number): (DocumentJob & { owner: number }) | undefined {
+  return jobs.get(id);
+}
+
+export function jobByTradeNo(
+  user: StandinUser,
+  tradeNo: string,
+): (DocumentJob & { owner: number }) | undefined {
+  for (const j of jobs.values()) if (j.owner === user.user_id && j.trade_no === tradeNo) return j;
+  return undefined;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+export function nowText(d = new Date()): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+/** The origin the client reached us on, for the addresses we hand out. */
+export function originOf(req: { protocol: string; headers: Record<string, unknown> }): string {
+  return `${req.protocol}://${String(req.headers.host ?? 'localhost')}`;
+}

@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify';
+import { onReset } from '../state';
+import { registerAccountRoutes } from './account';
+import { registerAdsControl } from './ads_control';
+import { resetAccounts } from './account_state';
+import { registerLangRoutes } from './lang';
+import { registerPages } from './pages';
+import { registerPicTransRoutes } from './pic_trans';
+import { registerServerRoutes } from './servers';
+import { registerTranslateRoutes } from './translate';
+
+onReset(resetAccounts);
+
+export async function registerRoutes(app: FastifyInstance): Promise<void> {
+  await registerLangRoutes(app);
+  await registerAccountRoutes(app);
+  await registerTranslateRoutes(app);
+  await registerPicTransRoutes(app);
+  await registerServerRoutes(app);
+  await registerAdsControl(app);
+  await registerPages(app);
+}
