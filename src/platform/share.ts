@@ -22,8 +22,11 @@ export const shareStandin = standinSection('share', {
   failNext: null as string | null,
 });
 
-function fileUrl(p: string): string {
-  return /^[a-z][a-z0-9+.-]*:/i.test(p) ? p : `file://${p.startsWith('/') ? '' : '/'}${p}`;
+/** A local path as the file:// URL the plugin parses: each segment encoded ("译文", "#", spaces). */
+export function fileUrl(p: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(p)) return p;
+  const path = p.startsWith('/') ? p : `/${p}`;
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 
 export const SystemShare = {

@@ -1,3 +1,4 @@
+import { AxiosError } from 'axios';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReplyStream } from '../../data/net/reply_stream';
 
@@ -93,6 +94,12 @@ describe('WeChat sign-in chain', () => {
     ],
     ['a refused bind', { bind: { code: 10001, msg: '已绑定' } }, [], ['token', 'userinfo', 'bind']],
     ['a failed bind request', { bind: new Error('500') }, [], ['token', 'userinfo', 'bind']],
+    [
+      'a "10000" bind without a readable account',
+      { bind: { code: 10000, msg: '成功', data: { user_id: 'seven' } } },
+      ['绑定失败'],
+      ['token', 'userinfo', 'bind'],
+    ],
   ] as const)('%s reports false once', async (_n, o, toasts, steps) => {
     wechatControl.nextAuthCode = 'auth' in o ? o.auth : 'CODE1';
     net.token = 'token' in o ? o.token : wxToken;
@@ -102,6 +109,27 @@ describe('WeChat sign-in chain', () => {
     expect(toastLog).toEqual(toasts);
     expect(net.calls.map((c) => c[0])).toEqual(steps);
     expect(net.logins).toEqual([]);
+  });
+
+  it('prints no secret of a failed OAuth request', async () => {
+    // A failed request's error carries the request: the app secret, the code, the access token.
+    const failed = (body: string) =>
+      new AxiosError('Request failed with status code 502', 'ERR_BAD_RESPONSE', { data: body } as never);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      wechatControl.nextAuthCode = 'CODE9';
+      net.token = failed('appid=wx&secret=S3CRET&grant_type=authorization_code&code=CODE9');
+      expect(await signIn((h) => WeChatManager.login(h))).toEqual([false]);
+      wechatControl.nextAuthCode = 'CODE9';
+      net.token = wxToken;
+      net.userInfo = failed('access_token=AT&openid=OID');
+      expect(await signIn((h) => WeChatManager.login(h))).toEqual([false]);
+      const printed = JSON.stringify(log.mock.calls);
+      expect(printed).toContain('502');
+      for (const secret of ['S3CRET', 'CODE9', 'AT&']) expect(printed).not.toContain(secret);
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it('binds the WeChat profile as "wx" and stores the login', async () => {

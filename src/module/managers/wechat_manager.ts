@@ -5,6 +5,8 @@
 import { AppConfig } from '../../const/app_config';
 import { AppToast } from '../../const/app_toast';
 import { compressShareImage } from '../../const/share_image';
+import { UserInfoEntity } from '../../data/model';
+import { EntityFactory } from '../../data/repository/entity_factory';
 import { LoginRepository } from '../../data/repository/login_repository';
 import { standinSection } from '../../platform/standin';
 import {
@@ -19,6 +21,22 @@ import { UserInfoManager } from './userinfo_manager';
 type Handler = (value: any) => void;
 
 export const BIND_FAILED = '绑定失败';
+
+/**
+ * What may be printed of a failed request: its message only. The error itself carries the request,
+ * and the OAuth requests hold the app secret, the sign-in code and the access token.
+ */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : typeof e;
+}
+
+function readableUser(reply: unknown): boolean {
+  try {
+    return EntityFactory.generateOBJ(UserInfoEntity, reply) !== undefined;
+  } catch {
+    return false;
+  }
+}
 
 export function nonEmptyText(v: unknown): v is string {
   return typeof v === 'string' && v !== '';
@@ -58,15 +76,15 @@ export async function bindAccount(
         const r = decodeReply(reply);
         const code = r?.code;
         if (code !== undefined && code !== null && String(code) === '10000') {
-          try {
-            UserInfoManager.loginSuccess(reply);
-          } catch (e) {
-            // "10000" with an account record that cannot be read binds nothing here.
-            console.log('bindUser reply unreadable', e);
+          // loginSuccess keeps the old login without a word when the account cannot be read, so
+          // a "10000" without a readable account is a failed bind, not a success.
+          if (!readableUser(reply)) {
+            console.log('bindUser reply unreadable');
             AppToast.showMessage(BIND_FAILED);
             report(false);
             return;
           }
+          UserInfoManager.loginSuccess(reply);
           AppToast.showMessage('绑定成功');
           report(true);
         } else report(false);
@@ -186,12 +204,12 @@ export class WeChatManager {
       WeChatManager.repository.getWechatToken(code).listen(
         (reply: unknown) => WeChatManager._getUserInfo(reply),
         (e: unknown) => {
-          console.log('wechat token', e);
+          console.log('wechat token', errorText(e));
           WeChatManager._fail();
         },
       );
     } catch (e) {
-      console.log('wechat token', e);
+      console.log('wechat token', errorText(e));
       WeChatManager._fail();
     }
   }
@@ -208,12 +226,12 @@ export class WeChatManager {
       WeChatManager.repository.getWechatUserInfo(token, openid).listen(
         (r: unknown) => WeChatManager._loginSuccess(r),
         (e: unknown) => {
-          console.log('wechat user info', e);
+          console.log('wechat user info', errorText(e));
           WeChatManager._fail();
         },
       );
     } catch (e) {
-      console.log('wechat user info', e);
+      console.log('wechat user info', errorText(e));
       WeChatManager._fail();
     }
   }
