@@ -1,52 +1,10 @@
 import { test, expect, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { standinReset } from './standin';
-
-const FIXTURE = fileURLToPath(new URL('../standin/fixtures/photos/chat_en.png', import.meta.url));
-
-/**
- * Marks messaging apps as installed before the app asks its SDKs at start: the stand-in sections
- * are created by the app itself, so their initial values are changed as they are registered.
- */
-async function installApps(page: Page, apps: { wechat?: boolean; qq?: boolean }) {
-  await page.addInitScript((want) => {
-    const w = window as unknown as Record<string, unknown>;
-    let sections: Record<string, unknown> | undefined;
-    Object.defineProperty(w, '__standin', {
-      configurable: true,
-      get: () => sections,
-      set(v: Record<string, unknown>) {
-        // Assigned again at every registration: trap each section once.
-        if (sections === v) return;
-        sections = v;
-        for (const name of Object.keys(want) as ('wechat' | 'qq')[]) {
-          if (!want[name]) continue;
-          let held: Record<string, unknown> | undefined;
-          Object.defineProperty(v, name, {
-            configurable: true,
-            enumerable: true,
-            get: () => held,
-            set(s: Record<string, unknown>) {
-              s.installed = true;
-              held = s;
-            },
-          });
-        }
-      },
-    });
-  }, apps);
-}
+import { openPhotoResult } from './photo_road';
+import { standinPreset, standinReset } from './standin';
 
 /** From a fresh start to the photo result page of the fixture, with its result captured. */
 async function openResult(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('tab', { name: '截图翻译' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '上传图片' }).click();
-  await (await chooser).setFiles(FIXTURE);
-  await page.getByRole('button', { name: '确定' }).click();
-  await expect(page.locator('[data-fuzzy-background]').first()).toBeVisible({ timeout: 20_000 });
+  await openPhotoResult(page);
   // The page captures its drawn result once and saves it; only then can it be shared.
   await expect
     .poll(() => page.evaluate(() => (window.__standin?.gallery as { saved: string[] }).saved.length), {
@@ -95,7 +53,7 @@ test('a tap outside the picture sheet closes it', async ({ page }) => {
 });
 
 test('sharing to Moments records the event and hands WeChat the card', async ({ page }) => {
-  await installApps(page, { wechat: true });
+  await standinPreset(page, { wechat: { installed: true } });
   await openResult(page);
   await openSheet(page);
   await sheet(page).locator('[data-share-target="朋友圈"]').click();
@@ -117,7 +75,7 @@ test('sharing to Moments records the event and hands WeChat the card', async ({ 
 });
 
 test('every share to QQ saves a copy of the card to the gallery and shares that copy', async ({ page }) => {
-  await installApps(page, { qq: true });
+  await standinPreset(page, { qq: { installed: true } });
   await openResult(page);
   for (let i = 1; i <= 2; i++) {
     await openSheet(page);

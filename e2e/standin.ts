@@ -1,5 +1,5 @@
 // Helpers over the stand-in's control API for the end-to-end tests.
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 const base = Number(process.env.E2E_PORT_BASE ?? 0);
 export const STANDIN_PORT = base ? base : 8790;
@@ -62,4 +62,14 @@ export async function standinWaitFor(
     if (Date.now() > until) throw new Error(`stand-in got ${log.length} of ${count} request(s) of ${path}`);
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+/**
+ * Start values for the app's stand-in sections, applied as the app registers each one: e.g.
+ * `{ wechat: { installed: true } }` before the app asks its SDKs at start.
+ */
+export async function standinPreset(page: Page, preset: Record<string, Record<string, unknown>>): Promise<void> {
+  await page.addInitScript((p) => {
+    (window as unknown as { __standinPreset: unknown }).__standinPreset = p;
+  }, preset);
 }

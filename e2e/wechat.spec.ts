@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { standinLog, standinNext, standinReset, standinWaitFor } from './standin';
+import { standinLog, standinNext, standinPreset, standinReset, standinWaitFor } from './standin';
 
 const TOKEN = '/wechat/sns/oauth2/access_token';
 const USER_INFO = '/wechat/sns/userinfo';
@@ -12,36 +12,9 @@ interface Sections {
   qqManager: { login(): Promise<boolean>; isInstalled: boolean };
 }
 
-/**
- * Marks WeChat and QQ as installed before the app asks its SDKs at start: the stand-in sections
- * are made by the app itself, so each is changed as it is registered.
- */
 async function installApps(page: Page) {
-  await page.addInitScript(() => {
-    localStorage.setItem('prefs.TranslateDidLoad', 'true');
-    const w = window as unknown as Record<string, unknown>;
-    let sections: Record<string, unknown> | undefined;
-    Object.defineProperty(w, '__standin', {
-      configurable: true,
-      get: () => sections,
-      set(v: Record<string, unknown>) {
-        if (sections === v) return;
-        sections = v;
-        for (const name of ['wechat', 'qq']) {
-          let held: Record<string, unknown> | undefined;
-          Object.defineProperty(v, name, {
-            configurable: true,
-            enumerable: true,
-            get: () => held,
-            set(s: Record<string, unknown>) {
-              s.installed = true;
-              held = s;
-            },
-          });
-        }
-      },
-    });
-  });
+  await page.addInitScript(() => localStorage.setItem('prefs.TranslateDidLoad', 'true'));
+  await standinPreset(page, { wechat: { installed: true }, qq: { installed: true } });
 }
 
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text });

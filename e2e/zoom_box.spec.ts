@@ -1,18 +1,9 @@
 import { test, expect, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
+import { openPhotoResult } from './photo_road';
 import { standinReset } from './standin';
 
-const FIXTURE = fileURLToPath(new URL('../standin/fixtures/photos/chat_en.png', import.meta.url));
-
 async function openResult(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('tab', { name: '截图翻译' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '上传图片' }).click();
-  await (await chooser).setFiles(FIXTURE);
-  await page.getByRole('button', { name: '确定' }).click();
-  await expect(page.locator('[data-fuzzy-background]').first()).toBeVisible({ timeout: 20_000 });
+  await openPhotoResult(page);
   await expect(page.getByRole('button', { name: '查看原文' })).toBeVisible();
 }
 

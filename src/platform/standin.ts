@@ -8,6 +8,8 @@ type Section = Record<string, unknown>;
 declare global {
   interface Window {
     __standin?: Record<string, Section>;
+    /** Values a test wants a section to start with (set before the app loads). */
+    __standinPreset?: Record<string, Section>;
   }
 }
 
@@ -16,6 +18,10 @@ const sections: Record<string, Section> = {};
 export function standinSection<T extends Section>(name: string, initial: T): T {
   const existing = sections[name] as T | undefined;
   if (existing) return existing;
+  if (typeof window !== 'undefined' && AppConfig.standinEnabled) {
+    const preset = window.__standinPreset?.[name];
+    if (preset) Object.assign(initial, preset);
+  }
   sections[name] = initial;
   if (typeof window !== 'undefined' && AppConfig.standinEnabled) window.__standin = sections;
   return initial;

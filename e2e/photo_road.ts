@@ -1,0 +1,17 @@
+import { expect, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+
+export const CHAT_FIXTURE = fileURLToPath(new URL('../standin/fixtures/photos/chat_en.png', import.meta.url));
+
+/** From a fresh first start through the agreement to the photo result page of a fixture screenshot. */
+export async function openPhotoResult(page: Page, fixture = CHAT_FIXTURE): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await page.getByRole('tab', { name: '截图翻译' }).click();
+  // A hidden file input is cancelled at once in headless Chromium; pick through the chooser.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '上传图片' }).click();
+  await (await chooser).setFiles(fixture);
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('[data-fuzzy-background]').first()).toBeVisible({ timeout: 20_000 });
+}
