@@ -4,6 +4,7 @@
 //     in the same page (goal: within 2×);
 //  2. the result capture at pixel ratio 3.0, against a plain canvas drawImage plus PNG encode of
 //     the same pixel size (goal: within 1.5×).
+// Alone: `npx tsx bench/run.ts photo` (BENCH_PORT_BASE picks the ports).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';

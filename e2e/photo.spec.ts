@@ -173,16 +173,22 @@ test.describe('with a rewarded video configured', () => {
     expect(r.ok()).toBe(true);
   });
 
-  test('a declined video closes the result page without an upload', async ({ page, request }) => {
-    await openPhotoTab(page);
-    await page.evaluate(() => ((window.__standin!.ads as { videoWatched: boolean }).videoWatched = false));
-    await translateFixture(page, 0);
-    await expect(page.getByRole('tab', { name: '截图翻译' })).toBeVisible();
-    await expect(page.getByText('翻译结果')).toHaveCount(0);
-    const calls = await page.evaluate(() => (window.__standin!.ads as { videoCalls: unknown[] }).videoCalls);
-    expect(calls).toEqual([{ codeId: 'code-video-1' }]);
-    expect(await standinLog(request, '/api/picTrans')).toHaveLength(0);
-  });
+  for (const road of [
+    { name: 'a declined video', script: { videoWatched: false }, toast: null },
+    { name: 'a video that fails to play', script: { videoFailNext: 'no fill' }, toast: '视频加载失败，请稍后再试' },
+  ]) {
+    test(`${road.name} closes the result page without an upload`, async ({ page, request }) => {
+      await openPhotoTab(page);
+      await page.evaluate((sc) => Object.assign(window.__standin!.ads, sc), road.script);
+      await translateFixture(page, 0);
+      await expect(page.getByRole('tab', { name: '截图翻译' })).toBeVisible();
+      await expect(page.getByText('翻译结果')).toHaveCount(0);
+      if (road.toast) await expect(page.locator('.app-toast', { hasText: road.toast })).toBeVisible();
+      const calls = await page.evaluate(() => (window.__standin!.ads as { videoCalls: unknown[] }).videoCalls);
+      expect(calls).toEqual([{ codeId: 'code-video-1' }]);
+      expect(await standinLog(request, '/api/picTrans')).toHaveLength(0);
+    });
+  }
 
   test('"9100" with a gift plays the video, claims the gift and uploads again', async ({ page, request }) => {
     await openPhotoTab(page);

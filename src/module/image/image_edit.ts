@@ -9,11 +9,20 @@ export async function decodePicture(bytes: Uint8Array | Blob): Promise<ImageBitm
 }
 
 // The edited picture as the editor drew it, by the bytes it was encoded to: the result page shows
-// it without decoding the JPEG again.
-const drawn = new WeakMap<Uint8Array, ImageBitmap>();
+// it without decoding the JPEG again. The spare copy can be handed to a canvas for good (a
+// "bitmaprenderer" takes the bitmap it shows) while the first stays for the capture.
+const drawn = new WeakMap<Uint8Array, { bitmap: ImageBitmap; spare?: ImageBitmap }>();
 
 export function drawnPicture(bytes: Uint8Array): ImageBitmap | undefined {
-  return drawn.get(bytes);
+  return drawn.get(bytes)?.bitmap;
+}
+
+/** The spare copy of the drawn picture, once: whoever takes it owns it. */
+export function takeDrawnCopy(bytes: Uint8Array): ImageBitmap | undefined {
+  const d = drawn.get(bytes);
+  const spare = d?.spare;
+  if (d) d.spare = undefined;
+  return spare;
 }
 
 export async function applyEdit(source: CanvasImageSource, options: EditOptions): Promise<Uint8Array> {
@@ -29,7 +38,8 @@ export async function applyEdit(source: CanvasImageSource, options: EditOptions)
   else if (turns === 2) g.setTransform(-1, 0, 0, -1, width, height);
   else if (turns === 3) g.setTransform(0, -1, 1, 0, 0, width);
   g.drawImage(source, x, y, width, height, 0, 0, width, height);
-  const [bytes, bitmap] = await Promise.all([encodeCanvas(out, 'image/jpeg', options.quality / 100), createImageBitmap(out).catch(() => undefined)]);
-  if (bitmap) drawn.set(bytes, bitmap);
+  const copy = () => createImageBitmap(out).catch(() => undefined);
+  const [bytes, bitmap, spare] = await Promise.all([encodeCanvas(out, 'image/jpeg', options.quality / 100), copy(), copy()]);
+  if (bitmap) drawn.set(bytes, { bitmap, spare });
   return bytes;
 }

@@ -3,9 +3,12 @@
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as RPointerEvent, type WheelEvent as ReactWheelEvent } from 'react';
 import { AppSize } from '../../const/app_size';
 import { AppTheme } from '../../const/app_theme';
+import { AppToast } from '../../const/app_toast';
 import { useNavigator } from '../router/navigator';
 import { dragFrame, editOptions, rectFromTurned, rectToTurned, turnedSize, type Handle, type Rect } from './crop_math';
 import { applyEdit } from './image_edit';
+
+export const CROP_FAILED = '图片处理失败，请重新选择';
 
 const GREEN = '#00C28A';
 /** Space between the frame's largest extent and the edge of the editing area. */
@@ -145,6 +148,7 @@ export function ImageEditorPage({ picture }: ImageEditorPageProps) {
       navigator.pop(bytes.length > 0 ? bytes : undefined);
     } catch (e) {
       console.log('crop', e);
+      AppToast.showMessage(CROP_FAILED);
     } finally {
       busy.current = false;
     }

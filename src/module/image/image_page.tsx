@@ -1,6 +1,5 @@
 // The photo tab "截图翻译": pick a screenshot, crop and turn it, and open its translation.
-import { useCallback, useEffect, useRef } from 'react';
-import { Clock, type TimerHandle } from '../../clock';
+import { useCallback, useRef } from 'react';
 import { AppSize } from '../../const/app_size';
 import { AppToast } from '../../const/app_toast';
 import { R } from '../../r';
@@ -19,6 +18,13 @@ function hideKeyboard(): void {
   if (el instanceof HTMLElement && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA')) el.blur();
 }
 
+type ResultPageModule = typeof import('../trans/image_trans_result_page');
+let resultPageModule: ResultPageModule | null = null;
+
+function loadResultPage(): Promise<ResultPageModule> {
+  return import('../trans/image_trans_result_page').then((m) => (resultPageModule = m));
+}
+
 export function ImagePage() {
   useQuitAdGuard();
   const navigator = useNavigator();
@@ -35,7 +41,8 @@ export function ImagePage() {
         provide.reloadLanguages();
         return;
       }
-      const { ImageTransResultPage } = await import('../trans/image_trans_result_page');
+      // Loaded while the user cropped: pushing at once spares a frame of the tab in between.
+      const { ImageTransResultPage } = resultPageModule ?? (await loadResultPage());
       void navigator.push(<ImageTransResultPage imageData={bytes} sourceLanguage={keys.sl} targetLanguage={keys.tl} />);
     },
     [navigator, provide],
@@ -54,7 +61,7 @@ export function ImagePage() {
         return;
       }
       // The result page and its text measuring get ready while the user crops.
-      void import('../trans/image_trans_result_page').then((m) => m.prepareResultPage(), () => {});
+      void loadResultPage().then((m) => m.prepareResultPage(), () => {});
       const bytes = await navigator.push<Uint8Array>(<editor.ImageEditorPage file={file} picture={picture} />);
       if (bytes && bytes.length > 0) await _transPic(bytes);
     },
@@ -153,23 +160,8 @@ function PictureArea({ provide }: { provide: ImageProvide }) {
   );
 }
 
-const ADOPT_EVERY_MS = 1000;
-const ADOPT_TRIES = 30;
-
 function LangurageWidget({ provide }: { provide: ImageProvide }) {
   const list = provide.languageList;
-  const empty = list.length === 0;
-  useEffect(() => {
-    if (!empty) return;
-    let tries = 0;
-    let timer: TimerHandle | null = null;
-    const look = () => {
-      if (provide.adoptSharedList() || ++tries >= ADOPT_TRIES) return;
-      timer = Clock.after(ADOPT_EVERY_MS, look);
-    };
-    timer = Clock.after(ADOPT_EVERY_MS, look);
-    return () => Clock.cancel(timer);
-  }, [empty, provide]);
   const names = list.map((l) => String(l.value ?? ''));
   const textStyle = { color: '#333333', fontSize: AppSize.fontSize(32), fontWeight: 400 };
 

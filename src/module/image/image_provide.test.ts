@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const shared = vi.hoisted(() => ({ UserInfoManager: { youDaoLanguageList: [] as { key: string; value: string }[] } }));
-vi.mock('../managers/userinfo_manager', () => shared);
 const lang = vi.hoisted(() => ({ getYouDaoLangList: vi.fn() }));
 vi.mock('../../data/repository/lang_repository', () => ({
   LangRepository: class {
@@ -9,20 +7,24 @@ vi.mock('../../data/repository/lang_repository', () => ({
   },
 }));
 
+import type { YouDaoLanguageEntity } from '../../data/model/index';
+import { UserInfoManager } from '../managers/userinfo_manager';
 import { ImageProvide } from './image_provide';
+
+const asList = (l: unknown[]) => l as YouDaoLanguageEntity[];
 
 const en = { key: 'en', value: '英语' };
 const zh = { key: 'zh-CHS', value: '中文' };
 const ja = { key: 'ja', value: '日语' };
 
 beforeEach(() => {
-  shared.UserInfoManager.youDaoLanguageList = [];
+  UserInfoManager.youDaoLanguageList = asList([]);
   lang.getYouDaoLangList.mockReset().mockResolvedValue(undefined);
 });
 
 describe('ImageProvide', () => {
   it('takes the shared list when there is one and asks nothing', () => {
-    shared.UserInfoManager.youDaoLanguageList = [en, zh];
+    UserInfoManager.youDaoLanguageList = asList([en, zh]);
     const vm = new ImageProvide();
     expect(vm.languageList).toEqual([en, zh]);
     expect(vm.selectedKeys()).toEqual({ sl: 'en', tl: 'zh-CHS' });
@@ -37,12 +39,12 @@ describe('ImageProvide', () => {
     const { successHandle } = lang.getYouDaoLangList.mock.calls[0][0] as { successHandle: (l: unknown[]) => void };
     successHandle([en, zh, ja]);
     expect(vm.languageList).toEqual([en, zh, ja]);
-    expect(shared.UserInfoManager.youDaoLanguageList).toEqual([en, zh, ja]);
+    expect(UserInfoManager.youDaoLanguageList).toEqual([en, zh, ja]);
     expect(redraws).toHaveBeenCalledTimes(1);
   });
 
   it('sends the swapped keys and never a position outside the list', () => {
-    shared.UserInfoManager.youDaoLanguageList = [en, zh, ja];
+    UserInfoManager.youDaoLanguageList = asList([en, zh, ja]);
     const vm = new ImageProvide();
     vm.targetIndex = 2;
     vm.swap();
@@ -52,7 +54,7 @@ describe('ImageProvide', () => {
   });
 
   it('asks again when a picture comes before a usable list', () => {
-    shared.UserInfoManager.youDaoLanguageList = [en];
+    UserInfoManager.youDaoLanguageList = asList([en]);
     const vm = new ImageProvide();
     expect(vm.selectedKeys()).toBeNull();
     vm.reloadLanguages();
@@ -61,11 +63,52 @@ describe('ImageProvide', () => {
 });
 
 describe('a list that arrives through the start-up request', () => {
-  it('is adopted when our own request was dropped as a duplicate', () => {
+  it('is taken when our own request was dropped as a duplicate, and only while ours is empty', () => {
     const vm = new ImageProvide();
-    expect(vm.adoptSharedList()).toBe(false);
-    shared.UserInfoManager.youDaoLanguageList = [en, zh];
-    expect(vm.adoptSharedList()).toBe(true);
+    const redraws = vi.fn();
+    vm.addListener(redraws);
+    UserInfoManager.youDaoLanguageList = asList([]);
+    expect(vm.languageList).toEqual([]);
+    UserInfoManager.youDaoLanguageList = asList([en, zh]);
     expect(vm.selectedKeys()).toEqual({ sl: 'en', tl: 'zh-CHS' });
+    expect(redraws).toHaveBeenCalledTimes(1);
+    UserInfoManager.youDaoLanguageList = asList([ja, en]);
+    expect(vm.languageList).toEqual([en, zh]);
+    vm.dispose();
+  });
+
+  it('is no longer heard once the view model is disposed', () => {
+    const vm = new ImageProvide();
+    vm.dispose();
+    UserInfoManager.youDaoLanguageList = asList([en, zh]);
+    expect(vm.languageList).toEqual([]);
+    expect(UserInfoManager.youDaoLanguageList).toEqual([en, zh]);
+  });
+});
+
+describe('UserInfoManager.onYouDaoLanguagesChanged', () => {
+  it('tells every listener each assignment until it unsubscribes, past one that throws', () => {
+    const seen: unknown[] = [];
+    const offBad = UserInfoManager.onYouDaoLanguagesChanged(() => {
+      throw new Error('listener fault');
+    });
+    const off = UserInfoManager.onYouDaoLanguagesChanged((l) => seen.push(l));
+    const list = asList([en, zh]);
+    UserInfoManager.youDaoLanguageList = list;
+    expect(UserInfoManager.youDaoLanguageList).toBe(list);
+    off();
+    offBad();
+    UserInfoManager.youDaoLanguageList = [];
+    expect(seen).toEqual([list]);
+  });
+
+  it('gives each subscription its own unsubscribe, even for one function subscribed twice', () => {
+    const l = vi.fn();
+    const a = UserInfoManager.onYouDaoLanguagesChanged(l);
+    const b = UserInfoManager.onYouDaoLanguagesChanged(l);
+    a();
+    UserInfoManager.youDaoLanguageList = [];
+    expect(l).toHaveBeenCalledTimes(1);
+    b();
   });
 });

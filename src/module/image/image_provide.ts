@@ -12,7 +12,17 @@ export class ImageProvide extends BaseProvide {
 
   constructor() {
     super();
+    // Our own request is dropped as a duplicate while the start-up request for the same list is
+    // in flight: its answer reaches us through the shared list.
+    const unsubscribe = UserInfoManager.onYouDaoLanguagesChanged((list) => {
+      if (this._languageList.length === 0 && Array.isArray(list) && list.length > 0) this.languageList = list;
+    });
+    this.subscriptions.add({ cancel: unsubscribe });
     this._getLangList();
+  }
+
+  dispose(): void {
+    this.subscriptions.cancel();
   }
 
   get languageList(): YouDaoLanguageEntity[] {
@@ -46,17 +56,6 @@ export class ImageProvide extends BaseProvide {
     this.notifyListeners();
   }
 
-  /**
-   * Takes the shared list once someone else's request has filled it (ours is dropped as a
-   * duplicate while the start-up request for the same list is in flight). True when it did.
-   */
-  adoptSharedList(): boolean {
-    const shared = UserInfoManager.youDaoLanguageList;
-    if (this._languageList.length > 0 || !shared || shared.length === 0) return false;
-    this.languageList = shared;
-    return true;
-  }
-
   /** Asks for the list again (used when a picture arrives before a usable list). */
   reloadLanguages(): void {
     this._getLangList(true);
@@ -72,8 +71,8 @@ export class ImageProvide extends BaseProvide {
     void Promise.resolve(
       this._repository.getYouDaoLangList({
         successHandle: (list: YouDaoLanguageEntity[]) => {
-          UserInfoManager.youDaoLanguageList = list;
           this.languageList = list;
+          UserInfoManager.youDaoLanguageList = list;
         },
       }),
     ).catch((e: unknown) => console.log('youdaoLangList', e));

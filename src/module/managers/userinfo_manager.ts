@@ -93,7 +93,29 @@ export class UserInfoManager {
   static prefs: AppPreferences | undefined = undefined;
   static runTimes: number | undefined = undefined;
   static languageList: HomeLanguageEntity[] | undefined = undefined;
-  static youDaoLanguageList: YouDaoLanguageEntity[] = [];
+  private static _youDaoLanguageList: YouDaoLanguageEntity[] = [];
+  private static _youDaoListeners = new Set<(list: YouDaoLanguageEntity[]) => void>();
+
+  static get youDaoLanguageList(): YouDaoLanguageEntity[] {
+    return UserInfoManager._youDaoLanguageList;
+  }
+  /** Every assignment is told to the listeners, whoever made the request that filled it. */
+  static set youDaoLanguageList(list: YouDaoLanguageEntity[]) {
+    UserInfoManager._youDaoLanguageList = list;
+    for (const l of [...UserInfoManager._youDaoListeners]) {
+      try {
+        l(list);
+      } catch (e) {
+        console.log('youDaoLanguageList listener', e);
+      }
+    }
+  }
+  /** Calls `listener` after each assignment of `youDaoLanguageList`; returns the unsubscribe. */
+  static onYouDaoLanguagesChanged(listener: (list: YouDaoLanguageEntity[]) => void): () => void {
+    const own = (list: YouDaoLanguageEntity[]) => listener(list);
+    UserInfoManager._youDaoListeners.add(own);
+    return () => void UserInfoManager._youDaoListeners.delete(own);
+  }
   static downloadPath: string | undefined = undefined;
   static picScore: unknown = undefined;
   static simpleEntity: TransSampleEntity | undefined = undefined;

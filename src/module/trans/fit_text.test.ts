@@ -45,3 +45,27 @@ describe('fitting', () => {
     expect(f.ellipsized).toBe(true);
   });
 });
+
+describe('sizes passed over without wrapping', () => {
+  // The plain search: every size from 30 down, wrapped and checked.
+  function plainSize(text: string, width: number, height: number): number | null {
+    for (let size = 30; size >= 4; size--) {
+      const lines = wrapText(text, width, size, mono);
+      if (lines.length * size * 1.2 <= height + 1e-6 && lines.every((l) => mono(l, size) <= width + 1e-6)) return size;
+    }
+    return null;
+  }
+
+  it.each([
+    ['one line', 'abc def', 200, 13],
+    ['paragraphs', 'ab\ncd\nef', 200, 40],
+    ['blank and spaces-only paragraphs', 'ab\n\n   \ncd', 50, 50],
+    ['CJK that wraps', '这是一段需要换行的中文', 60, 40],
+    ['a box exactly one line high', 'x', 100, 12],
+  ])('give the same size as trying every one: %s', (_name, text, width, height) => {
+    const f = fitText(text, width, height, mono);
+    const plain = plainSize(text, width, height);
+    expect(f.ellipsized).toBe(plain === null);
+    if (plain !== null) expect(f.fontSize).toBe(plain);
+  });
+});

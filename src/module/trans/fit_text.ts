@@ -40,17 +40,27 @@ function tokens(paragraph: string): string[] {
   return out;
 }
 
+const SPACE = /^\s$/u;
+
+function paragraphsOf(text: string): string[][] {
+  return text.split(/\r?\n/).map(tokens);
+}
+
 /** Greedy line breaking at `fontSize` within `width`. */
 export function wrapText(text: string, width: number, fontSize: number, measure: Measure): string[] {
+  return wrapParagraphs(paragraphsOf(text), width, fontSize, measure);
+}
+
+function wrapParagraphs(paragraphs: string[][], width: number, fontSize: number, measure: Measure): string[] {
   const lines: string[] = [];
-  for (const paragraph of text.split(/\r?\n/)) {
+  for (const paragraph of paragraphs) {
     let line = '';
     const flush = () => {
       lines.push(line.trimEnd());
       line = '';
     };
-    for (const t of tokens(paragraph)) {
-      if (/^\s$/u.test(t)) {
+    for (const t of paragraph) {
+      if (SPACE.test(t)) {
         if (line) line += t;
         continue;
       }
@@ -70,7 +80,7 @@ export function wrapText(text: string, width: number, fontSize: number, measure:
         line += ch;
       }
     }
-    if (line.trim() || lines.length === 0 || paragraph === '') flush();
+    if (line.trim() || lines.length === 0 || paragraph.length === 0) flush();
   }
   return lines;
 }
@@ -83,15 +93,20 @@ function fits(lines: string[], width: number, height: number, size: number, o: R
 
 export function fitText(text: string, width: number, height: number, measure: Measure, options: FitOptions = {}): FittedText {
   const o: Required<FitOptions> = { ...FIT_DEFAULTS, ...options };
+  const paragraphs = paragraphsOf(text);
+  // Each paragraph with a word in it takes a line at least (and there is always one line): sizes
+  // at which that many lines overflow the height are passed over without wrapping.
+  const leastLines = Math.max(1, paragraphs.filter((p) => p.some((t) => !SPACE.test(t))).length);
   for (let size = o.maxSize; size >= o.minSize; size--) {
-    const lines = wrapText(text, width, size, measure);
+    if (leastLines * size * o.lineHeight > height + 1e-6) continue;
+    const lines = wrapParagraphs(paragraphs, width, size, measure);
     if (fits(lines, width, height, size, o, measure)) {
       return { fontSize: size, lineHeight: size * o.lineHeight, lines, ellipsized: false };
     }
   }
   const size = o.minSize;
   const lineHeight = size * o.lineHeight;
-  const all = wrapText(text, width, size, measure);
+  const all = wrapParagraphs(paragraphs, width, size, measure);
   const room = Math.max(1, Math.min(o.maxLines, Math.floor((height + 1e-6) / lineHeight)));
   const lines = all.slice(0, room);
   const cut = all.length > room || lines.some((l) => measure(l, size) > width + 1e-6);

@@ -22,7 +22,7 @@ import { useNavigator, useRouteEntry } from '../router/navigator';
 import { canvasMeasure, FIT_FONT_FAMILY, fitText, type FittedText } from './fit_text';
 import { pictureLayout, textBoxes, type PictureLayout, type TextBox } from './image_trans_geometry';
 import { ImageTransResultProvide, NO_GIFT, type TransOutcome } from './image_trans_result_provide';
-import { decodePicture, drawnPicture } from '../image/image_edit';
+import { decodePicture, drawnPicture, takeDrawnCopy } from '../image/image_edit';
 
 const GREEN = '#00C28A';
 const CAPTURE_DELAY_MS = 1000;
@@ -139,12 +139,14 @@ interface Picture {
   bitmap: ImageBitmap;
   width: number;
   height: number;
+  /** A copy of `bitmap` the first drawing may take for good. */
+  spare?: ImageBitmap;
 }
 
 function usePicture(bytes: Uint8Array): Picture | null {
   const [picture, setPicture] = useState<Picture | null>(() => {
     const b = drawnPicture(bytes);
-    return b ? { bitmap: b, width: b.width, height: b.height } : null;
+    return b ? { bitmap: b, width: b.width, height: b.height, spare: takeDrawnCopy(bytes) } : null;
   });
   useEffect(() => {
     if (picture) return;
@@ -162,8 +164,53 @@ function usePicture(bytes: Uint8Array): Picture | null {
   return picture;
 }
 
-/** The picture drawn at the device's pixel density. */
-function PictureCanvas({ picture, layout }: { picture: Picture; layout: PictureLayout }) {
+type Shown = { kind: 'bitmap'; g: ImageBitmapRenderingContext } | { kind: '2d'; g: CanvasRenderingContext2D } | null;
+const shownContexts = new WeakMap<HTMLCanvasElement, Shown>();
+
+/**
+ * Draws `bitmap` over the whole canvas. Where it can, the canvas is handed a finished bitmap
+ * ("bitmaprenderer"): the compositor then shows it as it is instead of copying a 2D canvas's
+ * pixels again on every commit.
+ */
+function drawPicture(c: HTMLCanvasElement, picture: Picture, high: boolean): void {
+  const bitmap = picture.bitmap;
+  let shown = shownContexts.get(c);
+  if (shown === undefined) {
+    const b = typeof OffscreenCanvas !== 'undefined' ? c.getContext('bitmaprenderer') : null;
+    const g2 = b ? null : c.getContext('2d');
+    shown = b ? { kind: 'bitmap', g: b } : g2 ? { kind: '2d', g: g2 } : null;
+    shownContexts.set(c, shown);
+  }
+  if (!shown) return;
+  if (shown.kind === '2d') {
+    shown.g.imageSmoothingQuality = high ? 'high' : 'low';
+    shown.g.drawImage(bitmap, 0, 0, c.width, c.height);
+    return;
+  }
+  // At first the whole picture as it is, scaled by the compositor: nothing to draw before the
+  // first frame.
+  const spare = picture.spare;
+  picture.spare = undefined;
+  if (!high && spare && spare.width > 0) {
+    shown.g.transferFromImageBitmap(spare);
+    return;
+  }
+  spare?.close();
+  const o = new OffscreenCanvas(c.width, c.height);
+  const g = o.getContext('2d');
+  if (!g) return;
+  g.imageSmoothingQuality = high ? 'high' : 'low';
+  g.drawImage(bitmap, 0, 0, o.width, o.height);
+  shown.g.transferFromImageBitmap(o.transferToImageBitmap());
+}
+
+/**
+ * The picture drawn at the device's pixel density. A high-quality downscale of a full-size
+ * screenshot costs the main thread several frames, so at first the picture is shown as the
+ * compositor scales it (or drawn with the plain filter) and it is drawn again sharp once `sharp`
+ * is set, when the page has nothing more urgent to do.
+ */
+function PictureCanvas({ picture, layout, sharp }: { picture: Picture; layout: PictureLayout; sharp: boolean }) {
   const ref = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const c = ref.current;
@@ -171,11 +218,10 @@ function PictureCanvas({ picture, layout }: { picture: Picture; layout: PictureL
     const ratio = Math.min(window.devicePixelRatio || 1, picture.width / layout.drawnWidth || 1);
     c.width = Math.max(1, Math.round(layout.drawnWidth * Math.max(1, ratio)));
     c.height = Math.max(1, Math.round(layout.drawnHeight * Math.max(1, ratio)));
-    const g = c.getContext('2d');
-    if (!g) return;
-    g.imageSmoothingQuality = 'high';
-    g.drawImage(picture.bitmap, 0, 0, c.width, c.height);
-  }, [picture, layout.drawnWidth, layout.drawnHeight]);
+    // Nothing to gain from the slow filter when the picture is not made smaller.
+    const high = sharp || (picture.width <= c.width && picture.height <= c.height);
+    drawPicture(c, picture, high);
+  }, [picture, layout.drawnWidth, layout.drawnHeight, sharp]);
   return (
     <canvas
       ref={ref}
@@ -193,6 +239,32 @@ function PictureCanvas({ picture, layout }: { picture: Picture; layout: PictureL
   );
 }
 
+const SHARPEN_WHILE_SCANNING_MS = 1000;
+
+export const VIDEO_FAILED = '视频加载失败，请稍后再试';
+
+/**
+ * True once the picture may be drawn sharp: in idle time after the scan has stopped, so the redraw
+ * never holds back the reply or the first frame of the boxes, or after a second of waiting.
+ */
+function useSharpenLater(isScanning: boolean): boolean {
+  const [sharp, setSharp] = useState(false);
+  useEffect(() => {
+    if (sharp) return;
+    if (isScanning) {
+      const t = Clock.after(SHARPEN_WHILE_SCANNING_MS, () => setSharp(true));
+      return () => Clock.cancel(t);
+    }
+    if (typeof requestIdleCallback !== 'function') {
+      const t = Clock.after(0, () => setSharp(true));
+      return () => Clock.cancel(t);
+    }
+    const id = requestIdleCallback(() => setSharp(true), { timeout: 500 });
+    return () => cancelIdleCallback(id);
+  }, [isScanning, sharp]);
+  return sharp;
+}
+
 type SaveState = 'none' | 'saving' | 'saved' | 'failed';
 
 function Content({ imageData }: { imageData: Uint8Array }) {
@@ -200,6 +272,7 @@ function Content({ imageData }: { imageData: Uint8Array }) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const [isScanning, setIsScanning] = useState(true);
+  const sharp = useSharpenLater(isScanning);
   const hasStarted = useRef(false);
   const picture = usePicture(imageData);
   const capture = useRef<{ scheduled: boolean; frame: number | null; timer: TimerHandle | null; save: SaveState }>({
@@ -252,14 +325,23 @@ function Content({ imageData }: { imageData: Uint8Array }) {
       return;
     }
     requestAnimationFrame(() => {
+      const leave = () => {
+        if (entry) navigator.remove(entry);
+        else navigator.pop();
+      };
       AdManager.showVideoAd().then(
         (watched) => {
           if (closed()) return;
           if (watched) _transImage();
-          else if (entry) navigator.remove(entry);
-          else navigator.pop();
+          else leave();
         },
-        (e: unknown) => console.log('video', e),
+        (e: unknown) => {
+          // A video that cannot play counts as not watched: the page must not scan forever.
+          console.log('video', e);
+          if (closed()) return;
+          AppToast.showMessage(VIDEO_FAILED);
+          leave();
+        },
       );
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -375,7 +457,7 @@ function Content({ imageData }: { imageData: Uint8Array }) {
                   className="image-result-capture"
                   style={{ position: 'relative', width: layout.width, height: layout.height, overflow: 'hidden', background: '#FFFFFF' }}
                 >
-                  <PictureCanvas picture={picture} layout={layout} />
+                  <PictureCanvas picture={picture} layout={layout} sharp={sharp} />
                   {showBoxes && boxes.map((b, i) => <TextResultBox key={i} box={b} />)}
                 </div>
               )}
@@ -428,7 +510,7 @@ function TextResultBox({ box }: { box: FittedBox }) {
       onPointerUp={cancel}
       onPointerCancel={cancel}
       onContextMenu={(e) => e.preventDefault()}
-      style={{ position: 'absolute', left: box.left, top: box.top, width: box.width, height: box.height, WebkitTouchCallout: 'none', userSelect: 'none' }}
+      style={{ position: 'absolute', left: box.left, top: box.top, width: box.width, height: box.height, contain: 'strict', WebkitTouchCallout: 'none', userSelect: 'none' }}
     >
       <FuzzyBackground size={{ width: box.width, height: box.height }}>
         <div style={{ color: '#000000', fontSize: f.fontSize, fontFamily: FIT_FONT_FAMILY }}>
