@@ -5,53 +5,15 @@
 //  2. the result capture at pixel ratio 3.0, against a plain canvas drawImage plus PNG encode of
 //     the same pixel size (goal: within 1.5×).
 // Alone: `npx tsx bench/run.ts photo` (BENCH_PORT_BASE picks the ports).
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { dirname, extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from '@playwright/test';
-import { standinSettings } from '../scripts/settings.mjs';
-import { buildServer } from '../standin/server';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser } from '@playwright/test';
 import { addOverride } from '../standin/control';
 import { decodePicture, recognise, transResultFor } from '../standin/routes/pic_trans';
+import { median, rootDir, RUNS, startBench } from './harness';
 
-const RUNS = 5;
-const base = Number(process.env.BENCH_PORT_BASE ?? process.env.E2E_PORT_BASE ?? 8894);
-const standinPort = base;
-const appPort = base + 1;
-const rootDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = join(rootDir, `dist-bench-${base}`);
 const picturePath = join(rootDir, 'standin', 'fixtures', 'photos', 'list_1080.png');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
-
-function build(): void {
-  const env = { ...process.env, ...standinSettings(standinPort), OUT_DIR: outDir };
-  const r = spawnSync(join(rootDir, 'node_modules/.bin/vite'), ['build', '--mode', 'e2e', '--logLevel', 'error'], { stdio: 'inherit', env, cwd: rootDir });
-  if (r.status !== 0) throw new Error('build failed');
-}
-
-const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.gif': 'image/gif', '.json': 'application/json' };
-
-function serveStatic(): Promise<Server> {
-  const root = normalize(outDir);
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    let p = normalize(join(root, decodeURIComponent(url.pathname)));
-    if (!p.startsWith(root)) return void res.writeHead(403).end();
-    if (url.pathname === '/' || !existsSync(p)) p = join(root, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(p)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-    res.end(readFileSync(p));
-  });
-  return new Promise((r) => server.listen(appPort, '127.0.0.1', () => r(server)));
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+let appUrl = '';
 
 interface Run {
   overlay: number;
@@ -61,10 +23,15 @@ interface Run {
 }
 
 async function once(browser: Browser, reply: unknown): Promise<Run> {
-  const ctx = await browser.newContext({ viewport: { width: 360, height: 780 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const ctx = await browser.newContext({
+    viewport: { width: 360, height: 780 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   await ctx.addInitScript(() => localStorage.setItem('prefs.TranslateDidLoad', 'true'));
   const page = await ctx.newPage();
-  await page.goto(`http://127.0.0.1:${appPort}/`);
+  await page.goto(`${appUrl}/`);
   await page.getByRole('tab', { name: '截图翻译' }).click();
   await page.locator('.image-lang-source .languages-dropdown-button').waitFor();
   const chooser = page.waitForEvent('filechooser');
@@ -83,7 +50,9 @@ async function once(browser: Browser, reply: unknown): Promise<Run> {
         }
       }).observe(document, { childList: true, subtree: true });
     });
-    document.querySelector('.image-editor-confirm')!.addEventListener('click', () => (w.__t0 = performance.now()), { capture: true });
+    document
+      .querySelector('.image-editor-confirm')!
+      .addEventListener('click', () => (w.__t0 = performance.now()), { capture: true });
   });
   await page.getByRole('button', { name: '确定' }).click();
   const overlay = await page.evaluate(async () => {
@@ -91,8 +60,14 @@ async function once(browser: Browser, reply: unknown): Promise<Run> {
     return (await w.__t1) - w.__t0;
   });
   // The capture runs a second after the overlay.
-  await page.waitForFunction(() => ((window.__standin?.capture as { timings: unknown[] }) ?? { timings: [] }).timings.length > 0, null, { timeout: 20_000 });
-  const capture = await page.evaluate(() => (window.__standin!.capture as { timings: { ms: number }[] }).timings[0].ms);
+  await page.waitForFunction(
+    () => ((window.__standin?.capture as { timings: unknown[] }) ?? { timings: [] }).timings.length > 0,
+    null,
+    { timeout: 20_000 },
+  );
+  const capture = await page.evaluate(
+    () => (window.__standin!.capture as { timings: { ms: number }[] }).timings[0].ms,
+  );
 
   const bytes = readFileSync(picturePath).toString('base64');
   const baseline = await page.evaluate(async (b64) => {
@@ -120,15 +95,16 @@ async function once(browser: Browser, reply: unknown): Promise<Run> {
 }
 
 export async function run(): Promise<void> {
-  build();
-  const standin = await buildServer({ logger: false });
-  await standin.listen({ host: '127.0.0.1', port: standinPort });
-  const web = await serveStatic();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const bench = await startBench(8894);
+  appUrl = bench.appUrl;
+  const { browser } = bench;
   // The reply the recogniser gives for this picture, ready before the confirm.
   const png = readFileSync(picturePath);
   const pixels = decodePicture(png)!;
-  const reply = { trans_log_id: 1, trans_result: transResultFor(pixels, recognise(png, pixels), 'en', 'zh-CHS') };
+  const reply = {
+    trans_log_id: 1,
+    trans_result: transResultFor(pixels, recognise(png, pixels), 'en', 'zh-CHS'),
+  };
   try {
     await once(browser, reply);
     const runs: Run[] = [];
@@ -139,15 +115,21 @@ export async function run(): Promise<void> {
     const r2 = m('capture') / m('plainEncode');
     console.log('photo: 1080 × 2340 screenshot, 40 regions (median of 5)');
     console.log(`  confirm → overlay drawn        ${m('overlay').toFixed(1)} ms   [${list('overlay')}]`);
-    console.log(`  decode + draw alone            ${m('decodeDraw').toFixed(1)} ms   [${list('decodeDraw')}]`);
-    console.log(`  ratio                          ${r1.toFixed(2)}×   (goal ≤ 2×) ${r1 <= 2 ? 'met' : 'NOT met'}`);
+    console.log(
+      `  decode + draw alone            ${m('decodeDraw').toFixed(1)} ms   [${list('decodeDraw')}]`,
+    );
+    console.log(
+      `  ratio                          ${r1.toFixed(2)}×   (goal ≤ 2×) ${r1 <= 2 ? 'met' : 'NOT met'}`,
+    );
     console.log(`  capture at ratio 3.0           ${m('capture').toFixed(1)} ms   [${list('capture')}]`);
-    console.log(`  drawImage + PNG, same size     ${m('plainEncode').toFixed(1)} ms   [${list('plainEncode')}]`);
-    console.log(`  ratio                          ${r2.toFixed(2)}×   (goal ≤ 1.5×) ${r2 <= 1.5 ? 'met' : 'NOT met'}`);
+    console.log(
+      `  drawImage + PNG, same size     ${m('plainEncode').toFixed(1)} ms   [${list('plainEncode')}]`,
+    );
+    console.log(
+      `  ratio                          ${r2.toFixed(2)}×   (goal ≤ 1.5×) ${r2 <= 1.5 ? 'met' : 'NOT met'}`,
+    );
   } finally {
-    await browser.close();
-    web.close();
-    await standin.close();
+    await bench.close();
   }
 }
 

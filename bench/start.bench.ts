@@ -2,48 +2,19 @@
 // agreement already passed), against a blank page that loads the same JavaScript, median of 5;
 // and the gzip bytes of the JavaScript loaded before the first screen.
 // Goals: the main screen within 2× the blank page; at most 250 KB of gzip JavaScript.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync, readdirSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { dirname, extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync, writeFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from '@playwright/test';
-import { standinSettings } from '../scripts/settings.mjs';
-import { buildServer } from '../standin/server';
+import type { Browser } from '@playwright/test';
+import { median, RUNS, startBench } from './harness';
 
-const RUNS = 5;
-const base = Number(process.env.BENCH_PORT_BASE ?? process.env.E2E_PORT_BASE ?? 8890);
-const standinPort = base;
-const appPort = base + 1;
-const rootDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = join(rootDir, `dist-bench-${base}`);
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
-
-function build(): void {
-  const env = { ...process.env, ...standinSettings(standinPort), OUT_DIR: outDir };
-  const r = spawnSync(
-    join(rootDir, 'node_modules/.bin/vite'),
-    ['build', '--mode', 'e2e', '--logLevel', 'error'],
-    {
-      stdio: 'inherit',
-      env,
-      cwd: rootDir,
-    },
-  );
-  if (r.status !== 0) throw new Error('build failed');
-}
+let appUrl = '';
 
 /**
  * A blank page that loads and evaluates the same entry JavaScript as index.html. It has no #root,
  * so the entry stops at its first line that needs one: every module is evaluated, no app runs.
  */
-function writeBlankPage(): void {
+function writeBlankPage(outDir: string): void {
   const index = readFileSync(join(outDir, 'index.html'), 'utf8');
   const head = index.slice(index.indexOf('<head>') + 6, index.indexOf('</head>'));
   writeFileSync(
@@ -51,38 +22,6 @@ function writeBlankPage(): void {
     `<!doctype html><html><head>${head}</head><body><div id="blank" style="position:fixed;inset:0;background:#fff"></div></body></html>`,
   );
 }
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.pdf': 'application/pdf',
-  '.wasm': 'application/wasm',
-};
-
-function serveStatic(): Promise<Server> {
-  const root = normalize(outDir);
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    let p = normalize(join(root, decodeURIComponent(url.pathname)));
-    if (!p.startsWith(root)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (url.pathname === '/' || !existsSync(p)) p = join(root, 'index.html');
-    res.writeHead(200, {
-      'content-type': TYPES[extname(p)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    res.end(readFileSync(p));
-  });
-  return new Promise((r) => server.listen(appPort, '127.0.0.1', () => r(server)));
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function timeMainScreen(browser: Browser): Promise<{ ms: number; jsGzip: number; jsFiles: number }> {
   const ctx = await browser.newContext({
@@ -113,7 +52,7 @@ async function timeMainScreen(browser: Browser): Promise<{ ms: number; jsGzip: n
         ),
       );
   });
-  await page.goto(`http://127.0.0.1:${appPort}/`, { waitUntil: 'commit' });
+  await page.goto(`${appUrl}/`, { waitUntil: 'commit' });
   await page.locator('.bottom-menu [role="tab"]').first().waitFor({ state: 'visible' });
   const ms = await page.evaluate(() => (window as unknown as { __tabsDrawn: number }).__tabsDrawn);
   counting = false;
@@ -131,7 +70,7 @@ async function timeBlank(browser: Browser): Promise<number> {
   });
   const page = await ctx.newPage();
   page.on('pageerror', () => {}); // the entry's stop for want of #root
-  await page.goto(`http://127.0.0.1:${appPort}/bench-blank.html`, { waitUntil: 'load' });
+  await page.goto(`${appUrl}/bench-blank.html`, { waitUntil: 'load' });
   const ms = await page.evaluate(
     () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventStart,
   );
@@ -140,15 +79,9 @@ async function timeBlank(browser: Browser): Promise<number> {
 }
 
 export async function run(): Promise<void> {
-  build();
-  writeBlankPage();
-  const standin = await buildServer({ logger: false });
-  await standin.listen({ host: '127.0.0.1', port: standinPort });
-  const web = await serveStatic();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const bench = await startBench(8890, writeBlankPage);
+  appUrl = bench.appUrl;
+  const { browser, outDir } = bench;
   try {
     // one warm-up of each, then the measured runs
     await timeBlank(browser);
@@ -175,9 +108,7 @@ export async function run(): Promise<void> {
     const chunks = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js')).length;
     console.log(`  chunks in the build      ${chunks}`);
   } finally {
-    await browser.close();
-    web.close();
-    await standin.close();
+    await bench.close();
   }
 }
 

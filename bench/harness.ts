@@ -1,0 +1,101 @@
+// What the browser benchmarks share: a test build for a stand-in on this machine, the stand-in,
+// a static server for the build, and Debian's Chromium.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { dirname, extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { standinSettings } from '../scripts/settings.mjs';
+import { buildServer } from '../standin/server';
+
+export const RUNS = 5;
+export const rootDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.pdf': 'application/pdf',
+  '.wasm': 'application/wasm',
+};
+
+function serveStatic(outDir: string, port: number): Promise<Server> {
+  const root = normalize(outDir);
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    let p = normalize(join(root, decodeURIComponent(url.pathname)));
+    if (!p.startsWith(root)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (url.pathname === '/' || !existsSync(p)) p = join(root, 'index.html');
+    res.writeHead(200, {
+      'content-type': TYPES[extname(p)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    res.end(readFileSync(p));
+  });
+  return new Promise((r) => server.listen(port, '127.0.0.1', () => r(server)));
+}
+
+export interface Bench {
+  /** The app's address. */
+  appUrl: string;
+  outDir: string;
+  standin: FastifyInstance;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/**
+ * Builds the app for a stand-in on `base` (BENCH_PORT_BASE or E2E_PORT_BASE move it), serves it
+ * on base + 1 and starts Chromium. `afterBuild` may add files to the build before it is served.
+ */
+export async function startBench(defaultBase: number, afterBuild?: (outDir: string) => void): Promise<Bench> {
+  const base = Number(process.env.BENCH_PORT_BASE ?? process.env.E2E_PORT_BASE ?? defaultBase);
+  const outDir = join(rootDir, `dist-bench-${base}`);
+  const env = { ...process.env, ...standinSettings(base), OUT_DIR: outDir };
+  const r = spawnSync(
+    join(rootDir, 'node_modules/.bin/vite'),
+    ['build', '--mode', 'e2e', '--logLevel', 'error'],
+    {
+      stdio: 'inherit',
+      env,
+      cwd: rootDir,
+    },
+  );
+  if (r.status !== 0) throw new Error('build failed');
+  afterBuild?.(outDir);
+  const standin = await buildServer({ logger: false });
+  await standin.listen({ host: '127.0.0.1', port: base });
+  const web = await serveStatic(outDir, base + 1);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  return {
+    appUrl: `http://127.0.0.1:${base + 1}`,
+    outDir,
+    standin,
+    browser,
+    async close() {
+      await browser.close();
+      web.close();
+      await standin.close();
+    },
+  };
+}
