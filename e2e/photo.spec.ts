@@ -10,7 +10,13 @@ const chat = JSON.parse(readFileSync(join(FIXTURES, 'chat_en.json'), 'utf8')) as
   width: number;
   regions: { boundingBox: string; tranContent: string }[];
 };
-const VIDEO_AD = { advert_location: 'Lock', advert_param_0: 'video', advert_param_1: 'code-video-1', aid: 'ad-video', is_open: 1 };
+const VIDEO_AD = {
+  advert_location: 'Lock',
+  advert_param_0: 'video',
+  advert_param_1: 'code-video-1',
+  aid: 'ad-video',
+  is_open: 1,
+};
 
 async function openPhotoTab(page: Page): Promise<void> {
   await page.goto('/');
@@ -43,7 +49,10 @@ test.beforeEach(async ({ request }) => {
   await standinReset(request);
 });
 
-test('a turned screenshot comes back upright with its translations over its text, saved once', async ({ page, request }) => {
+test('a turned screenshot comes back upright with its translations over its text, saved once', async ({
+  page,
+  request,
+}) => {
   await openPhotoTab(page);
   await translateFixture(page, 1);
 
@@ -63,7 +72,9 @@ test('a turned screenshot comes back upright with its translations over its text
     await expect(box).toHaveAttribute('data-text', r.tranContent);
     const b = (await box.boundingBox())!;
     const [x, y, w, h] = r.boundingBox.split(',').map(Number);
-    expect([b.x - area.x, b.y - area.y, b.width, b.height].map((v) => Math.round(v))).toEqual([x, y, w, h].map((v) => Math.round(v * k)));
+    expect([b.x - area.x, b.y - area.y, b.width, b.height].map((v) => Math.round(v))).toEqual(
+      [x, y, w, h].map((v) => Math.round(v * k)),
+    );
   }
   await expect(boxes(page).first()).toContainText('消息');
 
@@ -103,7 +114,9 @@ test('a turned screenshot comes back upright with its translations over its text
   await page.waitForTimeout(700);
   await page.mouse.up();
   await expect(page.getByText('已复制')).toBeVisible();
-  expect(await page.evaluate(() => (window.__standin!.clipboard as { text: string }).text)).toBe(chat.regions[1].tranContent);
+  expect(await page.evaluate(() => (window.__standin!.clipboard as { text: string }).text)).toBe(
+    chat.regions[1].tranContent,
+  );
 });
 
 test('the frame crops: a corner dragged in, zoomed or not, gives the smaller picture', async ({ page }) => {
@@ -139,7 +152,10 @@ test('leaving the result before its capture saves and records nothing', async ({
   expect(await standinLog(request, '/api/saveResult')).toHaveLength(0);
 });
 
-test('a failed gallery save is never reported as saved, and a later download saves it', async ({ page, request }) => {
+test('a failed gallery save is never reported as saved, and a later download saves it', async ({
+  page,
+  request,
+}) => {
   await openPhotoTab(page);
   await page.evaluate(() => ((window.__standin!.gallery as { failSave: boolean }).failSave = true));
   await translateFixture(page, 0);
@@ -175,7 +191,11 @@ test.describe('with a rewarded video configured', () => {
 
   for (const road of [
     { name: 'a declined video', script: { videoWatched: false }, toast: null },
-    { name: 'a video that fails to play', script: { videoFailNext: 'no fill' }, toast: '视频加载失败，请稍后再试' },
+    {
+      name: 'a video that fails to play',
+      script: { videoFailNext: 'no fill' },
+      toast: '视频加载失败，请稍后再试',
+    },
   ]) {
     test(`${road.name} closes the result page without an upload`, async ({ page, request }) => {
       await openPhotoTab(page);
@@ -184,7 +204,9 @@ test.describe('with a rewarded video configured', () => {
       await expect(page.getByRole('tab', { name: '截图翻译' })).toBeVisible();
       await expect(page.getByText('翻译结果')).toHaveCount(0);
       if (road.toast) await expect(page.locator('.app-toast', { hasText: road.toast })).toBeVisible();
-      const calls = await page.evaluate(() => (window.__standin!.ads as { videoCalls: unknown[] }).videoCalls);
+      const calls = await page.evaluate(
+        () => (window.__standin!.ads as { videoCalls: unknown[] }).videoCalls,
+      );
       expect(calls).toEqual([{ codeId: 'code-video-1' }]);
       expect(await standinLog(request, '/api/picTrans')).toHaveLength(0);
     });
@@ -192,7 +214,12 @@ test.describe('with a rewarded video configured', () => {
 
   test('"9100" with a gift plays the video, claims the gift and uploads again', async ({ page, request }) => {
     await openPhotoTab(page);
-    await standinNext(request, { path: '/api/picTrans', code: 9100, msg: '图片翻译次数不足', data: { config_id: 7 } });
+    await standinNext(request, {
+      path: '/api/picTrans',
+      code: 9100,
+      msg: '图片翻译次数不足',
+      data: { config_id: 7 },
+    });
     await translateFixture(page, 0);
     await expect(boxes(page)).toHaveCount(chat.regions.length);
     const gift = await standinWaitFor(request, '/api/giftSuccess');

@@ -68,7 +68,10 @@ export async function standinWaitFor(
  * Start values for the app's stand-in sections, applied as the app registers each one: e.g.
  * `{ wechat: { installed: true } }` before the app asks its SDKs at start.
  */
-export async function standinPreset(page: Page, preset: Record<string, Record<string, unknown>>): Promise<void> {
+export async function standinPreset(
+  page: Page,
+  preset: Record<string, Record<string, unknown>>,
+): Promise<void> {
   await page.addInitScript((p) => {
     (window as unknown as { __standinPreset: unknown }).__standinPreset = p;
   }, preset);

@@ -48,7 +48,10 @@ describe('lzw', () => {
     ['empty', []],
     ['one index', [7]],
     ['a run', Array(1000).fill(3)],
-    ['noise past the 4096-code table reset', Array.from({ length: 40000 }, (_, i) => (i * 2654435761) >>> 24)],
+    [
+      'noise past the 4096-code table reset',
+      Array.from({ length: 40000 }, (_, i) => (i * 2654435761) >>> 24),
+    ],
     ['repeating pattern', Array.from({ length: 5000 }, (_, i) => i % 37)],
   ])('round-trips %s', (_, input) => {
     expect(unlzw(lzw(Uint8Array.from(input)))).toEqual(input);
@@ -58,7 +61,12 @@ describe('lzw', () => {
 describe('encodeGif', () => {
   it('writes a looping GIF89a with one transparent index per frame', () => {
     const px = (r: number, g: number, b: number, a: number) => [r, g, b, a];
-    const frame = Uint8Array.from([...px(0, 194, 138, 255), ...px(0, 0, 0, 0), ...px(255, 255, 255, 255), ...px(0, 194, 138, 128)]);
+    const frame = Uint8Array.from([
+      ...px(0, 194, 138, 255),
+      ...px(0, 0, 0, 0),
+      ...px(255, 255, 255, 255),
+      ...px(0, 194, 138, 128),
+    ]);
     const gif = encodeGif(2, 2, [frame, frame], { delayCs: 10, matte: [64, 64, 64] });
     expect(String.fromCharCode(...gif.subarray(0, 6))).toBe('GIF89a');
     expect([gif[6], gif[8]]).toEqual([2, 2]);

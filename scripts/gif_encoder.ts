@@ -31,7 +31,10 @@ function buildPalette(frames: Uint8Array[], matte: [number, number, number]) {
     }
     return out;
   });
-  const top = [...counts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 255).map(([k]) => k | 0x040404);
+  const top = [...counts.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 255)
+    .map(([k]) => k | 0x040404);
   const palette = [0, ...top];
   while (palette.length < 256) palette.push(0);
   const cache = new Map<number, number>();
@@ -117,7 +120,12 @@ export function lzw(indices: Uint8Array): number[] {
   return out;
 }
 
-export function encodeGif(width: number, height: number, frames: Uint8Array[], { delayCs, matte }: GifOptions): Uint8Array {
+export function encodeGif(
+  width: number,
+  height: number,
+  frames: Uint8Array[],
+  { delayCs, matte }: GifOptions,
+): Uint8Array {
   const { palette, indexed } = buildPalette(frames, matte);
   const out: number[] = [];
   const word = (v: number) => out.push(v & 255, (v >> 8) & 255);

@@ -12,9 +12,15 @@ if (!dev) {
 }
 const children = [
   spawn(bin('tsx'), ['standin/main.ts', standinPort], { stdio: 'inherit' }),
-  spawn(bin('vite'), dev ? ['--port', appPort, '--strictPort'] : ['preview', '--mode', 'e2e', '--port', appPort, '--strictPort'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  }),
+  spawn(
+    bin('vite'),
+    dev
+      ? ['--port', appPort, '--strictPort']
+      : ['preview', '--mode', 'e2e', '--port', appPort, '--strictPort'],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  ),
 ];
 setTimeout(() => {
   console.log(`\nOpen http://127.0.0.1:${appPort}/ in a phone-sized window (360 × 780, touch on).`);

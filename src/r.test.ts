@@ -14,7 +14,12 @@ describe('R', () => {
       const m = /^assets\/img\/([a-z0-9_]+)\.(png|gif)$/.exec(path);
       expect(m, path).not.toBeNull();
       expect(m![2]).toBe(name === 'assetsImgTranslating' ? 'gif' : 'png');
-      const fromStem = 'assetsImg' + m![1].split('_').map((w) => w[0].toUpperCase() + w.slice(1)).join('');
+      const fromStem =
+        'assetsImg' +
+        m![1]
+          .split('_')
+          .map((w) => w[0].toUpperCase() + w.slice(1))
+          .join('');
       expect(fromStem).toBe(name);
     }
     expect(R.assetsImgDefaltLogo).toBe('assets/img/defalt_logo.png');

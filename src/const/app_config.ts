@@ -10,7 +10,8 @@ function need(name: string): string {
 
 function origin(name: string): string {
   const v = need(name).replace(/\/+$/, '');
-  if (!/^https?:\/\/[^/]+(\/.*)?$/.test(v)) throw new Error(`build setting ${name} is not an http(s) address`);
+  if (!/^https?:\/\/[^/]+(\/.*)?$/.test(v))
+    throw new Error(`build setting ${name} is not an http(s) address`);
   return v;
 }
 
@@ -20,7 +21,8 @@ export const AppConfig = {
   },
   get aesKey(): string {
     const v = need('VITE_AES_KEY');
-    if (!/^[A-Za-z0-9+/]{43}=$/.test(v)) throw new Error('build setting VITE_AES_KEY is not Base64 of 32 bytes');
+    if (!/^[A-Za-z0-9+/]{43}=$/.test(v))
+      throw new Error('build setting VITE_AES_KEY is not Base64 of 32 bytes');
     return v;
   },
   get configBase(): string {

@@ -31,7 +31,10 @@ export class AppSize {
    * the browser applies no extra text scale of its own, so the default factor is 1.
    */
   static fontSize(x: number, textScaleFactor?: unknown): number {
-    const f = typeof textScaleFactor === 'number' && textScaleFactor > 0 && Number.isFinite(textScaleFactor) ? textScaleFactor : 1;
+    const f =
+      typeof textScaleFactor === 'number' && textScaleFactor > 0 && Number.isFinite(textScaleFactor)
+        ? textScaleFactor
+        : 1;
     return x / (DESIGN_WIDTH / AppSize.screenWidth) / f;
   }
 

@@ -30,7 +30,14 @@ function useCanPop(nav: AppNavigator): boolean {
 export function BackArrow({ color, size }: { color: string; size: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M15.5 3.5 7 12l8.5 8.5" fill="none" stroke={color} strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M15.5 3.5 7 12l8.5 8.5"
+        fill="none"
+        stroke={color}
+        strokeWidth="2.4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -69,7 +76,16 @@ export function AppBar({
               backHandle?.();
               nav.pop();
             }}
-            style={{ width: 48, height: 48, border: 0, padding: 0, background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={{
+              width: 48,
+              height: 48,
+              border: 0,
+              padding: 0,
+              background: 'none',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
             <BackArrow color={backColor} size={24} />
           </button>
@@ -94,7 +110,17 @@ export function AppBar({
       >
         {title}
       </h1>
-      <div style={{ minWidth: 48, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>{actions}</div>
+      <div
+        style={{
+          minWidth: 48,
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+        }}
+      >
+        {actions}
+      </div>
     </header>
   );
 }

@@ -2,7 +2,15 @@ import { Clock } from '../clock';
 import { R } from '../r';
 
 export class GetFileIcon {
-  static readonly fileTypes: readonly string[] = Object.freeze(['xls', 'doc', 'ppt', 'pptx', 'pdf', 'docx', 'xlsx']);
+  static readonly fileTypes: readonly string[] = Object.freeze([
+    'xls',
+    'doc',
+    'ppt',
+    'pptx',
+    'pdf',
+    'docx',
+    'xlsx',
+  ]);
   static readonly fileTypesIcons: readonly string[] = Object.freeze([
     R.assetsImgFileTypeXls,
     R.assetsImgFileTypeDoc,

@@ -19,14 +19,21 @@ describe('compressShareImage', () => {
     const input = new Uint8Array([1, 2, 3]);
     const f = fakeCompressor(() => LIMIT + 1);
     const out = await compressShareImage(input, { compressor: f.compress });
-    expect(f.calls.map((c) => c.options.quality)).toEqual([90, 80, 70, 60, 50, 40, 30, 20, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+    expect(f.calls.map((c) => c.options.quality)).toEqual([
+      90, 80, 70, 60, 50, 40, 30, 20, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1,
+    ]);
     expect(f.calls.every((c) => c.input === input)).toBe(true);
     expect(out.length).toBe(LIMIT + 1);
   });
 
   it.each([
     ['exactly the limit is accepted at once', 90, () => LIMIT, [90]],
-    ['stops at the first quality that fits', 90, (q: number) => (q > 40 ? LIMIT + 1 : LIMIT - 1), [90, 80, 70, 60, 50, 40]],
+    [
+      'stops at the first quality that fits',
+      90,
+      (q: number) => (q > 40 ? LIMIT + 1 : LIMIT - 1),
+      [90, 80, 70, 60, 50, 40],
+    ],
     ['a start below 10 steps by 1', 4, (q: number) => (q > 2 ? LIMIT * 2 : 10), [4, 3, 2]],
     ['a start of 15 steps to 5, then by 1', 15, (q: number) => (q > 4 ? LIMIT * 2 : 10), [15, 5, 4]],
     ['quality 1 is a single pass', 1, () => LIMIT * 2, [1]],
@@ -55,7 +62,9 @@ describe('compressShareImage', () => {
     const broken = async () => {
       throw new Error('decode failed');
     };
-    await expect(compressShareImage(new Uint8Array(1), { compressor: broken })).rejects.toThrow('decode failed');
+    await expect(compressShareImage(new Uint8Array(1), { compressor: broken })).rejects.toThrow(
+      'decode failed',
+    );
   });
 });
 

@@ -17,7 +17,12 @@ const LIMIT_KB = 32768;
 // Loaded on first use, so the first screen does not carry the picture code.
 const platformCompressor: CompressBytes = async (bytes, o) => {
   const { ImageCompressor } = await import('../platform/image_compressor');
-  return ImageCompressor.compress(bytes, { quality: o.quality, minWidth: o.minWidth, minHeight: o.minHeight, rotate: o.rotate });
+  return ImageCompressor.compress(bytes, {
+    quality: o.quality,
+    minWidth: o.minWidth,
+    minHeight: o.minHeight,
+    rotate: o.rotate,
+  });
 };
 
 export async function compressShareImage(
@@ -26,7 +31,7 @@ export async function compressShareImage(
 ): Promise<Uint8Array> {
   const compress = compressor ?? platformCompressor;
   // Every pass starts from the caller's bytes, never from the previous pass's output.
-  for (let q = quality; ; ) {
+  for (let q = quality; ;) {
     const out = await compress(bytes, {
       quality: q,
       minWidth: 1920,

@@ -18,7 +18,11 @@ export function makeCanvas(width: number, height: number): AnyCanvas {
   return c;
 }
 
-export async function encodeCanvas(canvas: AnyCanvas, type: 'image/png' | 'image/jpeg', quality?: number): Promise<Uint8Array> {
+export async function encodeCanvas(
+  canvas: AnyCanvas,
+  type: 'image/png' | 'image/jpeg',
+  quality?: number,
+): Promise<Uint8Array> {
   let blob: Blob | null;
   if ('convertToBlob' in canvas) blob = await canvas.convertToBlob({ type, quality });
   else blob = await new Promise<Blob | null>((res) => canvas.toBlob(res, type, quality));
@@ -62,7 +66,11 @@ export interface CaptureScene {
 /** Largest canvas side the browsers reliably allocate. */
 const MAX_SIDE = 16384;
 
-export function drawScene(g: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D, scene: CaptureScene, ratio: number): void {
+export function drawScene(
+  g: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+  scene: CaptureScene,
+  ratio: number,
+): void {
   g.setTransform(ratio, 0, 0, ratio, 0, 0);
   if (scene.background) {
     g.fillStyle = scene.background;

@@ -106,7 +106,9 @@ export const Gallery = {
     if (isNativePlatform()) {
       const r = await bridge.pickImage();
       if (r.cancelled || !r.data) return null;
-      return new File([fromBase64(r.data) as BlobPart], r.name ?? 'picture.jpg', { type: r.mimeType ?? 'image/jpeg' });
+      return new File([fromBase64(r.data) as BlobPart], r.name ?? 'picture.jpg', {
+        type: r.mimeType ?? 'image/jpeg',
+      });
     }
     return webPick();
   },

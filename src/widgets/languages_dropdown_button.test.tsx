@@ -11,16 +11,14 @@ afterEach(cleanup);
 
 function mount(selectedHandle: ((v: string) => void) | null, selectedValue = '2') {
   const nav = new AppNavigator(
-    (
-      <LanguagesDropdownButton
-        list={names}
-        selectedValue={selectedValue}
-        selectedHandle={selectedHandle}
-        normalTextStyle={normal}
-        selectedTextStyle={selected}
-        defaultText={names[Number(selectedValue)]}
-      />
-    ),
+    <LanguagesDropdownButton
+      list={names}
+      selectedValue={selectedValue}
+      selectedHandle={selectedHandle}
+      normalTextStyle={normal}
+      selectedTextStyle={selected}
+      defaultText={names[Number(selectedValue)]}
+    />,
   );
   render(<NavigatorView navigator={nav} />);
   return nav;

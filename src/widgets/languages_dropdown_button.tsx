@@ -48,7 +48,10 @@ function DropdownMenu({
   const vh = typeof window !== 'undefined' ? window.innerHeight : 800;
   const vw = typeof window !== 'undefined' ? window.innerWidth : 360;
   const height = Math.min(items.length * ITEM_HEIGHT, vh - 2 * ITEM_HEIGHT);
-  const sel = Math.max(0, items.findIndex((i) => i.value === value));
+  const sel = Math.max(
+    0,
+    items.findIndex((i) => i.value === value),
+  );
   // Like a phone's drop-down: the selected entry opens over the button.
   let top = anchor.top + anchor.height / 2 - ITEM_HEIGHT / 2 - sel * ITEM_HEIGHT;
   top = Math.max(ITEM_HEIGHT, Math.min(top, vh - ITEM_HEIGHT - height));
@@ -82,7 +85,14 @@ function DropdownMenu({
           role="option"
           aria-selected={it.value === value}
           onClick={() => onPick(it.value)}
-          style={{ height: ITEM_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 12px', cursor: 'pointer' }}
+          style={{
+            height: ITEM_HEIGHT,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: '0 12px',
+            cursor: 'pointer',
+          }}
         >
           <span style={{ textAlign: 'center', ...it.style }}>{it.label}</span>
         </div>
@@ -161,7 +171,11 @@ export function LanguagesDropdownButton({
         maxWidth: '100%',
       }}
     >
-      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...selectedTextStyle }}>{current?.label ?? ''}</span>
+      <span
+        style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...selectedTextStyle }}
+      >
+        {current?.label ?? ''}
+      </span>
       <Arrow color={enabled ? iconEnabledColor : iconDisabledColor} />
     </button>
   );

@@ -21,28 +21,34 @@ function mount() {
 }
 
 describe('CustomAlertDialog.showAlertDialog', () => {
-  it.each([0, 1])('two labels without finishAction: 700 high, first highlighted, button %i closes it', async (i) => {
-    const nav = mount();
-    let handle!: Awaited<ReturnType<typeof CustomAlertDialog.showAlertDialog>>;
-    await act(async () => {
-      handle = await CustomAlertDialog.showAlertDialog('当前已是最新版本', ['知道了', '取消']);
-    });
-    const card = document.querySelector<HTMLElement>('.custom-alert-dialog')!;
-    expect(card.style.height).toBe('700px');
-    const [first, second] = [screen.getByText('知道了'), screen.getByText('取消')];
-    expect(first.style.background.toUpperCase()).toBe('#69A8FE');
-    expect(second.style.background).toBe('transparent');
-    act(() => fireEvent.click([first, second][i]));
-    expect(handle.isOpen).toBe(false);
-    expect(nav.entries).toHaveLength(1);
-  });
+  it.each([0, 1])(
+    'two labels without finishAction: 700 high, first highlighted, button %i closes it',
+    async (i) => {
+      const nav = mount();
+      let handle!: Awaited<ReturnType<typeof CustomAlertDialog.showAlertDialog>>;
+      await act(async () => {
+        handle = await CustomAlertDialog.showAlertDialog('当前已是最新版本', ['知道了', '取消']);
+      });
+      const card = document.querySelector<HTMLElement>('.custom-alert-dialog')!;
+      expect(card.style.height).toBe('700px');
+      const [first, second] = [screen.getByText('知道了'), screen.getByText('取消')];
+      expect(first.style.background.toUpperCase()).toBe('#69A8FE');
+      expect(second.style.background).toBe('transparent');
+      act(() => fireEvent.click([first, second][i]));
+      expect(handle.isOpen).toBe(false);
+      expect(nav.entries).toHaveLength(1);
+    },
+  );
 
   it('with finishAction stays open and reports the position', async () => {
     mount();
     const finishAction = vi.fn();
     let handle!: Awaited<ReturnType<typeof CustomAlertDialog.showAlertDialog>>;
     await act(async () => {
-      handle = await CustomAlertDialog.showAlertDialog('text', ['a', 'b', 'c'], { finishAction, selectIndex: 2 });
+      handle = await CustomAlertDialog.showAlertDialog('text', ['a', 'b', 'c'], {
+        finishAction,
+        selectIndex: 2,
+      });
     });
     act(() => fireEvent.click(screen.getByText('b')));
     expect(finishAction).toHaveBeenCalledWith(1, handle);
@@ -79,7 +85,9 @@ describe('customAlert', () => {
     expect(box.childNodes).toHaveLength(0);
     expect(screen.getByText('分享')).toBeTruthy();
     cleanup();
-    render(customAlert(660, 't', <p>body</p>, { contentHeight: 300, bottomWidget: <button>立即绑定</button> }));
+    render(
+      customAlert(660, 't', <p>body</p>, { contentHeight: 300, bottomWidget: <button>立即绑定</button> }),
+    );
     expect(document.querySelector<HTMLElement>('.custom-alert-content')!.style.height).toBe('300px');
     expect(screen.getByText('立即绑定')).toBeTruthy();
   });

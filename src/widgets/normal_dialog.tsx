@@ -26,9 +26,20 @@ export function customAlert(
     <div
       className="custom-alert"
       onClick={(e) => e.stopPropagation()}
-      style={{ position: 'relative', width: rv(600), height, background: '#F9F9FB', borderRadius: 10, overflow: 'hidden' }}
+      style={{
+        position: 'relative',
+        width: rv(600),
+        height,
+        background: '#F9F9FB',
+        borderRadius: 10,
+        overflow: 'hidden',
+      }}
     >
-      <img src={R.assetsImgPopupImgBg} alt="" style={{ position: 'absolute', left: 0, top: 0, width: '100%', display: 'block' }} />
+      <img
+        src={R.assetsImgPopupImgBg}
+        alt=""
+        style={{ position: 'absolute', left: 0, top: 0, width: '100%', display: 'block' }}
+      />
       <div
         style={{
           position: 'absolute',
@@ -43,7 +54,14 @@ export function customAlert(
       >
         <div
           className="custom-alert-content"
-          style={{ margin: `0 ${rv(40)}px`, height: rv(contentHeight), background: '#FFFFFF', borderRadius: 5, overflow: 'hidden', flex: '0 0 auto' }}
+          style={{
+            margin: `0 ${rv(40)}px`,
+            height: rv(contentHeight),
+            background: '#FFFFFF',
+            borderRadius: 5,
+            overflow: 'hidden',
+            flex: '0 0 auto',
+          }}
         >
           {content}
         </div>
@@ -63,8 +81,14 @@ export function customAlert(
           justifyContent: 'center',
         }}
       >
-        <img src={R.assetsImgPopupImgCircle} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
-        <span style={{ position: 'relative', color: '#FF777B', fontSize: fs(36), fontWeight: 500 }}>{title}</span>
+        <img
+          src={R.assetsImgPopupImgCircle}
+          alt=""
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+        />
+        <span style={{ position: 'relative', color: '#FF777B', fontSize: fs(36), fontWeight: 500 }}>
+          {title}
+        </span>
       </div>
     </div>
   );
@@ -73,9 +97,25 @@ export function customAlert(
 /** A section title with a yellow bar under its start. */
 export function tagTitle(title: ReactNode): ReactElement {
   return (
-    <div className="tag-title" style={{ position: 'relative', display: 'inline-flex', alignItems: 'flex-end' }}>
-      <div style={{ position: 'absolute', left: 0, bottom: 0, width: rv(56), height: rv(12), background: '#FFE164' }} />
-      <span style={{ position: 'relative', color: '#333333', fontSize: fs(32), fontWeight: 500, lineHeight: 1.2 }}>{title}</span>
+    <div
+      className="tag-title"
+      style={{ position: 'relative', display: 'inline-flex', alignItems: 'flex-end' }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          bottom: 0,
+          width: rv(56),
+          height: rv(12),
+          background: '#FFE164',
+        }}
+      />
+      <span
+        style={{ position: 'relative', color: '#333333', fontSize: fs(32), fontWeight: 500, lineHeight: 1.2 }}
+      >
+        {title}
+      </span>
     </div>
   );
 }
@@ -154,7 +194,14 @@ function AlertCard({
         <svg width={rv(120)} height={rv(120)} viewBox="0 0 120 120" aria-hidden="true">
           <circle cx="60" cy="60" r="52" fill="#FFFFFF" fillOpacity="0.25" />
           <circle cx="60" cy="60" r="40" fill="#FFFFFF" />
-          <path d="M42 61l12 12 24-26" fill="none" stroke="#00C28A" strokeWidth="8" strokeLinecap="round" strokeLinejoin="round" />
+          <path
+            d="M42 61l12 12 24-26"
+            fill="none"
+            stroke="#00C28A"
+            strokeWidth="8"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         </svg>
       </div>
       <button

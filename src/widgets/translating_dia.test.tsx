@@ -46,15 +46,18 @@ describe('TranslatingDia', () => {
   it.each([
     [false, 1],
     [true, 0],
-  ])('back key with needDismiss %s leaves %i dialog(s); a later dismiss pops nothing', async (needDismiss, left) => {
-    act(() => TranslatingDia.show(nav, { needDismiss }));
-    await act(() => nav.maybePop());
-    expect(dialogs()).toHaveLength(left);
-    expect(TranslatingDia.isShowing).toBe(left === 1);
-    const page = nav.push(<div>page</div>);
-    act(() => TranslatingDia.dismiss());
-    expect(nav.entries.filter((e) => e.kind === 'page')).toHaveLength(2);
-    nav.pop();
-    await page;
-  });
+  ])(
+    'back key with needDismiss %s leaves %i dialog(s); a later dismiss pops nothing',
+    async (needDismiss, left) => {
+      act(() => TranslatingDia.show(nav, { needDismiss }));
+      await act(() => nav.maybePop());
+      expect(dialogs()).toHaveLength(left);
+      expect(TranslatingDia.isShowing).toBe(left === 1);
+      const page = nav.push(<div>page</div>);
+      act(() => TranslatingDia.dismiss());
+      expect(nav.entries.filter((e) => e.kind === 'page')).toHaveLength(2);
+      nav.pop();
+      await page;
+    },
+  );
 });

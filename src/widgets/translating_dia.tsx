@@ -10,7 +10,10 @@ export interface TranslatingDiaOptions {
 
 function TranslatingView() {
   return (
-    <div className="translating-dia" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none' }}>
+    <div
+      className="translating-dia"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none' }}
+    >
       <img src={R.assetsImgTranslating} alt="" style={{ width: AppSize.realValue(400), display: 'block' }} />
       <div style={{ marginTop: 30, color: '#FFFFFF', fontSize: AppSize.fontSize(32) }}>翻译中,请稍后...</div>
     </div>
@@ -28,7 +31,10 @@ export class TranslatingDia {
   static show(navigator?: AppNavigator | null, { needDismiss = false }: TranslatingDiaOptions = {}): void {
     if (TranslatingDia.isShowing) return;
     const nav = navigator ?? currentNavigator();
-    const handle = nav.showDialog(<TranslatingView />, { barrierDismissible: false, backDismissible: needDismiss });
+    const handle = nav.showDialog(<TranslatingView />, {
+      barrierDismissible: false,
+      backDismissible: needDismiss,
+    });
     TranslatingDia._handle = handle;
     void handle.result.then(() => {
       if (TranslatingDia._handle === handle) TranslatingDia._handle = null;

@@ -12,7 +12,9 @@ import { decodePicture, recognise, registerPicTransRoutes, transResultFor, type 
 
 const dir = join(import.meta.dirname, '..', 'fixtures', 'photos');
 const chatPng = readFileSync(join(dir, 'chat_en.png'));
-const chat = JSON.parse(readFileSync(join(dir, 'chat_en.json'), 'utf8')) as { regions: { boundingBox: string; tranContent: string }[] };
+const chat = JSON.parse(readFileSync(join(dir, 'chat_en.json'), 'utf8')) as {
+  regions: { boundingBox: string; tranContent: string }[];
+};
 
 /** The picture turned `turns` quarter turns clockwise and shrunk by `shrink`, as JPEG. */
 function turnedJpeg(p: Pixels, turns: number, shrink = 1): Buffer {
@@ -44,23 +46,30 @@ describe('recognising the fixture screenshots', () => {
     [1, 'right', [720, 1560]],
     [2, 'down', [1560, 720]],
     [3, 'left', [720, 1560]],
-  ])('in %i quarter turns answers "%s" with the regions of the upright picture', (turns, orientation, size) => {
-    const bytes = turnedJpeg(pixels, turns);
-    const got = decodePicture(bytes)!;
-    const found = recognise(bytes, got);
-    expect(found).toMatchObject({ fixture: { name: 'chat_en' }, turns });
-    const r = transResultFor(got, found, 'en', 'zh-CHS');
-    expect(r.orientation).toBe(orientation);
-    expect(r.image_size).toEqual(size);
-    expect((r.resRegions as { boundingBox: string }[]).map((x) => x.boundingBox)).toEqual(chat.regions.map((x) => x.boundingBox));
-  });
+  ])(
+    'in %i quarter turns answers "%s" with the regions of the upright picture',
+    (turns, orientation, size) => {
+      const bytes = turnedJpeg(pixels, turns);
+      const got = decodePicture(bytes)!;
+      const found = recognise(bytes, got);
+      expect(found).toMatchObject({ fixture: { name: 'chat_en' }, turns });
+      const r = transResultFor(got, found, 'en', 'zh-CHS');
+      expect(r.orientation).toBe(orientation);
+      expect(r.image_size).toEqual(size);
+      expect((r.resRegions as { boundingBox: string }[]).map((x) => x.boundingBox)).toEqual(
+        chat.regions.map((x) => x.boundingBox),
+      );
+    },
+  );
 
   it('scales the regions for a smaller copy of the picture', () => {
     const bytes = turnedJpeg(pixels, 1, 2);
     const got = decodePicture(bytes)!;
     const r = transResultFor(got, recognise(bytes, got), 'en', 'zh-CHS');
     const [x, y, w, h] = chat.regions[1].boundingBox.split(',').map(Number);
-    expect((r.resRegions as { boundingBox: string }[])[1].boundingBox).toBe([x, y, w, h].map((v) => Math.round(v / 2)).join(','));
+    expect((r.resRegions as { boundingBox: string }[])[1].boundingBox).toBe(
+      [x, y, w, h].map((v) => Math.round(v / 2)).join(','),
+    );
   });
 
   it('does not take another picture of the same size for the fixture', () => {
@@ -90,14 +99,25 @@ describe('the photo routes', () => {
   async function call(path: string, params: Record<string, unknown>, file?: Buffer) {
     const boundary = 'standinboundary';
     const parts: Buffer[] = [
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="APIDATA"\r\n\r\n${seal({ user_id: user.user_id, token: user.token, ...params })}\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="APIDATA"\r\n\r\n${seal({ user_id: user.user_id, token: user.token, ...params })}\r\n`,
+      ),
     ];
     if (file) {
-      parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: application/octet-stream\r\n\r\n`));
+      parts.push(
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+        ),
+      );
       parts.push(file, Buffer.from('\r\n'));
     }
     parts.push(Buffer.from(`--${boundary}--\r\n`));
-    const res = await app.inject({ method: 'POST', url: path, payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } });
+    const res = await app.inject({
+      method: 'POST',
+      url: path,
+      payload: Buffer.concat(parts),
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    });
     if (res.statusCode !== 200) throw new Error(`${path}: ${res.statusCode} ${res.body}`);
     return open(res.body) as { code: number; msg: string; data: Record<string, unknown> | null };
   }
@@ -106,17 +126,30 @@ describe('the photo routes', () => {
     const t = await call('/api/picTrans', { sl: 'en', tl: 'zh-CHS', free: 1 }, chatPng);
     expect(t.code).toBe(10000);
     const id = t.data!.trans_log_id as number;
-    expect(await call('/api/saveResult', { trans_log_id: id }, Buffer.from('png'))).toMatchObject({ code: 10000 });
-    expect(await call('/api/saveResult', { trans_log_id: id + 99 }, Buffer.from('png'))).toMatchObject({ code: 10001 });
+    expect(await call('/api/saveResult', { trans_log_id: id }, Buffer.from('png'))).toMatchObject({
+      code: 10000,
+    });
+    expect(await call('/api/saveResult', { trans_log_id: id + 99 }, Buffer.from('png'))).toMatchObject({
+      code: 10001,
+    });
 
-    await app.inject({ method: 'POST', url: '/__standin/photos', payload: { picturesLeft: 0, giftConfigId: 7 } });
-    expect(await call('/api/picTrans', { sl: 'en', tl: 'zh-CHS' }, chatPng)).toMatchObject({ code: 9100, data: { config_id: 7 } });
+    await app.inject({
+      method: 'POST',
+      url: '/__standin/photos',
+      payload: { picturesLeft: 0, giftConfigId: 7 },
+    });
+    expect(await call('/api/picTrans', { sl: 'en', tl: 'zh-CHS' }, chatPng)).toMatchObject({
+      code: 9100,
+      data: { config_id: 7 },
+    });
     expect(await call('/api/giftSuccess', { config_id: 7 })).toMatchObject({ code: 10000 });
     expect(await call('/api/picTrans', { sl: 'en', tl: 'zh-CHS' }, chatPng)).toMatchObject({ code: 10000 });
   });
 
   it('refuses what is not a picture', async () => {
-    expect(await call('/api/picTrans', { sl: 'en', tl: 'zh-CHS' }, Buffer.from('hello'))).toMatchObject({ code: 10001 });
+    expect(await call('/api/picTrans', { sl: 'en', tl: 'zh-CHS' }, Buffer.from('hello'))).toMatchObject({
+      code: 10001,
+    });
     expect(await call('/api/picTrans', { sl: 'en', tl: 'zh-CHS' })).toMatchObject({ code: 10001 });
   });
 });

@@ -54,7 +54,11 @@ export function decodePicture(bytes: Buffer): Pixels | null {
     }
     if (bytes.length > 8 && bytes.readUInt32BE(0) === 0x89504e47) {
       const p = PNG.sync.read(bytes);
-      return { width: p.width, height: p.height, data: new Uint8Array(p.data.buffer, p.data.byteOffset, p.data.length) };
+      return {
+        width: p.width,
+        height: p.height,
+        data: new Uint8Array(p.data.buffer, p.data.byteOffset, p.data.length),
+      };
     }
   } catch {
     return null;
@@ -118,12 +122,18 @@ let fixtures: Fixture[] | null = null;
 export function loadFixtures(): Fixture[] {
   if (fixtures) return fixtures;
   const list: Fixture[] = [];
-  for (const f of readdirSync(FIXTURE_DIR).filter((n) => n.endsWith('.json')).sort()) {
+  for (const f of readdirSync(FIXTURE_DIR)
+    .filter((n) => n.endsWith('.json'))
+    .sort()) {
     const meta = JSON.parse(readFileSync(join(FIXTURE_DIR, f), 'utf8')) as Omit<Fixture, 'sha256' | 'thumb'>;
     const png = readFileSync(join(FIXTURE_DIR, f.replace(/\.json$/, '.png')));
     const pixels = decodePicture(png);
     if (!pixels) continue;
-    list.push({ ...meta, sha256: createHash('sha256').update(png).digest('hex'), thumb: thumbnail(pixels, 0) });
+    list.push({
+      ...meta,
+      sha256: createHash('sha256').update(png).digest('hex'),
+      thumb: thumbnail(pixels, 0),
+    });
   }
   fixtures = list;
   return list;
@@ -164,7 +174,12 @@ export function orientationFor(turns: number): string {
   return ['UP', 'right', 'down', 'left'][((turns % 4) + 4) % 4];
 }
 
-export function transResultFor(pixels: Pixels, found: Recognised | null, sl: string, tl: string): Record<string, unknown> {
+export function transResultFor(
+  pixels: Pixels,
+  found: Recognised | null,
+  sl: string,
+  tl: string,
+): Record<string, unknown> {
   const regions: Record<string, unknown>[] = [];
   const turns = found?.turns ?? 0;
   const uprightWidth = turns % 2 ? pixels.height : pixels.width;
@@ -248,7 +263,9 @@ export function photoRecords(user: StandinUser): PhotoRecord[] {
 }
 
 function videoGiftPictures(): number {
-  const gifts = fixture<{ giftConfig: { gift_type: string; config: { free_pic_trans: number } }[] }>('account.json').giftConfig;
+  const gifts = fixture<{ giftConfig: { gift_type: string; config: { free_pic_trans: number } }[] }>(
+    'account.json',
+  ).giftConfig;
   return gifts.find((g) => g.gift_type === 'video')?.config.free_pic_trans ?? 1;
 }
 
@@ -261,7 +278,8 @@ export async function registerPicTransRoutes(app: FastifyInstance): Promise<void
   app.post<{ Body: { picturesLeft?: number; giftConfigId?: number } }>('/__standin/photos', async (req) => {
     const b = req.body ?? {};
     if (typeof b.picturesLeft === 'number') {
-      for (const u of allUsers()) Object.assign(accountOf(u).balance, { free_pic_trans: b.picturesLeft, pic_trans: 0 });
+      for (const u of allUsers())
+        Object.assign(accountOf(u).balance, { free_pic_trans: b.picturesLeft, pic_trans: 0 });
     }
     if (typeof b.giftConfigId === 'number') settings.giftConfigId = b.giftConfigId;
     return { ok: true, ...settings };

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { dragFrame, editOptions, fromTurned, quarterTurnsOf, rectFromTurned, rectToTurned, roundHalfAway, toTurned, turnedSize } from './crop_math';
+import {
+  dragFrame,
+  editOptions,
+  fromTurned,
+  quarterTurnsOf,
+  rectFromTurned,
+  rectToTurned,
+  roundHalfAway,
+  toTurned,
+  turnedSize,
+} from './crop_math';
 
 const image = { width: 720, height: 1560 };
 const whole = { x: 0, y: 0, width: 720, height: 1560 };
@@ -24,13 +34,28 @@ describe('turns of the confirm step', () => {
 
 describe('clip to whole pixels', () => {
   it('rounds every edge to the nearest pixel, halves away from zero', () => {
-    expect(editOptions({ x: 10.5, y: 20.4, width: 99.4, height: 50.5 }, 0, image).clip).toEqual({ x: 11, y: 20, width: 99, height: 51 });
+    expect(editOptions({ x: 10.5, y: 20.4, width: 99.4, height: 50.5 }, 0, image).clip).toEqual({
+      x: 11,
+      y: 20,
+      width: 99,
+      height: 51,
+    });
     expect([roundHalfAway(2.5), roundHalfAway(-2.5), roundHalfAway(-2.4)]).toEqual([3, -3, -2]);
   });
 
   it('keeps the clip inside the picture and at least one pixel large', () => {
-    expect(editOptions({ x: -3, y: 1500.2, width: 800, height: 100 }, 0, image).clip).toEqual({ x: 0, y: 1500, width: 720, height: 60 });
-    expect(editOptions({ x: 719.6, y: 0, width: 0.2, height: 10 }, 0, image).clip).toEqual({ x: 719, y: 0, width: 1, height: 10 });
+    expect(editOptions({ x: -3, y: 1500.2, width: 800, height: 100 }, 0, image).clip).toEqual({
+      x: 0,
+      y: 1500,
+      width: 720,
+      height: 60,
+    });
+    expect(editOptions({ x: 719.6, y: 0, width: 0.2, height: 10 }, 0, image).clip).toEqual({
+      x: 719,
+      y: 0,
+      width: 1,
+      height: 10,
+    });
   });
 });
 

@@ -27,7 +27,11 @@ export function roundHalfAway(v: number): number {
  * The options of the confirm step. The turn is kept as a whole count of clockwise quarter turns,
  * so many turns never drift into a fraction of a degree.
  */
-export function editOptions(crop: Rect, quarterTurns: number, image: { width: number; height: number }): EditOptions {
+export function editOptions(
+  crop: Rect,
+  quarterTurns: number,
+  image: { width: number; height: number },
+): EditOptions {
   const turns = Math.trunc(quarterTurns);
   let x = roundHalfAway(crop.x);
   let y = roundHalfAway(crop.y);
@@ -37,7 +41,11 @@ export function editOptions(crop: Rect, quarterTurns: number, image: { width: nu
   y = clamp(y, 0, image.height - 1);
   right = clamp(right, x + 1, image.width);
   bottom = clamp(bottom, y + 1, image.height);
-  const o: EditOptions = { clip: { x, y, width: right - x, height: bottom - y }, format: 'jpeg', quality: JPEG_QUALITY };
+  const o: EditOptions = {
+    clip: { x, y, width: right - x, height: bottom - y },
+    format: 'jpeg',
+    quality: JPEG_QUALITY,
+  };
   if (turns % 4 !== 0) o.rotateDegrees = 90 * turns;
   return o;
 }
@@ -61,7 +69,11 @@ export function clamp(v: number, lo: number, hi: number): number {
  * A point of the picture (unturned pixels) in the turned picture's pixels, and back. The turned
  * picture is what the editor shows; the frame is kept in unturned pixels.
  */
-export function toTurned(p: { x: number; y: number }, size: { width: number; height: number }, turns: number): { x: number; y: number } {
+export function toTurned(
+  p: { x: number; y: number },
+  size: { width: number; height: number },
+  turns: number,
+): { x: number; y: number } {
   switch (quarterTurnsOf(90 * turns)) {
     case 1:
       return { x: size.height - p.y, y: p.x };
@@ -74,7 +86,11 @@ export function toTurned(p: { x: number; y: number }, size: { width: number; hei
   }
 }
 
-export function fromTurned(p: { x: number; y: number }, size: { width: number; height: number }, turns: number): { x: number; y: number } {
+export function fromTurned(
+  p: { x: number; y: number },
+  size: { width: number; height: number },
+  turns: number,
+): { x: number; y: number } {
   switch (quarterTurnsOf(90 * turns)) {
     case 1:
       return { x: p.y, y: size.height - p.x };
@@ -89,11 +105,17 @@ export function fromTurned(p: { x: number; y: number }, size: { width: number; h
 
 /** A rectangle of the unturned picture as a rectangle of the turned one (and back). */
 export function rectToTurned(r: Rect, size: { width: number; height: number }, turns: number): Rect {
-  return boundsOf(toTurned({ x: r.x, y: r.y }, size, turns), toTurned({ x: r.x + r.width, y: r.y + r.height }, size, turns));
+  return boundsOf(
+    toTurned({ x: r.x, y: r.y }, size, turns),
+    toTurned({ x: r.x + r.width, y: r.y + r.height }, size, turns),
+  );
 }
 
 export function rectFromTurned(r: Rect, size: { width: number; height: number }, turns: number): Rect {
-  return boundsOf(fromTurned({ x: r.x, y: r.y }, size, turns), fromTurned({ x: r.x + r.width, y: r.y + r.height }, size, turns));
+  return boundsOf(
+    fromTurned({ x: r.x, y: r.y }, size, turns),
+    fromTurned({ x: r.x + r.width, y: r.y + r.height }, size, turns),
+  );
 }
 
 function boundsOf(a: { x: number; y: number }, b: { x: number; y: number }): Rect {
@@ -108,7 +130,14 @@ export type Handle = 'move' | 'n' | 's' | 'e' | 'w' | 'ne' | 'nw' | 'se' | 'sw';
  * The frame after dragging `handle` by (dx, dy), all in the shown (turned) picture's pixels; the
  * frame stays inside the picture and never gets smaller than `minSize`.
  */
-export function dragFrame(frame: Rect, handle: Handle, dx: number, dy: number, bounds: { width: number; height: number }, minSize: number): Rect {
+export function dragFrame(
+  frame: Rect,
+  handle: Handle,
+  dx: number,
+  dy: number,
+  bounds: { width: number; height: number },
+  minSize: number,
+): Rect {
   const min = Math.min(minSize, bounds.width, bounds.height);
   if (handle === 'move') {
     return {

@@ -39,7 +39,11 @@ export async function applyEdit(source: CanvasImageSource, options: EditOptions)
   else if (turns === 3) g.setTransform(0, -1, 1, 0, 0, width);
   g.drawImage(source, x, y, width, height, 0, 0, width, height);
   const copy = () => createImageBitmap(out).catch(() => undefined);
-  const [bytes, bitmap, spare] = await Promise.all([encodeCanvas(out, 'image/jpeg', options.quality / 100), copy(), copy()]);
+  const [bytes, bitmap, spare] = await Promise.all([
+    encodeCanvas(out, 'image/jpeg', options.quality / 100),
+    copy(),
+    copy(),
+  ]);
   if (bitmap) drawn.set(bytes, { bitmap, spare });
   return bytes;
 }

@@ -1,11 +1,27 @@
 // The crop editor "图片裁剪": a free crop frame over the picture and quarter turns; confirming
 // pops the page with the cut and turned picture as JPEG bytes, the back arrow with nothing.
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as RPointerEvent, type WheelEvent as ReactWheelEvent } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as RPointerEvent,
+  type WheelEvent as ReactWheelEvent,
+} from 'react';
 import { AppSize } from '../../const/app_size';
 import { AppTheme } from '../../const/app_theme';
 import { AppToast } from '../../const/app_toast';
 import { useNavigator } from '../router/navigator';
-import { dragFrame, editOptions, rectFromTurned, rectToTurned, turnedSize, type Handle, type Rect } from './crop_math';
+import {
+  dragFrame,
+  editOptions,
+  rectFromTurned,
+  rectToTurned,
+  turnedSize,
+  type Handle,
+  type Rect,
+} from './crop_math';
 import { applyEdit } from './image_edit';
 
 export const CROP_FAILED = '图片处理失败，请重新选择';
@@ -61,7 +77,13 @@ function zoomedView(base: View, zoom: Zoom, area: number): { view: View; zoom: Z
   const x = Math.min(maxX, Math.max(-maxX, zoom.x));
   const y = Math.min(maxY, Math.max(-maxY, zoom.y));
   return {
-    view: { scale: base.scale * z, width, height, left: area / 2 - width / 2 + x, top: area / 2 - height / 2 + y },
+    view: {
+      scale: base.scale * z,
+      width,
+      height,
+      left: area / 2 - width / 2 + x,
+      top: area / 2 - height / 2 + y,
+    },
     zoom: { z, x, y },
   };
 }
@@ -120,7 +142,11 @@ export function ImageEditorPage({ picture }: ImageEditorPageProps) {
     if (!c) return;
     // No sharper than the picture itself, and never a canvas too large to allocate.
     const ratio = window.devicePixelRatio || 1;
-    const k0 = Math.min((view.width * ratio) / shown.width, 1, MAX_CANVAS_SIDE / Math.max(shown.width, shown.height));
+    const k0 = Math.min(
+      (view.width * ratio) / shown.width,
+      1,
+      MAX_CANVAS_SIDE / Math.max(shown.width, shown.height),
+    );
     c.width = Math.max(1, Math.round(shown.width * k0));
     c.height = Math.max(1, Math.round(shown.height * k0));
     const g = c.getContext('2d');
@@ -200,7 +226,14 @@ export function ImageEditorPage({ picture }: ImageEditorPageProps) {
       setZoom({ z: zoom.z, x: zoom.x + ddx, y: zoom.y + ddy });
       return;
     }
-    const next = dragFrame(frame, d.handle, ddx / view.scale, ddy / view.scale, shown, MIN_FRAME / view.scale);
+    const next = dragFrame(
+      frame,
+      d.handle,
+      ddx / view.scale,
+      ddy / view.scale,
+      shown,
+      MIN_FRAME / view.scale,
+    );
     setCrop(rectFromTurned(next, natural, turns));
   };
 
@@ -217,15 +250,35 @@ export function ImageEditorPage({ picture }: ImageEditorPageProps) {
   };
 
   const icon = AppSize.realValue(48);
-  const iconButton = { width: icon + 16, height: 48, border: 0, padding: 0, background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' };
-  const corner = (style: CSSProperties) => <div style={{ position: 'absolute', background: GREEN, ...style }} />;
+  const iconButton = {
+    width: icon + 16,
+    height: 48,
+    border: 0,
+    padding: 0,
+    background: 'none',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
+  const corner = (style: CSSProperties) => (
+    <div style={{ position: 'absolute', background: GREEN, ...style }} />
+  );
 
   return (
-    <div className="image-editor-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000000' }}>
+    <div
+      className="image-editor-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000000' }}
+    >
       {AppTheme.appBar('图片裁剪', {
         actions: (
           <>
-            <button type="button" className="image-editor-rotate" aria-label="旋转" style={iconButton} onClick={rotate}>
+            <button
+              type="button"
+              className="image-editor-rotate"
+              aria-label="旋转"
+              style={iconButton}
+              onClick={rotate}
+            >
               <svg width={icon} height={icon} viewBox="0 0 24 24" aria-hidden="true">
                 <path
                   fill="#FFFFFF"
@@ -233,7 +286,13 @@ export function ImageEditorPage({ picture }: ImageEditorPageProps) {
                 />
               </svg>
             </button>
-            <button type="button" className="image-editor-confirm" aria-label="确定" style={iconButton} onClick={() => void crop_()}>
+            <button
+              type="button"
+              className="image-editor-confirm"
+              aria-label="确定"
+              style={iconButton}
+              onClick={() => void crop_()}
+            >
               <svg width={icon} height={icon} viewBox="0 0 24 24" aria-hidden="true">
                 <path
                   fill="#FFFFFF"
@@ -252,12 +311,25 @@ export function ImageEditorPage({ picture }: ImageEditorPageProps) {
           onPointerUp={onPointerUp}
           onPointerCancel={onPointerUp}
           onWheel={onWheel}
-          style={{ position: 'relative', width: area, height: area, touchAction: 'none', userSelect: 'none', overflow: 'hidden' }}
+          style={{
+            position: 'relative',
+            width: area,
+            height: area,
+            touchAction: 'none',
+            userSelect: 'none',
+            overflow: 'hidden',
+          }}
         >
           <canvas
             ref={canvasRef}
             className="image-editor-picture"
-            style={{ position: 'absolute', left: view.left, top: view.top, width: view.width, height: view.height }}
+            style={{
+              position: 'absolute',
+              left: view.left,
+              top: view.top,
+              width: view.width,
+              height: view.height,
+            }}
           />
           <div
             className="image-editor-frame"
@@ -272,14 +344,54 @@ export function ImageEditorPage({ picture }: ImageEditorPageProps) {
               pointerEvents: 'none',
             }}
           >
-            {corner({ left: -CORNER_THICKNESS, top: -CORNER_THICKNESS, width: CORNER_LENGTH, height: CORNER_THICKNESS })}
-            {corner({ left: -CORNER_THICKNESS, top: -CORNER_THICKNESS, width: CORNER_THICKNESS, height: CORNER_LENGTH })}
-            {corner({ right: -CORNER_THICKNESS, top: -CORNER_THICKNESS, width: CORNER_LENGTH, height: CORNER_THICKNESS })}
-            {corner({ right: -CORNER_THICKNESS, top: -CORNER_THICKNESS, width: CORNER_THICKNESS, height: CORNER_LENGTH })}
-            {corner({ left: -CORNER_THICKNESS, bottom: -CORNER_THICKNESS, width: CORNER_LENGTH, height: CORNER_THICKNESS })}
-            {corner({ left: -CORNER_THICKNESS, bottom: -CORNER_THICKNESS, width: CORNER_THICKNESS, height: CORNER_LENGTH })}
-            {corner({ right: -CORNER_THICKNESS, bottom: -CORNER_THICKNESS, width: CORNER_LENGTH, height: CORNER_THICKNESS })}
-            {corner({ right: -CORNER_THICKNESS, bottom: -CORNER_THICKNESS, width: CORNER_THICKNESS, height: CORNER_LENGTH })}
+            {corner({
+              left: -CORNER_THICKNESS,
+              top: -CORNER_THICKNESS,
+              width: CORNER_LENGTH,
+              height: CORNER_THICKNESS,
+            })}
+            {corner({
+              left: -CORNER_THICKNESS,
+              top: -CORNER_THICKNESS,
+              width: CORNER_THICKNESS,
+              height: CORNER_LENGTH,
+            })}
+            {corner({
+              right: -CORNER_THICKNESS,
+              top: -CORNER_THICKNESS,
+              width: CORNER_LENGTH,
+              height: CORNER_THICKNESS,
+            })}
+            {corner({
+              right: -CORNER_THICKNESS,
+              top: -CORNER_THICKNESS,
+              width: CORNER_THICKNESS,
+              height: CORNER_LENGTH,
+            })}
+            {corner({
+              left: -CORNER_THICKNESS,
+              bottom: -CORNER_THICKNESS,
+              width: CORNER_LENGTH,
+              height: CORNER_THICKNESS,
+            })}
+            {corner({
+              left: -CORNER_THICKNESS,
+              bottom: -CORNER_THICKNESS,
+              width: CORNER_THICKNESS,
+              height: CORNER_LENGTH,
+            })}
+            {corner({
+              right: -CORNER_THICKNESS,
+              bottom: -CORNER_THICKNESS,
+              width: CORNER_LENGTH,
+              height: CORNER_THICKNESS,
+            })}
+            {corner({
+              right: -CORNER_THICKNESS,
+              bottom: -CORNER_THICKNESS,
+              width: CORNER_THICKNESS,
+              height: CORNER_LENGTH,
+            })}
           </div>
         </div>
       </div>

@@ -43,7 +43,9 @@ export function ImagePage() {
       }
       // Loaded while the user cropped: pushing at once spares a frame of the tab in between.
       const { ImageTransResultPage } = resultPageModule ?? (await loadResultPage());
-      void navigator.push(<ImageTransResultPage imageData={bytes} sourceLanguage={keys.sl} targetLanguage={keys.tl} />);
+      void navigator.push(
+        <ImageTransResultPage imageData={bytes} sourceLanguage={keys.sl} targetLanguage={keys.tl} />,
+      );
     },
     [navigator, provide],
   );
@@ -61,8 +63,13 @@ export function ImagePage() {
         return;
       }
       // The result page and its text measuring get ready while the user crops.
-      void loadResultPage().then((m) => m.prepareResultPage(), () => {});
-      const bytes = await navigator.push<Uint8Array>(<editor.ImageEditorPage file={file} picture={picture} />);
+      void loadResultPage().then(
+        (m) => m.prepareResultPage(),
+        () => {},
+      );
+      const bytes = await navigator.push<Uint8Array>(
+        <editor.ImageEditorPage file={file} picture={picture} />,
+      );
       if (bytes && bytes.length > 0) await _transPic(bytes);
     },
     [navigator, _transPic],
@@ -89,7 +96,14 @@ export function ImagePage() {
     <div
       className="image-page"
       onClick={hideKeyboard}
-      style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', background: '#FFFFFF', overflow: 'hidden' }}
+      style={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        height: '100%',
+        background: '#FFFFFF',
+        overflow: 'hidden',
+      }}
     >
       <ImageHeader />
       <div
@@ -106,7 +120,12 @@ export function ImagePage() {
         }}
       >
         {/* The recharge centre it leads to is not part of the app yet. */}
-        <img className="image-page-banner" src={R.assetsImgPicImgBanner} alt="" style={{ width: '100%', display: 'block' }} />
+        <img
+          className="image-page-banner"
+          src={R.assetsImgPicImgBanner}
+          alt=""
+          style={{ width: '100%', display: 'block' }}
+        />
         <PictureArea provide={provide} />
         <button
           type="button"
@@ -132,7 +151,9 @@ export function ImagePage() {
 
 function ImageHeader() {
   return (
-    <div style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: rv(280), overflow: 'hidden' }}>
+    <div
+      style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: rv(280), overflow: 'hidden' }}
+    >
       <img src={R.assetsImgDocumentImgBg} alt="" style={{ width: '100%', display: 'block' }} />
       <h1
         style={{
@@ -153,8 +174,21 @@ function ImageHeader() {
 
 function PictureArea({ provide }: { provide: ImageProvide }) {
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-evenly' }}>
-      <img src={R.assetsImgPicImgPicture} alt="" style={{ width: rv(330), maxHeight: '60%', objectFit: 'contain' }} />
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+      }}
+    >
+      <img
+        src={R.assetsImgPicImgPicture}
+        alt=""
+        style={{ width: rv(330), maxHeight: '60%', objectFit: 'contain' }}
+      />
       <LangurageWidget provide={provide} />
     </div>
   );
@@ -213,7 +247,16 @@ function LangurageWidget({ provide }: { provide: ImageProvide }) {
   );
 
   return (
-    <div className="image-lang-row" style={{ width: '100%', height: rv(80), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+    <div
+      className="image-lang-row"
+      style={{
+        width: '100%',
+        height: rv(80),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+      }}
+    >
       {box(0)}
       <button
         type="button"

@@ -36,7 +36,9 @@ describe('ImageProvide', () => {
     const redraws = vi.fn();
     vm.addListener(redraws);
     expect(vm.selectedKeys()).toBeNull();
-    const { successHandle } = lang.getYouDaoLangList.mock.calls[0][0] as { successHandle: (l: unknown[]) => void };
+    const { successHandle } = lang.getYouDaoLangList.mock.calls[0][0] as {
+      successHandle: (l: unknown[]) => void;
+    };
     successHandle([en, zh, ja]);
     expect(vm.languageList).toEqual([en, zh, ja]);
     expect(UserInfoManager.youDaoLanguageList).toEqual([en, zh, ja]);

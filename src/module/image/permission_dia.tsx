@@ -1,5 +1,13 @@
 // The iOS-style alert that explains a refused photo permission and leads to the app's settings.
-export function PermissionDia({ text, onCancel, onSettings }: { text: string; onCancel: () => void; onSettings: () => void }) {
+export function PermissionDia({
+  text,
+  onCancel,
+  onSettings,
+}: {
+  text: string;
+  onCancel: () => void;
+  onSettings: () => void;
+}) {
   return (
     <div className="permission-dia" style={styles.card}>
       <div style={styles.title}>{text}</div>
@@ -7,7 +15,11 @@ export function PermissionDia({ text, onCancel, onSettings }: { text: string; on
         <button type="button" style={styles.action} onClick={onCancel}>
           取消
         </button>
-        <button type="button" style={{ ...styles.action, borderLeft: '0.5px solid #c8c7cc' }} onClick={onSettings}>
+        <button
+          type="button"
+          style={{ ...styles.action, borderLeft: '0.5px solid #c8c7cc' }}
+          onClick={onSettings}
+        >
           前往设置
         </button>
       </div>
@@ -31,4 +43,3 @@ const styles = {
   actions: { display: 'flex', borderTop: '0.5px solid #c8c7cc' },
   action: { flex: 1, height: 44, border: 'none', background: 'transparent', color: '#007aff', fontSize: 17 },
 };
-

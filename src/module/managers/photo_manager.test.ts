@@ -19,7 +19,9 @@ vi.mock('../../platform/gallery', () => ({
     },
   },
 }));
-vi.mock('../../platform/permissions', () => ({ Permissions: { status: m.status, request: m.request, openAppSettings: m.settings } }));
+vi.mock('../../platform/permissions', () => ({
+  Permissions: { status: m.status, request: m.request, openAppSettings: m.settings },
+}));
 vi.mock('../../platform/package_info', () => ({ getPackageInfo: async () => ({ appName: '科维拉翻译' }) }));
 vi.mock('./userinfo_manager', () => ({ isIphone: () => m.ios }));
 
@@ -88,6 +90,9 @@ describe('PhotoManager.checkAndRequestCameraPermissions', () => {
     m.request.mockResolvedValue('denied');
     expect(await PhotoManager.checkAndRequestCameraPermissions(navigator, 'photos')).toBe(false);
     expect(await PhotoManager.checkAndRequestCameraPermissions(navigator, 'camera')).toBe(false);
-    expect(m.dialogs).toEqual(['《科维拉翻译》需要获取相册权限，以便上传翻译图片', '《科维拉翻译》需要获取相机权限，以便上传翻译图片']);
+    expect(m.dialogs).toEqual([
+      '《科维拉翻译》需要获取相册权限，以便上传翻译图片',
+      '《科维拉翻译》需要获取相机权限，以便上传翻译图片',
+    ]);
   });
 });

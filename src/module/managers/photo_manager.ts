@@ -3,11 +3,15 @@ import { AdManager } from '../ads/ad_manager';
 import { Gallery } from '../../platform/gallery';
 import { Permissions, type PermissionGroup } from '../../platform/permissions';
 import { getPackageInfo } from '../../platform/package_info';
-import { currentNavigator, hasCurrentNavigator, type AppNavigator, type DialogHandle } from '../router/navigator';
+import {
+  currentNavigator,
+  hasCurrentNavigator,
+  type AppNavigator,
+  type DialogHandle,
+} from '../router/navigator';
 import { isIphone } from './userinfo_manager';
 import { createElement } from 'react';
 import { PermissionDia } from '../image/permission_dia';
-
 
 export class PhotoManager {
   /**
@@ -28,14 +32,20 @@ export class PhotoManager {
   }
 
   /** Whether the group's permission may be taken as granted, asking for it where needed. */
-  static async checkAndRequestCameraPermissions(navigator?: AppNavigator, group: PermissionGroup = 'photos'): Promise<boolean> {
+  static async checkAndRequestCameraPermissions(
+    navigator?: AppNavigator,
+    group: PermissionGroup = 'photos',
+  ): Promise<boolean> {
     const status = await Permissions.status(group);
     if (!isIphone() && status === 'unknown') return Permissions.openAppSettings();
     if (status === 'granted') return true;
     const answer = await Permissions.request(group);
     if (isIphone() && answer !== 'granted') {
       const { appName } = await getPackageInfo();
-      PhotoManager.showPermissionDia(`《${appName}》需要获取${group === 'photos' ? '相册' : '相机'}权限，以便上传翻译图片`, navigator);
+      PhotoManager.showPermissionDia(
+        `《${appName}》需要获取${group === 'photos' ? '相册' : '相机'}权限，以便上传翻译图片`,
+        navigator,
+      );
     }
     return answer === 'granted';
   }
@@ -47,7 +57,8 @@ export class PhotoManager {
       createElement(PermissionDia, {
         text,
         onCancel: () => handle.close(),
-        onSettings: () => void Permissions.openAppSettings().catch((e: unknown) => console.log('openAppSettings', e)),
+        onSettings: () =>
+          void Permissions.openAppSettings().catch((e: unknown) => console.log('openAppSettings', e)),
       }),
       { barrierDismissible: false },
     );

@@ -75,7 +75,16 @@ export class AppNavigator {
   private _make(kind: 'page' | 'dialog', element: ReactNode, options: EntryOptions): RouteEntry {
     let resolve!: (v: unknown) => void;
     const result = new Promise<unknown>((r) => (resolve = r));
-    return { key: nextKey++, kind, element, options, result, willPop: null, closed: false, _resolve: resolve };
+    return {
+      key: nextKey++,
+      kind,
+      element,
+      options,
+      result,
+      willPop: null,
+      closed: false,
+      _resolve: resolve,
+    };
   }
 
   get top(): RouteEntry | undefined {
@@ -262,7 +271,10 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
             key={e.key}
             className="route-dialog"
             role="dialog"
-            style={{ display: hidden ? 'none' : undefined, background: e.options.barrierColor ?? 'rgba(0,0,0,0.54)' }}
+            style={{
+              display: hidden ? 'none' : undefined,
+              background: e.options.barrierColor ?? 'rgba(0,0,0,0.54)',
+            }}
             onClick={(ev) => {
               if (ev.target === ev.currentTarget && e.options.barrierDismissible) navigator.remove(e);
             }}

@@ -51,7 +51,8 @@ describe('sizes passed over without wrapping', () => {
   function plainSize(text: string, width: number, height: number): number | null {
     for (let size = 30; size >= 4; size--) {
       const lines = wrapText(text, width, size, mono);
-      if (lines.length * size * 1.2 <= height + 1e-6 && lines.every((l) => mono(l, size) <= width + 1e-6)) return size;
+      if (lines.length * size * 1.2 <= height + 1e-6 && lines.every((l) => mono(l, size) <= width + 1e-6))
+        return size;
     }
     return null;
   }

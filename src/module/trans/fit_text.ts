@@ -85,13 +85,26 @@ function wrapParagraphs(paragraphs: string[][], width: number, fontSize: number,
   return lines;
 }
 
-function fits(lines: string[], width: number, height: number, size: number, o: Required<FitOptions>, measure: Measure): boolean {
+function fits(
+  lines: string[],
+  width: number,
+  height: number,
+  size: number,
+  o: Required<FitOptions>,
+  measure: Measure,
+): boolean {
   if (lines.length > o.maxLines) return false;
   if (lines.length * size * o.lineHeight > height + 1e-6) return false;
   return lines.every((l) => measure(l, size) <= width + 1e-6);
 }
 
-export function fitText(text: string, width: number, height: number, measure: Measure, options: FitOptions = {}): FittedText {
+export function fitText(
+  text: string,
+  width: number,
+  height: number,
+  measure: Measure,
+  options: FitOptions = {},
+): FittedText {
   const o: Required<FitOptions> = { ...FIT_DEFAULTS, ...options };
   const paragraphs = paragraphsOf(text);
   // Each paragraph with a word in it takes a line at least (and there is always one line): sizes
@@ -122,7 +135,8 @@ export function fitText(text: string, width: number, height: number, measure: Me
 // Measuring in the browser: character widths at one reference size, read once per character and
 // scaled, so that fitting forty boxes costs a few hundred measurements instead of thousands.
 
-export const FIT_FONT_FAMILY = '"Noto Sans CJK SC", "Noto Sans SC", "PingFang SC", "Microsoft YaHei", sans-serif';
+export const FIT_FONT_FAMILY =
+  '"Noto Sans CJK SC", "Noto Sans SC", "PingFang SC", "Microsoft YaHei", sans-serif';
 const REFERENCE_SIZE = 100;
 
 export function canvasMeasure(family = FIT_FONT_FAMILY): Measure {
@@ -130,7 +144,8 @@ export function canvasMeasure(family = FIT_FONT_FAMILY): Measure {
   let ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null = null;
   const context = () => {
     if (ctx) return ctx;
-    const c = typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(1, 1) : document.createElement('canvas');
+    const c =
+      typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(1, 1) : document.createElement('canvas');
     ctx = c.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
     if (ctx) ctx.font = `${REFERENCE_SIZE}px ${family}`;
     return ctx;

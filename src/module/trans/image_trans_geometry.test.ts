@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { getRotate, getScale, parseBoundingBox, pictureLayout, textBoxes, type OverlaySource } from './image_trans_geometry';
+import {
+  getRotate,
+  getScale,
+  parseBoundingBox,
+  pictureLayout,
+  textBoxes,
+  type OverlaySource,
+} from './image_trans_geometry';
 
 // A phone screenshot read by the server as [height, width] = [1560, 720], drawn 360 wide.
 const W = 360;
@@ -16,19 +23,99 @@ describe('overlay geometry by orientation', () => {
     size: [number, number];
     factor: number;
   }[] = [
-    { name: 'left', r: { orientation: 'left', image_size: [720, 1560] }, natural: landscape, angle: Math.PI / 2, scale: 1560 / 720, size: [360, 780], factor: 0.5 },
-    { name: 'LEFT in capitals', r: { orientation: 'LEFT', image_size: ['720', '1560'] }, natural: landscape, angle: Math.PI / 2, scale: 1560 / 720, size: [360, 780], factor: 0.5 },
-    { name: 'right', r: { orientation: 'right', image_size: [720, 1560] }, natural: landscape, angle: -Math.PI / 2, scale: 1560 / 720, size: [360, 780], factor: 0.5 },
-    { name: 'down', r: { orientation: 'down', image_size: [1560, 720] }, natural: portrait, angle: Math.PI, scale: 1, size: [360, 780], factor: 0.5 },
-    { name: 'other', r: { orientation: 'UP', image_size: [1560, 720] }, natural: portrait, angle: 0, scale: 1, size: [360, 780], factor: 0.5 },
-    { name: 'no orientation', r: { image_size: [1560, 720] }, natural: portrait, angle: 0, scale: 1, size: [360, 780], factor: 0.5 },
+    {
+      name: 'left',
+      r: { orientation: 'left', image_size: [720, 1560] },
+      natural: landscape,
+      angle: Math.PI / 2,
+      scale: 1560 / 720,
+      size: [360, 780],
+      factor: 0.5,
+    },
+    {
+      name: 'LEFT in capitals',
+      r: { orientation: 'LEFT', image_size: ['720', '1560'] },
+      natural: landscape,
+      angle: Math.PI / 2,
+      scale: 1560 / 720,
+      size: [360, 780],
+      factor: 0.5,
+    },
+    {
+      name: 'right',
+      r: { orientation: 'right', image_size: [720, 1560] },
+      natural: landscape,
+      angle: -Math.PI / 2,
+      scale: 1560 / 720,
+      size: [360, 780],
+      factor: 0.5,
+    },
+    {
+      name: 'down',
+      r: { orientation: 'down', image_size: [1560, 720] },
+      natural: portrait,
+      angle: Math.PI,
+      scale: 1,
+      size: [360, 780],
+      factor: 0.5,
+    },
+    {
+      name: 'other',
+      r: { orientation: 'UP', image_size: [1560, 720] },
+      natural: portrait,
+      angle: 0,
+      scale: 1,
+      size: [360, 780],
+      factor: 0.5,
+    },
+    {
+      name: 'no orientation',
+      r: { image_size: [1560, 720] },
+      natural: portrait,
+      angle: 0,
+      scale: 1,
+      size: [360, 780],
+      factor: 0.5,
+    },
     { name: 'no result yet', r: null, natural: portrait, angle: 0, scale: 1, size: [360, 780], factor: 0.5 },
     // Without "image_size" the picture is not scaled; its own pixels size the boxes.
-    { name: 'left without image_size', r: { orientation: 'left' }, natural: landscape, angle: Math.PI / 2, scale: 1, size: [360 * 720 / 1560, 360], factor: 360 / 1560 },
-    { name: 'empty image_size', r: { orientation: 'right', image_size: [] }, natural: landscape, angle: -Math.PI / 2, scale: 1, size: [360 * 720 / 1560, 360], factor: 360 / 1560 },
-    { name: 'non-numeric image_size', r: { orientation: 'left', image_size: ['a', '1560'] }, natural: landscape, angle: Math.PI / 2, scale: 1, size: [360 * 720 / 1560, 360], factor: 360 / 1560 },
+    {
+      name: 'left without image_size',
+      r: { orientation: 'left' },
+      natural: landscape,
+      angle: Math.PI / 2,
+      scale: 1,
+      size: [(360 * 720) / 1560, 360],
+      factor: 360 / 1560,
+    },
+    {
+      name: 'empty image_size',
+      r: { orientation: 'right', image_size: [] },
+      natural: landscape,
+      angle: -Math.PI / 2,
+      scale: 1,
+      size: [(360 * 720) / 1560, 360],
+      factor: 360 / 1560,
+    },
+    {
+      name: 'non-numeric image_size',
+      r: { orientation: 'left', image_size: ['a', '1560'] },
+      natural: landscape,
+      angle: Math.PI / 2,
+      scale: 1,
+      size: [(360 * 720) / 1560, 360],
+      factor: 360 / 1560,
+    },
     // Narrower than the screen: drawn at its own width, so the factor is 1, not 360 / 200.
-    { name: 'a 200-pixel-wide picture', r: { orientation: '', image_size: [300, 200] }, natural: { width: 200, height: 300 }, angle: 0, scale: 1, size: [200, 300], factor: 1 },
+    {
+      name: 'a 200-pixel-wide picture',
+      r: { orientation: '', image_size: [300, 200] },
+      natural: { width: 200, height: 300 },
+      angle: 0,
+      scale: 1,
+      size: [200, 300],
+      factor: 1,
+    },
   ];
 
   it.each(cases)('$name', ({ r, natural, angle, scale, size, factor }) => {
@@ -48,7 +135,9 @@ describe('overlay geometry by orientation', () => {
     const cy = l.drawnHeight / 2 + l.shiftY;
     const halfW = (l.drawnHeight * l.scale) / 2;
     const halfH = (l.drawnWidth * l.scale) / 2;
-    expect([cx - halfW, cy - halfH, cx + halfW, cy + halfH].map((v) => Math.round(v * 1e6) / 1e6)).toEqual([0, 0, 360, 780]);
+    expect([cx - halfW, cy - halfH, cx + halfW, cy + halfH].map((v) => Math.round(v * 1e6) / 1e6)).toEqual([
+      0, 0, 360, 780,
+    ]);
   });
 });
 
@@ -71,7 +160,14 @@ describe('text boxes', () => {
 
   it('leaves out what cannot be placed and draws the rest', () => {
     const r = {
-      resRegions: [null, { boundingBox: '1,2,3' }, { boundingBox: 'a,b,c,d' }, { boundingBox: '1,2,0,4' }, {}, { boundingBox: ' 2 , 4 , 6 , 8 ,9' }],
+      resRegions: [
+        null,
+        { boundingBox: '1,2,3' },
+        { boundingBox: 'a,b,c,d' },
+        { boundingBox: '1,2,0,4' },
+        {},
+        { boundingBox: ' 2 , 4 , 6 , 8 ,9' },
+      ],
     };
     expect(textBoxes(r, 1)).toEqual([{ left: 2, top: 4, width: 6, height: 8, text: '' }]);
     expect(textBoxes({}, 1)).toEqual([]);

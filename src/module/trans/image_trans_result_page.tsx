@@ -1,7 +1,16 @@
 // The photo result "翻译结果": uploads the picture (after the rewarded video where one is
 // configured), draws the translations over it, captures the drawn result once, keeps it in the
 // gallery and records it on the server.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type PointerEvent as RPointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as RPointerEvent,
+} from 'react';
 import { Clock, type TimerHandle } from '../../clock';
 import { AppSize } from '../../const/app_size';
 import { AppTheme } from '../../const/app_theme';
@@ -39,8 +48,14 @@ export interface ImageTransResultPageProps {
   targetLanguage: string;
 }
 
-export function ImageTransResultPage({ imageData, sourceLanguage, targetLanguage }: ImageTransResultPageProps) {
-  const provide = useCreateProvide(() => new ImageTransResultProvide(imageData, sourceLanguage, targetLanguage));
+export function ImageTransResultPage({
+  imageData,
+  sourceLanguage,
+  targetLanguage,
+}: ImageTransResultPageProps) {
+  const provide = useCreateProvide(
+    () => new ImageTransResultProvide(imageData, sourceLanguage, targetLanguage),
+  );
   const entry = useRouteEntry();
   // The view model ends with the page: when its navigator entry goes, whatever is still on the
   // way (replies, the video, the capture) is dropped.
@@ -50,7 +65,10 @@ export function ImageTransResultPage({ imageData, sourceLanguage, targetLanguage
   }, [entry, provide]);
   return (
     <Provide.Provider value={provide}>
-      <div className="image-trans-result-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
+      <div
+        className="image-trans-result-page"
+        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
+      >
         {AppTheme.appBar('翻译结果', {
           backgroundColor: '#FFFFFF',
           titleColor: '#000000',
@@ -76,8 +94,16 @@ function AppbarShareBtn({ imageData }: { imageData: Uint8Array }) {
   };
   const size = rv(44);
   return (
-    <NoMultiGes onTap={_shareAction} className="image-result-share" style={{ padding: '0 16px', display: 'flex', alignItems: 'center', height: '100%' }}>
-      <img src={R.assetsImgIconFileFenxiang} alt="分享" style={{ width: size, height: size, display: 'block' }} />
+    <NoMultiGes
+      onTap={_shareAction}
+      className="image-result-share"
+      style={{ padding: '0 16px', display: 'flex', alignItems: 'center', height: '100%' }}
+    >
+      <img
+        src={R.assetsImgIconFileFenxiang}
+        alt="分享"
+        style={{ width: size, height: size, display: 'block' }}
+      />
     </NoMultiGes>
   );
 }
@@ -106,11 +132,18 @@ export function prepareResultPage(): void {
 export function layoutBoxes(result: unknown, layout: PictureLayout): FittedBox[] {
   sharedMeasure ??= canvasMeasure();
   const m = sharedMeasure;
-  return textBoxes(result as never, layout.factor).map((b) => ({ ...b, fit: fitText(b.text, b.width, b.height, m) }));
+  return textBoxes(result as never, layout.factor).map((b) => ({
+    ...b,
+    fit: fitText(b.text, b.width, b.height, m),
+  }));
 }
 
 /** What the capture draws: the turned picture and the boxes, nothing of the zoom or the band. */
-export function captureScene(picture: CanvasImageSource, layout: PictureLayout, boxes: FittedBox[]): CaptureScene {
+export function captureScene(
+  picture: CanvasImageSource,
+  layout: PictureLayout,
+  boxes: FittedBox[],
+): CaptureScene {
   return {
     width: layout.width,
     height: layout.height,
@@ -130,7 +163,13 @@ export function captureScene(picture: CanvasImageSource, layout: PictureLayout, 
       width: b.width,
       height: b.height,
       fill: '#FFFFFF',
-      text: { lines: b.fit.lines, fontSize: b.fit.fontSize, lineHeight: b.fit.lineHeight, color: '#000000', fontFamily: FIT_FONT_FAMILY },
+      text: {
+        lines: b.fit.lines,
+        fontSize: b.fit.fontSize,
+        lineHeight: b.fit.lineHeight,
+        color: '#000000',
+        fontFamily: FIT_FONT_FAMILY,
+      },
     })),
   };
 }
@@ -164,7 +203,8 @@ function usePicture(bytes: Uint8Array): Picture | null {
   return picture;
 }
 
-type Shown = { kind: 'bitmap'; g: ImageBitmapRenderingContext } | { kind: '2d'; g: CanvasRenderingContext2D } | null;
+type Shown =
+  { kind: 'bitmap'; g: ImageBitmapRenderingContext } | { kind: '2d'; g: CanvasRenderingContext2D } | null;
 const shownContexts = new WeakMap<HTMLCanvasElement, Shown>();
 
 /**
@@ -210,7 +250,15 @@ function drawPicture(c: HTMLCanvasElement, picture: Picture, high: boolean): voi
  * compositor scales it (or drawn with the plain filter) and it is drawn again sharp once `sharp`
  * is set, when the page has nothing more urgent to do.
  */
-function PictureCanvas({ picture, layout, sharp }: { picture: Picture; layout: PictureLayout; sharp: boolean }) {
+function PictureCanvas({
+  picture,
+  layout,
+  sharp,
+}: {
+  picture: Picture;
+  layout: PictureLayout;
+  sharp: boolean;
+}) {
   const ref = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const c = ref.current;
@@ -275,7 +323,12 @@ function Content({ imageData }: { imageData: Uint8Array }) {
   const sharp = useSharpenLater(isScanning);
   const hasStarted = useRef(false);
   const picture = usePicture(imageData);
-  const capture = useRef<{ scheduled: boolean; frame: number | null; timer: TimerHandle | null; save: SaveState }>({
+  const capture = useRef<{
+    scheduled: boolean;
+    frame: number | null;
+    timer: TimerHandle | null;
+    save: SaveState;
+  }>({
     scheduled: false,
     frame: null,
     timer: null,
@@ -362,7 +415,8 @@ function Content({ imageData }: { imageData: Uint8Array }) {
   const model = provide.model;
   const result = model?.trans_result;
   const layout = useMemo(
-    () => (picture ? pictureLayout(result, { width: picture.width, height: picture.height }, areaWidth) : null),
+    () =>
+      picture ? pictureLayout(result, { width: picture.width, height: picture.height }, areaWidth) : null,
     [picture, result, areaWidth],
   );
   const showBoxes = provide.showResult && !!model;
@@ -377,7 +431,8 @@ function Content({ imageData }: { imageData: Uint8Array }) {
       provide.savedPath = uri;
       c.save = 'saved';
       const id = provide.model?.trans_log_id;
-      if (typeof id === 'number') void ImageTransResultProvide.saveResult(id, uri).catch((e: unknown) => console.log('saveResult', e));
+      if (typeof id === 'number')
+        void ImageTransResultProvide.saveResult(id, uri).catch((e: unknown) => console.log('saveResult', e));
       return true;
     } catch (e) {
       console.log('gallery save', e);
@@ -449,13 +504,24 @@ function Content({ imageData }: { imageData: Uint8Array }) {
         >
           <div
             className="image-result-scroll"
-            style={{ width: '100%', height: '100%', overflowX: 'hidden', overflowY: provide.needScroll ? 'auto' : 'hidden' }}
+            style={{
+              width: '100%',
+              height: '100%',
+              overflowX: 'hidden',
+              overflowY: provide.needScroll ? 'auto' : 'hidden',
+            }}
           >
             <div style={{ position: 'relative', width: areaWidth, minHeight: '100%' }}>
               {picture && layout && (
                 <div
                   className="image-result-capture"
-                  style={{ position: 'relative', width: layout.width, height: layout.height, overflow: 'hidden', background: '#FFFFFF' }}
+                  style={{
+                    position: 'relative',
+                    width: layout.width,
+                    height: layout.height,
+                    overflow: 'hidden',
+                    background: '#FFFFFF',
+                  }}
                 >
                   <PictureCanvas picture={picture} layout={layout} sharp={sharp} />
                   {showBoxes && boxes.map((b, i) => <TextResultBox key={i} box={b} />)}
@@ -466,7 +532,11 @@ function Content({ imageData }: { imageData: Uint8Array }) {
           </div>
         </GestureZoomBox>
       </div>
-      <BottomMenu showResult={provide.showResult} onSwitch={_resultSwitch} onSave={() => void _saveAction()} />
+      <BottomMenu
+        showResult={provide.showResult}
+        onSwitch={_resultSwitch}
+        onSave={() => void _saveAction()}
+      />
     </>
   );
 }
@@ -500,7 +570,12 @@ function TextResultBox({ box }: { box: FittedBox }) {
     if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > 10) cancel();
   };
   const f = box.fit;
-  const line: CSSProperties = { height: f.lineHeight, lineHeight: `${f.lineHeight}px`, whiteSpace: 'pre', overflow: 'hidden' };
+  const line: CSSProperties = {
+    height: f.lineHeight,
+    lineHeight: `${f.lineHeight}px`,
+    whiteSpace: 'pre',
+    overflow: 'hidden',
+  };
   return (
     <div
       className="image-result-box"
@@ -510,7 +585,16 @@ function TextResultBox({ box }: { box: FittedBox }) {
       onPointerUp={cancel}
       onPointerCancel={cancel}
       onContextMenu={(e) => e.preventDefault()}
-      style={{ position: 'absolute', left: box.left, top: box.top, width: box.width, height: box.height, contain: 'strict', WebkitTouchCallout: 'none', userSelect: 'none' }}
+      style={{
+        position: 'absolute',
+        left: box.left,
+        top: box.top,
+        width: box.width,
+        height: box.height,
+        contain: 'strict',
+        WebkitTouchCallout: 'none',
+        userSelect: 'none',
+      }}
     >
       <FuzzyBackground size={{ width: box.width, height: box.height }}>
         <div style={{ color: '#000000', fontSize: f.fontSize, fontFamily: FIT_FONT_FAMILY }}>
@@ -556,7 +640,15 @@ function ScanAnimation() {
   );
 }
 
-function BottomMenu({ showResult, onSwitch, onSave }: { showResult: boolean; onSwitch: () => void; onSave: () => void }) {
+function BottomMenu({
+  showResult,
+  onSwitch,
+  onSave,
+}: {
+  showResult: boolean;
+  onSwitch: () => void;
+  onSave: () => void;
+}) {
   return (
     <div
       className="image-result-menu"

@@ -19,12 +19,17 @@ vi.mock('../../platform/gallery', () => ({ Gallery: gallery }));
 
 import { ImageTransResultProvide, NO_GIFT, type TransOutcome } from './image_trans_result_provide';
 
-const result = { trans_log_id: 5001, trans_result: { orientation: 'UP', image_size: [10, 20], resRegions: [] } };
+const result = {
+  trans_log_id: 5001,
+  trans_result: { orientation: 'UP', image_size: [10, 20], resRegions: [] },
+};
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function replying(...replies: (unknown | Error)[]) {
   for (const r of replies) {
-    repo.transImage.mockImplementationOnce(async () => (r instanceof Error ? ReplyStream.error(r) : ReplyStream.value(r)));
+    repo.transImage.mockImplementationOnce(async () =>
+      r instanceof Error ? ReplyStream.error(r) : ReplyStream.value(r),
+    );
   }
 }
 
@@ -44,18 +49,21 @@ beforeEach(() => {
 });
 
 describe('reply codes of the upload', () => {
-  it.each([10000, '10000'])('%j is a success: the model is set, listeners told, then the handler', async (code) => {
-    replying({ code, msg: '', data: result });
-    const vm = new ImageTransResultProvide(new Uint8Array([1]), 'en', 'zh-CHS');
-    const seen: unknown[] = [];
-    vm.addListener(() => seen.push(vm.model));
-    const heard = await translate(vm);
-    expect(repo.transImage).toHaveBeenCalledWith(new Uint8Array([1]), 'en', 'zh-CHS');
-    expect(heard).toHaveLength(1);
-    expect(heard[0]).toBeInstanceOf(ImageResultEntity);
-    expect(vm.model).toBe(heard[0]);
-    expect(seen).toEqual([heard[0]]);
-  });
+  it.each([10000, '10000'])(
+    '%j is a success: the model is set, listeners told, then the handler',
+    async (code) => {
+      replying({ code, msg: '', data: result });
+      const vm = new ImageTransResultProvide(new Uint8Array([1]), 'en', 'zh-CHS');
+      const seen: unknown[] = [];
+      vm.addListener(() => seen.push(vm.model));
+      const heard = await translate(vm);
+      expect(repo.transImage).toHaveBeenCalledWith(new Uint8Array([1]), 'en', 'zh-CHS');
+      expect(heard).toHaveLength(1);
+      expect(heard[0]).toBeInstanceOf(ImageResultEntity);
+      expect(vm.model).toBe(heard[0]);
+      expect(seen).toEqual([heard[0]]);
+    },
+  );
 
   it.each([
     [{ code: '9100', data: { config_id: 7 } }, 7],
@@ -72,15 +80,18 @@ describe('reply codes of the upload', () => {
     expect(vm.model).toBeUndefined();
   });
 
-  it.each([{ code: '9000', msg: '' }, { code: 500 }, null, { code: 10000, data: 'not an object' }, new Error('timeout')])(
-    '%j stops the waiting with "error" and leaves the model',
-    async (reply) => {
-      replying(reply);
-      const vm = new ImageTransResultProvide(new Uint8Array([1]), 'en', 'zh-CHS');
-      expect(await translate(vm)).toEqual(['error']);
-      expect(vm.model).toBeUndefined();
-    },
-  );
+  it.each([
+    { code: '9000', msg: '' },
+    { code: 500 },
+    null,
+    { code: 10000, data: 'not an object' },
+    new Error('timeout'),
+  ])('%j stops the waiting with "error" and leaves the model', async (reply) => {
+    replying(reply);
+    const vm = new ImageTransResultProvide(new Uint8Array([1]), 'en', 'zh-CHS');
+    expect(await translate(vm)).toEqual(['error']);
+    expect(vm.model).toBeUndefined();
+  });
 
   it('tells a closed page nothing', async () => {
     replying({ code: 10000, data: result });
@@ -110,16 +121,21 @@ describe('the gift', () => {
     expect(heard[1]).toBeInstanceOf(ImageResultEntity);
   });
 
-  it.each([{ code: 9100 }, null, new Error('down')])('uploads nothing after a claim answered %j', async (reply) => {
-    replying({ code: 9100, data: { config_id: 7 } });
-    repo.giftSuccess.mockReturnValueOnce(reply instanceof Error ? ReplyStream.error(reply) : ReplyStream.value(reply));
-    const vm = new ImageTransResultProvide(new Uint8Array([2]), 'ja', 'zh-CHS');
-    const heard = await translate(vm);
-    vm.giftSuccess(7);
-    await flush();
-    expect(repo.transImage).toHaveBeenCalledTimes(1);
-    expect(heard).toEqual([7]);
-  });
+  it.each([{ code: 9100 }, null, new Error('down')])(
+    'uploads nothing after a claim answered %j',
+    async (reply) => {
+      replying({ code: 9100, data: { config_id: 7 } });
+      repo.giftSuccess.mockReturnValueOnce(
+        reply instanceof Error ? ReplyStream.error(reply) : ReplyStream.value(reply),
+      );
+      const vm = new ImageTransResultProvide(new Uint8Array([2]), 'ja', 'zh-CHS');
+      const heard = await translate(vm);
+      vm.giftSuccess(7);
+      await flush();
+      expect(repo.transImage).toHaveBeenCalledTimes(1);
+      expect(heard).toEqual([7]);
+    },
+  );
 });
 
 describe('recording the saved picture', () => {

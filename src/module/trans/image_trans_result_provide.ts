@@ -26,7 +26,8 @@ export function giftConfigId(reply: Reply): number {
   const id = (data as Record<string, unknown>).config_id;
   if (id === null || id === undefined) return NO_GIFT;
   const n = typeof id === 'string' && /^-?\d{1,15}$/.test(id) ? Number(id) : id;
-  if (typeof n !== 'number' || !Number.isInteger(n)) throw new Error(`config_id is not an integer: ${String(id)}`);
+  if (typeof n !== 'number' || !Number.isInteger(n))
+    throw new Error(`config_id is not an integer: ${String(id)}`);
   return n;
 }
 
@@ -122,7 +123,8 @@ export class ImageTransResultProvide extends BaseProvide {
   private _formatTransImageResult(reply: Reply, handler: TransHandler): void {
     const code = codeText(reply);
     if (code === '10000') {
-      const entity = EntityFactory.generateOBJ(ImageResultEntity, reply) as ImageResultEntity | undefined | null;
+      const entity = EntityFactory.generateOBJ(ImageResultEntity, reply) as
+        ImageResultEntity | undefined | null;
       if (!entity) throw new Error('no photo result in the reply');
       this.model = entity;
       handler(entity);
