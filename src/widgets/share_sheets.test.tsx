@@ -1,11 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-await vi.hoisted(async () => {
-  const { standinSettings } = await import('../../scripts/settings.mjs');
-  for (const [k, v] of Object.entries(standinSettings(8790))) vi.stubEnv(k, String(v));
-});
-
 const wechat = vi.hoisted(() => ({ isInstalled: false, share: vi.fn() }));
 const qq = vi.hoisted(() => ({ isInstalled: false, share: vi.fn() }));
 const analytics = vi.hoisted(() => ({ onEvent: vi.fn() }));

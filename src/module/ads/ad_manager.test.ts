@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReplyStream } from '../../data/net/reply_stream';
 
-await vi.hoisted(async () => {
-  const { standinSettings } = await import('../../../scripts/settings.mjs');
-  for (const [k, v] of Object.entries(standinSettings(8790))) vi.stubEnv(k, String(v));
-});
-
 const server = vi.hoisted(() => ({
   adList: null as unknown,
   adListFails: false,

@@ -1,10 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-await vi.hoisted(async () => {
-  const { standinSettings } = await import('../../../scripts/settings.mjs');
-  for (const [k, v] of Object.entries(standinSettings(8790))) vi.stubEnv(k, String(v));
-});
-
 const rec = vi.hoisted(() => ({
   calls: [] as string[],
   ad: 'answer' as 'answer' | 'reject' | 'hang' | 'late',

@@ -1,11 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReplyStream } from '../../data/net/reply_stream';
 
-await vi.hoisted(async () => {
-  const { standinSettings } = await import('../../../scripts/settings.mjs');
-  for (const [k, v] of Object.entries(standinSettings(8790))) vi.stubEnv(k, String(v));
-});
-
 // Every layer the start-up sequence touches records its call here, so the order can be checked.
 const rec = vi.hoisted(() => ({
   calls: [] as string[],

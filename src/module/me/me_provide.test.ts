@@ -1,11 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReplyStream } from '../../data/net/reply_stream';
 
-await vi.hoisted(async () => {
-  const { standinSettings } = await import('../../../scripts/settings.mjs');
-  for (const [k, v] of Object.entries(standinSettings(8790))) vi.stubEnv(k, String(v));
-});
-
 const rec = vi.hoisted(() => ({ calls: [] as string[], share: null as unknown, contact: null as unknown }));
 vi.mock('../../data/repository/me_repository', () => ({
   MeRepository: class {

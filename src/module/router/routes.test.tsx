@@ -1,11 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 
-await vi.hoisted(async () => {
-  const { standinSettings } = await import('../../../scripts/settings.mjs');
-  for (const [k, v] of Object.entries(standinSettings(8790))) vi.stubEnv(k, String(v));
-});
-
 // The main screen is built by its own tests; here it only has to be the page of "/main".
 vi.mock('../main/main_page', () => ({ MainPage: () => <div className="main-page-stub" /> }));
 

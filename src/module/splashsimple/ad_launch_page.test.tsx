@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, fireEvent } from '@testing-library/react';
 
-await vi.hoisted(async () => {
-  const { standinSettings } = await import('../../../scripts/settings.mjs');
-  for (const [k, v] of Object.entries(standinSettings(8790))) vi.stubEnv(k, String(v));
-});
-
 const ads = vi.hoisted(() => ({ due: false, ran: [] as string[] }));
 vi.mock('../ads/ad_manager', () => ({ AdManager: { needOpenScreenAd: () => ads.due } }));
 vi.mock('../ads/open_screen_ad_app', () => ({
