@@ -34,7 +34,8 @@ export interface HistoryRow {
   file_name: string;
   file_type: string;
   status: number | string;
-  trans_score: number | string;
+  /** Absent on some rows, as the server sends them. */
+  trans_score?: number | string;
   created_at: string;
   address: string;
   api_res: unknown;
@@ -75,10 +76,13 @@ export interface Account {
 
 let nextLogId = 50001;
 const jobs = new Map<number, DocumentJob & { owner: number }>();
+/** Result pictures recorded with "/api/saveResult", by job id. */
+export const savedResults = new Map<number, Buffer>();
 
 export function resetAccounts(): void {
   nextLogId = 50001;
   jobs.clear();
+  savedResults.clear();
 }
 
 export function newLogId(): number {

@@ -3,6 +3,7 @@ import { onReset } from '../state';
 import { registerAccountRoutes } from './account';
 import { registerAdsControl } from './ads_control';
 import { resetAccounts } from './account_state';
+import { registerHistoryRoutes } from './history';
 import { registerLangRoutes } from './lang';
 import { registerPages } from './pages';
 import { registerPicTransRoutes } from './pic_trans';
@@ -15,6 +16,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await registerLangRoutes(app);
   await registerAccountRoutes(app);
   await registerTranslateRoutes(app);
+  await registerHistoryRoutes(app);
   await registerPicTransRoutes(app);
   await registerServerRoutes(app);
   await registerAdsControl(app);

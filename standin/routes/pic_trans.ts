@@ -18,7 +18,7 @@ import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { apiRoute, fail, ok } from '../api';
 import { allUsers, onReset, userData, type StandinUser } from '../state';
-import { accountOf, fixture } from './account_state';
+import { accountOf, fixture, originOf, savedResults } from './account_state';
 
 const FIXTURE_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'photos');
 const THUMB = 24;
@@ -239,6 +239,9 @@ export interface PhotoRecord {
   result?: { filename: string; size: number; time: number };
 }
 
+/** The uploaded pictures of the photo jobs, by job id (the history hands them out as "source_file"). */
+export const photoSources = new Map<number, Buffer>();
+
 interface PhotoUserData {
   records: PhotoRecord[];
   giftsClaimed: number[];
@@ -251,6 +254,7 @@ let nextLogId = 5001;
 onReset(() => {
   Object.assign(settings, defaults);
   nextLogId = 5001;
+  photoSources.clear();
 });
 
 function photoData(user: StandinUser): PhotoUserData {
@@ -308,6 +312,7 @@ export async function registerPicTransRoutes(app: FastifyInstance): Promise<void
       api_res: apiRes,
     };
     data.records.push(record);
+    photoSources.set(record.trans_log_id, file.data);
     return ok({ trans_log_id: record.trans_log_id, trans_result: apiRes });
   });
 
@@ -316,8 +321,12 @@ export async function registerPicTransRoutes(app: FastifyInstance): Promise<void
     if (!file || file.size === 0) return fail(10001, '请上传图片');
     const id = Number(params.trans_log_id);
     const record = photoData(ctx.user!).records.find((r) => r.trans_log_id === id);
-    if (!record) return fail(10001, '翻译记录不存在');
-    record.result = { filename: file.filename, size: file.size, time: Date.now() };
+    // A picture job of the history the account came with.
+    const row = accountOf(ctx.user!).history.find((r) => r.trans_log_id === id && r.api_res);
+    if (!record && !row) return fail(10001, '翻译记录不存在');
+    if (record) record.result = { filename: file.filename, size: file.size, time: Date.now() };
+    if (row) row.target_file = `${originOf(ctx.request)}/standin-files/results/${id}.png`;
+    savedResults.set(id, file.data);
     return ok(null);
   });
 

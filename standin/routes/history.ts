@@ -1,0 +1,246 @@
+// The translation history: "/api/transHistory" and "/api/batchDel", and the pictures its rows name.
+//
+// Every account starts with a short sample history (picture and document jobs, one picture job
+// with a stored result picture and one without, one whose result has expired); the photos and
+// documents the user translates come on top, newest first.
+// Control: POST /__standin/history { count: number } gives every account there is now, and every
+// account made later, a history of `count` sample rows instead (0 for none). The rows mix picture
+// jobs over the fixture screenshot "chat_en" with document jobs whose PDFs can be downloaded.
+import type { FastifyInstance } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { apiRoute, fail, ok } from '../api';
+import { allUsers, onReset, userData, type StandinUser } from '../state';
+import {
+  accountOf,
+  newLogId,
+  nowText,
+  originOf,
+  saveJob,
+  savedResults,
+  type HistoryRow,
+} from './account_state';
+import { decodePicture, loadFixtures, photoRecords, photoSources, transResultFor } from './pic_trans';
+import { jobPdfs, langs } from './translate';
+
+const PHOTO_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'photos');
+const DEFAULT_COUNT = 4;
+
+let seedCount = DEFAULT_COUNT;
+onReset(() => {
+  seedCount = DEFAULT_COUNT;
+  sample = null;
+});
+
+interface Sample {
+  /** The recognition result of the fixture screenshot, as "/api/picTrans" answers it. */
+  apiRes: Record<string, unknown>;
+  pdfJob: number;
+  docxJob: number;
+}
+
+let sample: Sample | null = null;
+
+// The seeded document rows share two jobs, made on first use.
+function sampleJobs(owner: StandinUser): Sample {
+  if (sample) return sample;
+  const png = readFileSync(join(PHOTO_DIR, 'chat_en.png'));
+  const pixels = decodePicture(png)!;
+  const fixture = loadFixtures().find((f) => f.name === 'chat_en')!;
+  const [zh, en] = langs();
+  const job = (name: string, type: string) => {
+    const id = newLogId();
+    saveJob(owner, {
+      trans_log_id: id,
+      file_name: name,
+      file_type: type,
+      src_lang: en.ch,
+      tar_lang: zh.ch,
+      words: 400,
+      pro: false,
+      paid: true,
+      ...jobPdfs(name, en, zh, 400),
+    });
+    return id;
+  };
+  sample = {
+    apiRes: transResultFor(pixels, { fixture, turns: 0 }, 'en', 'zh-CHS'),
+    pdfJob: job('report.old.pdf', 'pdf'),
+    docxJob: job('合同.docx', 'docx'),
+  };
+  return sample;
+}
+
+const SCORES: (number | string | undefined)[] = [98, 12.7, '12.9', undefined];
+
+/** Row i of a sample history; the kinds repeat every five rows. */
+function sampleRow(i: number, origin: string, s: Sample, time: number): HistoryRow {
+  const created_at = nowText(new Date(time - i * 60_000));
+  const score = SCORES[i % SCORES.length];
+  const common = {
+    trans_log_id: 900000 + i,
+    status: i % 10 === 7 ? '2' : i % 10 === 9 ? 2 : 1,
+    created_at,
+    address: `广东省深圳市 ${i + 1}号`,
+    ...(score === undefined ? {} : { trans_score: score }),
+  };
+  const fixtureUrl = `${origin}/standin-files/fixtures/chat_en.png`;
+  const docs = (id: number) => ({
+    target_file: `${origin}/standin-files/jobs/${id}/result.pdf`,
+    source_file: `${origin}/standin-files/jobs/${id}/source.pdf`,
+  });
+  switch (i % 5) {
+    case 0:
+      return {
+        ...common,
+        target_file: `${origin}/standin-files/sample/page1_result.png`,
+        source_file: fixtureUrl,
+        file_name: `聊天截图${i + 1}.png`,
+        file_type: 'img',
+        api_res: s.apiRes,
+        src_lang: 'en',
+        tar_lang: 'zh-CHS',
+      };
+    case 1:
+      return {
+        ...common,
+        target_file: '',
+        source_file: fixtureUrl,
+        file_name: `chat.${i + 1}.jpg`,
+        file_type: 'png',
+        api_res: s.apiRes,
+        src_lang: 'en',
+        tar_lang: 'zh-CHS',
+      };
+    case 2:
+      return {
+        ...common,
+        ...docs(s.pdfJob),
+        file_name: 'report.old.pdf',
+        file_type: 'pdf',
+        api_res: null,
+        src_lang: '英语',
+        tar_lang: '中文',
+      };
+    case 3:
+      return {
+        ...common,
+        ...docs(s.docxJob),
+        file_name: '合同.docx',
+        file_type: 'docx',
+        api_res: null,
+        src_lang: '英语',
+        tar_lang: '中文',
+      };
+    default:
+      return {
+        ...common,
+        target_file: '',
+        source_file: fixtureUrl,
+        file_name: `过期截图${i + 1}.png`,
+        file_type: 'img',
+        api_res: null,
+        src_lang: 'en',
+        tar_lang: 'zh-CHS',
+      };
+  }
+}
+
+interface Seeded {
+  count: number;
+  rows: HistoryRow[];
+}
+
+// The sample rows of an account, made when its history is first asked for after a change of count.
+function seededRows(user: StandinUser, origin: string): HistoryRow[] {
+  const seeded = userData<Seeded | null>(user, 'historySeed', () => null);
+  const acc = accountOf(user);
+  if (seeded && seeded.count === seedCount) return seeded.rows;
+  if (seeded) acc.history = acc.history.filter((r) => !seeded.rows.includes(r));
+  const s = sampleJobs(user);
+  const now = Date.now() - 86_400_000;
+  const rows = Array.from({ length: seedCount }, (_, i) => sampleRow(i, origin, s, now));
+  user.data.set('historySeed', { count: seedCount, rows });
+  acc.history.push(...rows);
+  return rows;
+}
+
+const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg' };
+
+function pictureType(b: Buffer): string {
+  return b[0] === 0xff && b[1] === 0xd8 ? 'image/jpeg' : 'image/png';
+}
+
+export async function registerHistoryRoutes(app: FastifyInstance): Promise<void> {
+  app.post<{ Body: { count?: unknown } }>('/__standin/history', async (req, reply) => {
+    const n = req.body?.count;
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 100_000)
+      return reply.code(400).send({ error: 'count must be a whole number from 0 to 100000' });
+    seedCount = n;
+    return { ok: true, count: n, accounts: allUsers().length };
+  });
+
+  apiRoute(app, '/api/transHistory', (_params, ctx) => {
+    const user = ctx.user!;
+    const origin = originOf(ctx.request);
+    seededRows(user, origin);
+    const acc = accountOf(user);
+    const photos: HistoryRow[] = photoRecords(user)
+      .filter((r) => !acc.deleted.has(r.trans_log_id))
+      .map((r) => ({
+        target_file: r.result ? `${origin}/standin-files/results/${r.trans_log_id}.png` : '',
+        source_file: `${origin}/standin-files/photos/${r.trans_log_id}`,
+        trans_log_id: r.trans_log_id,
+        file_name: r.file_name,
+        file_type: 'img',
+        status: 1,
+        trans_score: 0,
+        created_at: r.created_at,
+        address: '广东省深圳市',
+        api_res: r.api_res,
+        src_lang: r.src_lang,
+        tar_lang: r.tar_lang,
+      }));
+    // Newest first; rows of one second keep their own order.
+    const rows = [...acc.history, ...photos].sort((a, b) =>
+      a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0,
+    );
+    return ok(rows);
+  });
+
+  apiRoute(app, '/api/batchDel', (params, ctx) => {
+    const ids = String(params.trans_ids ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== '');
+    if (ids.length === 0) return fail(10001, '请选择要删除的记录');
+    const acc = accountOf(ctx.user!);
+    const photoIds = photoRecords(ctx.user!)
+      .map((r) => r.trans_log_id)
+      .filter((id) => !acc.deleted.has(id));
+    const known = new Set([...acc.history.map((r) => r.trans_log_id), ...photoIds].map(String));
+    if (!ids.some((id) => known.has(id))) return fail(10001, '记录不存在');
+    acc.history = acc.history.filter((r) => !ids.includes(String(r.trans_log_id)));
+    for (const id of photoIds) if (ids.includes(String(id))) acc.deleted.add(id);
+    return ok(null, '删除成功');
+  });
+
+  app.get<{ Params: { id: string } }>('/standin-files/photos/:id', async (req, reply) => {
+    const bytes = photoSources.get(Number(req.params.id));
+    if (!bytes) return reply.code(404).send('not found');
+    return reply.type(pictureType(bytes)).send(bytes);
+  });
+
+  app.get<{ Params: { id: string } }>('/standin-files/results/:id', async (req, reply) => {
+    const bytes = savedResults.get(Number(req.params.id.replace(/\.png$/, '')));
+    if (!bytes) return reply.code(404).send('not found');
+    return reply.type(pictureType(bytes)).send(bytes);
+  });
+
+  app.get<{ Params: { name: string } }>('/standin-files/fixtures/:name', async (req, reply) => {
+    const m = /^([a-z0-9_]+)\.(png)$/.exec(req.params.name);
+    if (!m || !loadFixtures().some((f) => f.name === m[1])) return reply.code(404).send('not found');
+    return reply.type(TYPES[m[2]]).send(readFileSync(join(PHOTO_DIR, req.params.name)));
+  });
+}
