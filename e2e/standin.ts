@@ -76,3 +76,8 @@ export async function standinPreset(
     (window as unknown as { __standinPreset: unknown }).__standinPreset = p;
   }, preset);
 }
+
+/** The next request of path fails as without a connection (the browser never reaches the stand-in). */
+export async function offlineOnce(page: Page, path: string): Promise<void> {
+  await page.route(`**${path}`, (route) => route.abort('internetdisconnected'), { times: 1 });
+}

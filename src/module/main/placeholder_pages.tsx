@@ -20,10 +20,6 @@ function TitledPage({ title, name }: { title: string; name: string }) {
   );
 }
 
-export function TextTranslatePage() {
-  return <EmptyTab name="text" />;
-}
-
 export function DocumentPage() {
   return <EmptyTab name="document" />;
 }

@@ -3,7 +3,7 @@
 // screen's are split off and loaded when first shown (`lazyTab`).
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { R } from '../../r';
-import { DocumentPage, HistoryPage, MePage, TextTranslatePage } from './placeholder_pages';
+import { DocumentPage, HistoryPage, MePage } from './placeholder_pages';
 
 export interface TabPage {
   readonly title: string;
@@ -29,6 +29,7 @@ function lazyTab(load: () => Promise<ComponentType>): () => ReactNode {
 }
 
 const loadImagePage = () => import('../image/image_page');
+const loadTextPage = () => import('../texttrans/text_translate_page');
 
 export const tabPages: readonly TabPage[] = [
   {
@@ -39,7 +40,7 @@ export const tabPages: readonly TabPage[] = [
   {
     title: '文本翻译',
     images: [R.assetsImgTabTextNormal, R.assetsImgTabTextSelected],
-    build: () => <TextTranslatePage />,
+    build: lazyTab(async () => (await loadTextPage()).TextTranslatePage),
   },
   { title: '文档翻译', images: ['', ''], build: () => <DocumentPage /> },
   {
@@ -57,4 +58,5 @@ export const tabPages: readonly TabPage[] = [
 /** Fetches the split-off tab pages in the background once the first screen is up. */
 export function prefetchTabPages(): void {
   void loadImagePage().catch(() => {});
+  void loadTextPage().catch(() => {});
 }

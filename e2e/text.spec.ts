@@ -1,0 +1,86 @@
+import { test, expect, type Page } from '@playwright/test';
+import { offlineOnce, standinLog, standinReset, standinWaitFor } from './standin';
+
+const TRANS_TEXT = '/api/transText';
+
+async function openTextTab(page: Page, firstStart = true) {
+  await page.goto('/');
+  if (firstStart) await page.getByRole('button', { name: '下一步' }).click();
+  await page.getByRole('tab', { name: '文本翻译' }).click();
+  await expect(page.locator('.text-lang-source .languages-dropdown-button')).toHaveText('中文');
+}
+
+const rows = (page: Page) => page.locator('.text-history-row');
+const output = (page: Page) => page.locator('.text-output');
+const toast = (page: Page) => page.locator('.app-toast');
+
+async function translate(page: Page, text: string) {
+  await page.getByRole('textbox', { name: '原文' }).fill(text);
+  await page.getByRole('button', { name: '翻译', exact: true }).click();
+}
+
+test.beforeEach(async ({ request }) => {
+  await standinReset(request);
+});
+
+test('translates a text, keeps the pair in the local history across a reload, and copies it', async ({
+  page,
+  request,
+}) => {
+  await openTextTab(page);
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).first()).toHaveText('欢迎来到，PellinWelcome to document translator');
+  // Nothing to copy yet: a double tap on the card says nothing.
+  await output(page).dblclick();
+  await expect(toast(page)).toHaveCount(0);
+
+  await translate(page, '  你好 ');
+  await expect(output(page)).toHaveText('Hello');
+  const sent = await standinWaitFor(request, TRANS_TEXT);
+  expect(sent[0].params).toMatchObject({ text: ['你好'], sl: 1, tl: 2 });
+  await expect(rows(page).first().locator('.text-history-source')).toHaveText('你好');
+  await expect(rows(page).first().locator('.text-history-result')).toHaveText('Hello');
+
+  // The same text and pair is not sent again; after a swap it is.
+  await page.getByRole('button', { name: '翻译', exact: true }).click();
+  await page.getByRole('button', { name: '交换语言' }).click();
+  await expect(page.locator('.text-lang-source .languages-dropdown-button')).toHaveText('英语');
+  await translate(page, 'thank you');
+  await expect(output(page)).toHaveText('谢谢');
+  expect(await standinLog(request, TRANS_TEXT)).toHaveLength(2);
+
+  await page.getByRole('button', { name: '复制' }).click();
+  await expect(toast(page)).toHaveText('已复制');
+  expect(await page.evaluate(() => window.__standin?.clipboard.text)).toBe('谢谢');
+
+  await page.reload();
+  await page.getByRole('tab', { name: '文本翻译' }).click();
+  await expect(rows(page).locator('.text-history-source')).toHaveText([
+    'thank you',
+    '你好',
+    '欢迎来到，Pellin',
+  ]);
+  await expect(output(page)).toHaveText('双击可复制翻译结果');
+});
+
+test('input stops at 100 characters, typed or pasted', async ({ page }) => {
+  await openTextTab(page);
+  const box = page.getByRole('textbox', { name: '原文' });
+  await box.click();
+  await page.keyboard.insertText('字'.repeat(150));
+  await expect(box).toHaveValue('字'.repeat(100));
+  await page.keyboard.type('a');
+  await expect(box).toHaveValue('字'.repeat(100));
+});
+
+test('without a connection the text is not lost: one toast, and the next tap sends it', async ({ page }) => {
+  await openTextTab(page);
+  await offlineOnce(page, TRANS_TEXT);
+  await translate(page, '谢谢');
+  await expect(toast(page)).toHaveText('网络连接失败，请稍后再试');
+  await expect(output(page)).toHaveText('双击可复制翻译结果');
+  await expect(page.getByRole('textbox', { name: '原文' })).toHaveValue('谢谢');
+  await page.getByRole('button', { name: '翻译', exact: true }).click();
+  await expect(output(page)).toHaveText('Thank you');
+  await expect(rows(page)).toHaveCount(2);
+});

@@ -1,0 +1,291 @@
+// The text tab "文本翻译": a short text, its translation with a copy button, and the last translations.
+import { useRef, type CSSProperties } from 'react';
+import { AppSize } from '../../const/app_size';
+import { AppToast } from '../../const/app_toast';
+import { R } from '../../r';
+import { Clipboard } from '../../platform/clipboard';
+import { LanguagesDropdownButton } from '../../widgets/languages_dropdown_button';
+import { tagTitle } from '../../widgets/normal_dialog';
+import { hideKeyboard, TintedIcon } from '../../widgets/tinted_icon';
+import { useQuitAdGuard } from '../ads/quit_alert_dia';
+import { useTextTranslateProvide } from '../main/main_providers';
+import { MAX_TEXT_LENGTH, type TextTranslateProvide } from './text_translate_provide';
+
+const rv = (x: number) => AppSize.realValue(x);
+const fs = (x: number) => AppSize.fontSize(x);
+const GREEN = '#00C28A';
+const DOUBLE_TAP_MS = 300;
+
+export function TextTranslatePage() {
+  useQuitAdGuard();
+  const provide = useTextTranslateProvide();
+  return (
+    <div
+      className="text-translate-page"
+      onClick={hideKeyboard}
+      style={{ position: 'relative', flex: 1, minHeight: 0, background: '#F5F5F5', overflow: 'hidden' }}
+    >
+      <div
+        style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: rv(280), overflow: 'hidden' }}
+      >
+        <img src={R.assetsImgDocumentImgBg} alt="" style={{ width: '100%', display: 'block' }} />
+        <div style={{ position: 'absolute', left: 0, right: 0, top: rv(85) }}>
+          <LangurageWidget provide={provide} />
+        </div>
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: rv(30),
+          right: rv(30),
+          top: rv(160),
+          bottom: 0,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <TranslateView provide={provide} />
+        <HistoryWidget provide={provide} />
+      </div>
+    </div>
+  );
+}
+
+function LangurageWidget({ provide }: { provide: TextTranslateProvide }) {
+  const list = provide.languageList;
+  const names = list.map((l) => String(l.ch ?? ''));
+  const _selectedLanguage = (position: number, isSource: boolean) => {
+    if (isSource) provide.sourceIndex = position;
+    else provide.targetIndex = position;
+  };
+  const _dropButton = (isSource: boolean) => {
+    if (list.length === 0) return null;
+    const index = isSource ? provide.sourceIndex : provide.targetIndex;
+    const valid = Number.isInteger(index) && index >= 0 && index < list.length;
+    return (
+      <LanguagesDropdownButton
+        list={names}
+        selectedValue={valid ? String(index) : null}
+        defaultText={valid ? names[index] : ''}
+        normalTextStyle={{ color: '#000000', fontSize: fs(32) }}
+        selectedTextStyle={{ color: '#FFFFFF', fontSize: fs(32) }}
+        iconEnabledColor="#FFFFFF"
+        iconDisabledColor="#FFFFFF"
+        bgColor={GREEN}
+        bgOpacity={1.0}
+        selectedHandle={(v) => {
+          const n = /^\d+$/.test(v) ? Number(v) : NaN;
+          if (Number.isInteger(n) && n < provide.languageList.length) _selectedLanguage(n, isSource);
+        }}
+      />
+    );
+  };
+  const side = (isSource: boolean) => (
+    <div
+      className={isSource ? 'text-lang-source' : 'text-lang-target'}
+      style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}
+    >
+      {_dropButton(isSource)}
+    </div>
+  );
+  return (
+    <div
+      className="text-lang-row"
+      style={{ height: rv(60), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+    >
+      {side(true)}
+      <button
+        type="button"
+        className="text-lang-swap"
+        aria-label="交换语言"
+        onClick={() => provide.swap()}
+        style={{ border: 0, padding: 0, background: 'none', flex: '0 0 auto' }}
+      >
+        <TintedIcon src={R.assetsImgDocumentIconTranslate} color="#FFFFFF" width={rv(40)} height={rv(39)} />
+      </button>
+      {side(false)}
+    </div>
+  );
+}
+
+const card: CSSProperties = {
+  position: 'relative',
+  flex: '0 0 auto',
+  background: '#FFFFFF',
+  borderRadius: 10,
+  padding: `${rv(24)}px ${rv(30)}px`,
+  display: 'flex',
+  flexDirection: 'column',
+};
+const cardTitle: CSSProperties = { fontSize: fs(27), color: '#333333', fontWeight: 500 };
+
+function TranslateView({ provide }: { provide: TextTranslateProvide }) {
+  const lastTap = useRef(0);
+  const result = provide.textResult;
+
+  const _translateAction = () => {
+    hideKeyboard();
+    provide.transText();
+  };
+
+  const _copyResult = () => {
+    const text = provide.textResult;
+    if (text === undefined || text === '') return;
+    Clipboard.setText(text).then(
+      () => AppToast.showMessage('已复制'),
+      (e: unknown) => console.log('copy', e),
+    );
+  };
+
+  const onOutputTap = () => {
+    const now = Date.now();
+    if (now - lastTap.current < DOUBLE_TAP_MS) {
+      lastTap.current = 0;
+      _copyResult();
+    } else lastTap.current = now;
+  };
+
+  return (
+    <>
+      <div className="text-input-card" style={{ ...card, height: rv(300) }}>
+        <div style={cardTitle}>原文</div>
+        <textarea
+          className="text-input"
+          aria-label="原文"
+          placeholder="输入文本开始翻译"
+          rows={6}
+          maxLength={MAX_TEXT_LENGTH}
+          enterKeyHint="done"
+          value={provide.textController.text}
+          onChange={(e) => {
+            provide.textController.text = e.target.value;
+            provide.refresh();
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              hideKeyboard();
+            }
+          }}
+          style={{
+            flex: 1,
+            minHeight: 0,
+            marginTop: rv(12),
+            marginRight: rv(60),
+            border: 0,
+            outline: 'none',
+            resize: 'none',
+            padding: 0,
+            fontSize: fs(28),
+            lineHeight: 1.4,
+            color: '#333333',
+            fontFamily: 'inherit',
+            background: 'transparent',
+          }}
+        />
+        <button
+          type="button"
+          className="text-translate-button"
+          aria-label="翻译"
+          onClick={(e) => {
+            e.stopPropagation();
+            _translateAction();
+          }}
+          style={{
+            position: 'absolute',
+            right: 0,
+            bottom: 0,
+            width: rv(80),
+            height: rv(80),
+            border: 0,
+            padding: 0,
+            background: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <img src={R.assetsImgTextImageFanyi} alt="" style={{ width: rv(60), height: rv(60) }} />
+        </button>
+      </div>
+      <div
+        className="text-output-card"
+        onClick={onOutputTap}
+        style={{ ...card, height: rv(300), marginTop: rv(30) }}
+      >
+        <div style={cardTitle}>译文</div>
+        <div
+          className="text-output"
+          style={{
+            flex: 1,
+            minHeight: 0,
+            marginTop: rv(12),
+            marginRight: rv(50),
+            overflowY: 'auto',
+            fontSize: fs(24),
+            lineHeight: 1.5,
+            color: result ? '#333333' : '#999999',
+            whiteSpace: 'pre-wrap',
+            wordBreak: 'break-word',
+          }}
+        >
+          {result ?? '双击可复制翻译结果'}
+        </div>
+        <button
+          type="button"
+          className="text-copy-button"
+          aria-label="复制"
+          onClick={(e) => {
+            e.stopPropagation();
+            _copyResult();
+          }}
+          style={{
+            position: 'absolute',
+            right: rv(20),
+            bottom: rv(20),
+            border: 0,
+            padding: 0,
+            background: 'none',
+          }}
+        >
+          <img
+            src={R.assetsImgIconListCopy}
+            alt=""
+            style={{ width: rv(35), height: rv(35), display: 'block' }}
+          />
+        </button>
+      </div>
+    </>
+  );
+}
+
+function HistoryWidget({ provide }: { provide: TextTranslateProvide }) {
+  const sources = provide.historySource;
+  const results = provide.history;
+  // An entry without text still takes its line.
+  const line = (color: string, marginTop = 0): CSSProperties => ({
+    fontSize: fs(28),
+    color,
+    marginTop,
+    minHeight: '1.4em',
+    lineHeight: 1.4,
+    wordBreak: 'break-word',
+  });
+  return (
+    <div style={{ flex: 1, minHeight: 0, marginTop: rv(33), display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: '0 0 auto' }}>{tagTitle('翻译历史')}</div>
+      <div className="text-history" style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: 8 }}>
+        {sources.map((s, i) => (
+          <div key={i} className="text-history-row" style={{ marginBottom: 8 }}>
+            <div className="text-history-source" style={line('#333333')}>
+              {s}
+            </div>
+            <div className="text-history-result" style={line('#999999', 4)}>
+              {results[i] ?? ''}
+            </div>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
