@@ -1,4 +1,163 @@
-// The history tab's view model; its fields and loads come with the history tab.
+// The history tab's view model: the server's list of the user's jobs, deleting one, and what a
+// tap on a row opens.
 import { BaseProvide } from '../../mvvm/base_provide';
+import { FileTransResultEntity, TranslateHistoryEntity } from '../../data/model/index';
+import { EntityFactory } from '../../data/repository/entity_factory';
+import { TranslaterRepository } from '../../data/repository/translater_repository';
+import type { NetReply } from '../../data/net/net_utils';
+import { AppToast } from '../../const/app_toast';
+import { typeIsImage } from '../../const/file_helpers';
+import { showNetFailure } from '../../const/net_failure';
+import { UserInfoManager } from '../managers/userinfo_manager';
 
-export class HistoryProvide extends BaseProvide {}
+/** idle: never asked; loading; loaded: `history` is the server's list; failed: no usable answer. */
+export type HistoryLoad = 'idle' | 'loading' | 'loaded' | 'failed';
+
+/** The first line of a row: the file name up to its first "." (empty without a name). */
+export function displayName(r: TranslateHistoryEntity): string {
+  const name = r.file_name ?? '';
+  const dot = name.indexOf('.');
+  return dot < 0 ? name : name.slice(0, dot);
+}
+
+/** The second line: the date, or in testing mode the address. */
+export function secondLine(r: TranslateHistoryEntity, testing: boolean): string {
+  return (testing ? r.address : r.created_at) ?? '';
+}
+
+/** In testing mode a job with status "2" (text or number) is still being delivered. */
+export function isDelivering(r: TranslateHistoryEntity, testing: boolean): boolean {
+  return testing && r.status !== undefined && r.status !== null && String(r.status) === '2';
+}
+
+export function isPictureJob(r: TranslateHistoryEntity): boolean {
+  return r.file_type === 'img' || typeIsImage(r.file_type);
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** A score of text or number, floored; nothing for anything that is not a decimal number. */
+export function flooredScore(v: unknown): number | undefined {
+  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
+  if (typeof v === 'number' && !Number.isFinite(v)) return undefined;
+  if (!DECIMAL.test(t)) return undefined;
+  return Math.floor(Number(t));
+}
+
+function wholeNumber(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : undefined;
+  if (typeof v === 'string' && /^\d{1,15}$/.test(v.trim())) return Number(v.trim());
+  return undefined;
+}
+
+/** The document result a document job reopens. */
+export function fileTransResult(r: TranslateHistoryEntity): FileTransResultEntity {
+  const e = new FileTransResultEntity();
+  e.file_link = r.target_file;
+  e.source_file = r.source_file;
+  e.trans_log_id = wholeNumber(r.trans_log_id);
+  e.trans_score = flooredScore(r.trans_score);
+  const name = r.file_name ?? '';
+  const dot = name.lastIndexOf('.');
+  e.fileName = dot >= 0 && name.slice(dot + 1) === r.file_type ? name.slice(0, dot) : name;
+  e.sourceLan = r.src_lang;
+  e.targetLan = r.tar_lang;
+  return e;
+}
+
+export type HistoryDetail =
+  | { kind: 'none' }
+  | { kind: 'picture'; record: TranslateHistoryEntity; expired: boolean }
+  | { kind: 'document'; entity: FileTransResultEntity };
+
+export class HistoryProvide extends BaseProvide {
+  readonly translaterRepository = new TranslaterRepository();
+  private _history: TranslateHistoryEntity[] = [];
+  private _load: HistoryLoad = 'idle';
+
+  get history(): TranslateHistoryEntity[] {
+    return this._history;
+  }
+  set history(list: TranslateHistoryEntity[]) {
+    this._history = list;
+    this.notifyListeners();
+  }
+
+  get load(): HistoryLoad {
+    return this._load;
+  }
+
+  get isTesting(): boolean {
+    return UserInfoManager.isTesting;
+  }
+
+  getHistory(): void {
+    this._load = 'loading';
+    this.notifyListeners();
+    this.translaterRepository.transHistory().listen(
+      (reply) => this._formatHistoryList(reply),
+      (e: unknown) => {
+        this._load = 'failed';
+        showNetFailure('transHistory', e);
+        this.notifyListeners();
+      },
+    );
+  }
+
+  _formatHistoryList(reply: NetReply | null): void {
+    // The same request still on its way answers for this one.
+    if (!reply) return;
+    if (String(reply.code) === '10000' && reply.data !== undefined && reply.data !== null) {
+      const rows = Array.isArray(reply.data) ? reply.data : [];
+      const list: TranslateHistoryEntity[] = [];
+      for (const row of rows) {
+        try {
+          const e = EntityFactory.generateOBJ(TranslateHistoryEntity, row, { fromData: true });
+          if (e) list.push(e);
+        } catch (err) {
+          // One row that cannot be read does not hide the others.
+          console.log('history row', err);
+        }
+      }
+      this._load = 'loaded';
+      this._history = list;
+    } else {
+      // The server's message has been shown; the tab offers to ask again.
+      this._load = 'failed';
+      this._history = [];
+    }
+    this.notifyListeners();
+  }
+
+  deleteHistory(ids: string): void {
+    this.translaterRepository.deleteHistory(ids).listen(
+      (reply) => this._formatDeleteResult(reply, ids),
+      (e: unknown) => showNetFailure('batchDel', e),
+    );
+  }
+
+  _formatDeleteResult(reply: NetReply | null, ids: string): void {
+    if (!reply) return;
+    if (String(reply.code) === '10000') {
+      this._deleteHistoryCache(ids);
+      AppToast.showMessage('删除成功');
+    }
+    // Any other code: the response interceptor has already shown the server's message.
+  }
+
+  _deleteHistoryCache(ids: string): void {
+    let at = -1;
+    this._history.forEach((r, i) => {
+      if (r.trans_log_id !== undefined && r.trans_log_id !== null && String(r.trans_log_id) === ids) at = i;
+    });
+    if (at < 0) return;
+    this.history = this._history.filter((_, i) => i !== at);
+  }
+
+  /** What a tap on the row of `r` opens. */
+  detailOf(r: TranslateHistoryEntity): HistoryDetail {
+    if (isDelivering(r, this.isTesting)) return { kind: 'none' };
+    if (isPictureJob(r)) return { kind: 'picture', record: r, expired: r.api_res === undefined };
+    return { kind: 'document', entity: fileTransResult(r) };
+  }
+}

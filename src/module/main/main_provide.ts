@@ -3,21 +3,12 @@ import type { ReactNode } from 'react';
 import { BaseProvide } from '../../mvvm/base_provide';
 import { eventBus, LoginEvent, TabBarEvent } from '../../events';
 import { getAndriodChannel } from '../../platform/android_bridge';
+import { Camera, type CameraDescription } from '../../platform/camera';
 import { ToolRepository } from '../../data/repository/tool_repository';
 import { UserInfoManager } from '../managers/userinfo_manager';
 import { tabPages, DOCUMENT_TAB, HISTORY_TAB, ME_TAB } from './tab_pages';
 
-export interface CameraDescription {
-  readonly deviceId: string;
-  readonly label: string;
-}
-
-async function availableCameras(): Promise<CameraDescription[]> {
-  const md = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
-  if (!md?.enumerateDevices) throw new Error('no camera service');
-  const all = await md.enumerateDevices();
-  return all.filter((d) => d.kind === 'videoinput').map((d) => ({ deviceId: d.deviceId, label: d.label }));
-}
+export type { CameraDescription };
 
 export class MainProvide extends BaseProvide {
   /** The device's cameras, absent until found; the camera screen takes the first. */
@@ -89,7 +80,7 @@ export class MainProvide extends BaseProvide {
 
   private async _initCamera(): Promise<void> {
     try {
-      MainProvide.cameras = await availableCameras();
+      MainProvide.cameras = await Camera.availableCameras();
     } catch {
       // no camera service: the list stays absent
     }

@@ -45,6 +45,11 @@ export function useMainProviders(): MainProviders {
   return p;
 }
 
+/** The main screen's provider set, or null outside the main screen (a page opened by its route). */
+export function useMainProvidersOrNull(): MainProviders | null {
+  return useContext(MainProvidersContext);
+}
+
 type Key = 'mainProvide' | 'meProvide' | 'historyProvide' | 'textTranslateProvide' | 'imageProvide';
 
 /** One of the main screen's view models, redrawing the caller whenever it notifies. */

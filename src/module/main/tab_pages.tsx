@@ -3,7 +3,7 @@
 // screen's are split off and loaded when first shown (`lazyTab`).
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { R } from '../../r';
-import { DocumentPage, HistoryPage, MePage } from './placeholder_pages';
+import { DocumentPage, MePage } from './placeholder_pages';
 
 export interface TabPage {
   readonly title: string;
@@ -30,6 +30,7 @@ function lazyTab(load: () => Promise<ComponentType>): () => ReactNode {
 
 const loadImagePage = () => import('../image/image_page');
 const loadTextPage = () => import('../texttrans/text_translate_page');
+const loadHistoryPage = () => import('../history/history_page');
 
 export const tabPages: readonly TabPage[] = [
   {
@@ -46,7 +47,7 @@ export const tabPages: readonly TabPage[] = [
   {
     title: '翻译历史',
     images: [R.assetsImgTabHistoryNormal, R.assetsImgTabHistorySelected],
-    build: () => <HistoryPage />,
+    build: lazyTab(async () => (await loadHistoryPage()).HistoryPage),
   },
   {
     title: '我的',
@@ -59,4 +60,5 @@ export const tabPages: readonly TabPage[] = [
 export function prefetchTabPages(): void {
   void loadImagePage().catch(() => {});
   void loadTextPage().catch(() => {});
+  void loadHistoryPage().catch(() => {});
 }

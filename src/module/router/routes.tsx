@@ -5,11 +5,9 @@ import { registerRoutes, type RouteBuilder } from './navigator';
 import { MainPage } from '../main/main_page';
 import {
   AboutUsPage,
-  CameraPage,
   DocumentPage,
   FeedbackPage,
   FileTransResultTestPage,
-  HistoryPage,
   HomeSamplePage,
   LoginPage,
   RechargeRecordPage,
@@ -52,9 +50,9 @@ export const router: Readonly<Record<string, RouteBuilder>> = {
   [pathLogin]: () => <LoginPage />,
   [pathAboutUs]: () => <AboutUsPage />,
   [pathFeedback]: () => <FeedbackPage />,
-  [pathCamera]: () => <CameraPage />,
+  [pathCamera]: page(async () => (await import('../camera/camera_page')).CameraPage),
   [pathDocumentTrans]: () => <DocumentPage />,
-  [pathHistory]: () => <HistoryPage />,
+  [pathHistory]: page(async () => (await import('../history/history_page')).HistoryPage),
   [pathHomeSample]: () => <HomeSamplePage />,
   [pathSetting]: () => <SettingPage />,
   [pathService]: () => <ServicePage />,

@@ -108,7 +108,7 @@ function AppbarShareBtn({ imageData }: { imageData: Uint8Array }) {
   );
 }
 
-interface FittedBox extends TextBox {
+export interface FittedBox extends TextBox {
   fit: FittedText;
 }
 
@@ -174,7 +174,7 @@ export function captureScene(
   };
 }
 
-interface Picture {
+export interface Picture {
   bitmap: ImageBitmap;
   width: number;
   height: number;
@@ -250,7 +250,7 @@ function drawPicture(c: HTMLCanvasElement, picture: Picture, high: boolean): voi
  * compositor scales it (or drawn with the plain filter) and it is drawn again sharp once `sharp`
  * is set, when the page has nothing more urgent to do.
  */
-function PictureCanvas({
+export function PictureCanvas({
   picture,
   layout,
   sharp,
@@ -541,7 +541,7 @@ function Content({ imageData }: { imageData: Uint8Array }) {
   );
 }
 
-function TextResultBox({ box }: { box: FittedBox }) {
+export function TextResultBox({ box }: { box: FittedBox }) {
   const press = useRef<{ timer: TimerHandle; x: number; y: number } | null>(null);
   const cancel = () => {
     if (press.current) Clock.cancel(press.current.timer);
@@ -640,7 +640,7 @@ function ScanAnimation() {
   );
 }
 
-function BottomMenu({
+export function BottomMenu({
   showResult,
   onSwitch,
   onSave,

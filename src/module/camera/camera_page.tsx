@@ -1,0 +1,313 @@
+// The camera screen "/camera/camera": the live picture under a veil with a guide grid of thirds,
+// the photo languages, and a shutter; a photo (or a gallery picture) goes through the crop editor
+// to the photo result.
+import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { AppSize } from '../../const/app_size';
+import { BackArrow } from '../../const/app_theme';
+import { AppToast } from '../../const/app_toast';
+import { R } from '../../r';
+import { createProvideContext, useCreateProvide } from '../../mvvm/use_provide';
+import { LanguagesDropdownButton } from '../../widgets/languages_dropdown_button';
+import { TintedIcon } from '../../widgets/tinted_icon';
+import { PhotoManager } from '../managers/photo_manager';
+import { useNavigator, useRouteEntry, type AppNavigator } from '../router/navigator';
+import { CAMERA_MESSAGES, CameraProvide, type CameraRoad } from './camera_provide';
+
+const rv = (x: number) => AppSize.realValue(x);
+const GRID_COLOR = '#757575';
+
+const Provide = createProvideContext<CameraProvide>('CameraProvide');
+
+function cameraRoad(navigator: AppNavigator): CameraRoad {
+  return {
+    async editImage(file) {
+      let editor: typeof import('../image/image_editor_page');
+      let picture: ImageBitmap;
+      try {
+        [editor, picture] = await Promise.all([
+          import('../image/image_editor_page'),
+          createImageBitmap(file),
+        ]);
+      } catch (e) {
+        console.log('camera picture', e);
+        AppToast.showMessage('无法读取该图片，请重新选择');
+        return undefined;
+      }
+      void import('../trans/image_trans_result_page').then(
+        (m) => m.prepareResultPage(),
+        () => {},
+      );
+      return navigator.push<Uint8Array>(<editor.ImageEditorPage file={file} picture={picture} />);
+    },
+    transPic(bytes, sl, tl) {
+      void import('../trans/image_trans_result_page').then(
+        ({ ImageTransResultPage }) =>
+          navigator.push(<ImageTransResultPage imageData={bytes} sourceLanguage={sl} targetLanguage={tl} />),
+        (e: unknown) => console.log('result page', e),
+      );
+    },
+    openAlbum: () => PhotoManager.openAlbum(navigator),
+    say: (text) => AppToast.showMessage(text),
+  };
+}
+
+export function CameraPage() {
+  const provide = useCreateProvide(() => new CameraProvide());
+  const entry = useRouteEntry();
+  useEffect(() => {
+    provide.start();
+    // The camera is released when the screen's entry goes (not at an unmount in development).
+    if (entry) void entry.result.then(() => provide.close());
+  }, [entry, provide]);
+  return (
+    <Provide.Provider value={provide}>
+      <div
+        className="camera-page"
+        style={{ position: 'relative', flex: 1, minHeight: 0, background: '#000000', overflow: 'hidden' }}
+      >
+        <Preview />
+        <BackButton />
+      </div>
+    </Provide.Provider>
+  );
+}
+
+function Preview() {
+  const provide = Provide.use();
+  const video = useRef<HTMLVideoElement>(null);
+  const controller = provide.controller;
+  useEffect(() => {
+    if (provide.status === 'ready') controller?.attachPreview(video.current);
+  }, [controller, provide.status]);
+  if (provide.status === 'failed') {
+    return (
+      <div
+        className="camera-failed"
+        role="alert"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: rv(60),
+          color: '#FFFFFF',
+          fontSize: AppSize.fontSize(30),
+          textAlign: 'center',
+        }}
+      >
+        {CAMERA_MESSAGES[provide.failure ?? 'failed']}
+      </div>
+    );
+  }
+  if (provide.status !== 'ready') return null;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        maxWidth: AppSize.screenWidth,
+        maxHeight: AppSize.screenHeight,
+      }}
+    >
+      <video
+        ref={video}
+        className="camera-preview"
+        muted
+        playsInline
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <MenuView />
+    </div>
+  );
+}
+
+function BackButton() {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      className="camera-back"
+      aria-label="返回"
+      onClick={() => navigator.pop()}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: rv(60),
+        width: rv(84),
+        height: rv(60),
+        border: 0,
+        padding: 0,
+        background: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        zIndex: 1,
+      }}
+    >
+      <BackArrow color="#FFFFFF" size={24} />
+    </button>
+  );
+}
+
+function MenuView() {
+  const provide = Provide.use();
+  const navigator = useNavigator();
+  const road = useMemo(() => cameraRoad(navigator), [navigator]);
+  return (
+    <div className="camera-menu" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.22)' }}>
+      {provide.showBaseLine && <BaseLine />}
+      <LanguageView provide={provide} />
+      <div
+        className="camera-bottom-menu"
+        style={{
+          position: 'absolute',
+          left: rv(107),
+          bottom: rv(105),
+          width: AppSize.screenWidth - rv(214),
+          height: rv(136),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
+        <MenuButton label="相册" icon={<AlbumIcon />} onTap={() => void provide.openAlbumAction(road)} />
+        <button
+          type="button"
+          className="camera-shutter"
+          aria-label="拍照"
+          onClick={() => void provide.takePictureAction(road)}
+          style={{
+            width: rv(114),
+            height: rv(114),
+            borderRadius: '50%',
+            border: '3px solid #FFFFFF',
+            background: 'none',
+            padding: 0,
+          }}
+        />
+        <MenuButton
+          label="参考线"
+          icon={<GridIcon />}
+          onTap={() => (provide.showBaseLine = !provide.showBaseLine)}
+        />
+      </div>
+    </div>
+  );
+}
+
+function BaseLine() {
+  const w = AppSize.screenWidth;
+  const h = AppSize.screenHeight;
+  const line = (style: CSSProperties) => (
+    <div className="camera-grid-line" style={{ position: 'absolute', background: GRID_COLOR, ...style }} />
+  );
+  return (
+    <div className="camera-grid" style={{ position: 'absolute', left: 0, top: 0, width: w, height: h }}>
+      {line({ left: 0, top: (h / 3) * 1, width: w, height: 1 })}
+      {line({ left: 0, top: (h / 3) * 2, width: w, height: 1 })}
+      {line({ top: 0, left: (w / 3) * 1, width: 1, height: h })}
+      {line({ top: 0, left: (w / 3) * 2, width: 1, height: h })}
+    </div>
+  );
+}
+
+function LanguageView({ provide }: { provide: CameraProvide }) {
+  const list = provide.languageList;
+  const names = list.map((l) => String(l.value ?? ''));
+  const _getDropButton = (which: 0 | 1) => {
+    if (list.length === 0) return null;
+    const index = which === 0 ? provide.sourceIndex : provide.targetIndex;
+    const valid = Number.isInteger(index) && index >= 0 && index < list.length;
+    return (
+      <LanguagesDropdownButton
+        list={names}
+        selectedValue={valid ? String(index) : null}
+        defaultText={valid ? names[index] : ''}
+        normalTextStyle={{ color: '#000000', fontSize: rv(30) }}
+        selectedTextStyle={{ color: '#FFFFFF', fontSize: rv(30) }}
+        selectedHandle={(v) => {
+          const n = /^\d+$/.test(v) ? Number(v) : NaN;
+          if (!Number.isInteger(n) || n >= provide.languageList.length) return;
+          if (which === 0) provide.sourceIndex = n;
+          else provide.targetIndex = n;
+        }}
+      />
+    );
+  };
+  const side = (which: 0 | 1) => (
+    <div
+      className={which === 0 ? 'camera-lang-source' : 'camera-lang-target'}
+      style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}
+    >
+      {_getDropButton(which)}
+    </div>
+  );
+  return (
+    <div
+      className="camera-lang-row"
+      style={{
+        position: 'absolute',
+        left: rv(92),
+        right: rv(92),
+        top: rv(60),
+        height: rv(66),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+      }}
+    >
+      {side(0)}
+      <button
+        type="button"
+        className="camera-lang-swap"
+        aria-label="交换语言"
+        onClick={() => provide.swapLans()}
+        style={{ border: 0, padding: 0, background: 'none', flex: '0 0 auto' }}
+      >
+        <TintedIcon src={R.assetsImgDocumentIconTranslate} color="#FFFFFF" width={rv(36)} />
+      </button>
+      {side(1)}
+    </div>
+  );
+}
+
+function MenuButton({ label, icon, onTap }: { label: string; icon: ReactNode; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="camera-menu-button"
+      onClick={onTap}
+      style={{
+        border: 0,
+        padding: 0,
+        background: 'transparent',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <span style={{ width: rv(58), height: rv(58), display: 'block' }}>{icon}</span>
+      <span style={{ marginTop: 4, color: '#FFFFFF', fontSize: AppSize.fontSize(24) }}>{label}</span>
+    </button>
+  );
+}
+
+function AlbumIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
+      <rect x="3" y="5" width="18" height="14" rx="2" fill="none" stroke="#FFFFFF" strokeWidth="1.6" />
+      <circle cx="9" cy="10" r="1.6" fill="#FFFFFF" />
+      <path d="M4 17l5-5 4 4 3-3 4 4" fill="none" stroke="#FFFFFF" strokeWidth="1.6" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+function GridIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
+      <rect x="3" y="3" width="18" height="18" rx="2" fill="none" stroke="#FFFFFF" strokeWidth="1.6" />
+      <path d="M9 3v18M15 3v18M3 9h18M3 15h18" stroke="#FFFFFF" strokeWidth="1.2" />
+    </svg>
+  );
+}

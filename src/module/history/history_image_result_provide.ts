@@ -1,0 +1,218 @@
+// The road of the history photo page: fetch the source and the stored result picture, capture the
+// redrawn result once when the server has none yet (gallery, then "/api/saveResult"), and answer
+// the switch, save and share buttons. The page draws; everything it waits for lives here.
+import { BaseProvide } from '../../mvvm/base_provide';
+import type { TranslateHistoryEntity } from '../../data/model/index';
+import { Clock, type TimerHandle } from '../../clock';
+import { https2Http } from '../../const/file_helpers';
+import { Capture, type CaptureScene } from '../../platform/capture';
+import { Gallery } from '../../platform/gallery';
+import { PictureCache } from '../../platform/picture_cache';
+import { ImageTransResultProvide } from '../trans/image_trans_result_provide';
+
+export const CAPTURE_DELAY_MS = 1000;
+export const CAPTURE_PIXEL_RATIO = 3.0;
+export const NOT_READY = '图片生成中,请稍后';
+export const SAVED = '图片已保存到相册';
+export const SAVE_FAILED = '图片保存失败,请重试';
+export const SOURCE_FAILED = '原图加载失败';
+
+/** What a button tap answers: a toast to show, or the share to open. */
+export type ActionAnswer = { toast: string } | { share: { source: Uint8Array; result: Uint8Array } };
+
+async function bytesOf(blob: Blob): Promise<Uint8Array> {
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+export class HistoryImageResultProvide extends BaseProvide {
+  readonly record: TranslateHistoryEntity;
+  private _showResult = true;
+  private _needScroll = true;
+  /** The source picture's bytes, once fetched. */
+  sourceImage: Uint8Array | undefined = undefined;
+  sourceFailed = false;
+  /** The server's result picture, once fetched. */
+  targetImage: Uint8Array | undefined = undefined;
+  /** The capture as PNG. */
+  shareImage: Uint8Array | undefined = undefined;
+  /** Where the gallery keeps the capture. */
+  savedPath: string | undefined = undefined;
+  private _scheduled = false;
+  private _frame: number | null = null;
+  private _timer: TimerHandle | null = null;
+  private _closed = false;
+
+  constructor(record: TranslateHistoryEntity) {
+    super();
+    this.record = record;
+  }
+
+  get showResult(): boolean {
+    return this._showResult;
+  }
+  set showResult(v: boolean) {
+    this._showResult = v;
+    this.notifyListeners();
+  }
+
+  get needScroll(): boolean {
+    return this._needScroll;
+  }
+  set needScroll(v: boolean) {
+    if (v === this._needScroll) return;
+    this._needScroll = v;
+    this.notifyListeners();
+  }
+
+  /** The record has a recognition result to draw boxes from. */
+  get hasResult(): boolean {
+    return this.record.api_res !== undefined;
+  }
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  /** Starts both fetches; a second call does nothing. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    void this._getSourceImage();
+    void this._getTargetFile();
+  }
+  private _started = false;
+
+  /** Fetches the source again after a failure. */
+  retrySource(): void {
+    if (this.sourceImage || !this.sourceFailed) return;
+    this.sourceFailed = false;
+    this.notifyListeners();
+    void this._getSourceImage();
+  }
+
+  private async _getSourceImage(): Promise<void> {
+    try {
+      const blob = await PictureCache.getFile(https2Http(this.record.source_file ?? ''));
+      const bytes = await bytesOf(blob);
+      if (this._closed) return;
+      this.sourceImage = bytes;
+    } catch (e) {
+      console.log('source picture', e);
+      if (this._closed) return;
+      this.sourceFailed = true;
+    }
+    this.notifyListeners();
+  }
+
+  private async _getTargetFile(): Promise<void> {
+    const address = this.record.target_file ?? '';
+    if (address === '') return;
+    try {
+      const bytes = await bytesOf(await PictureCache.getFile(https2Http(address)));
+      if (!this._closed) this.targetImage = bytes;
+    } catch (e) {
+      console.log('result picture', e);
+    }
+  }
+
+  /**
+   * Called at each drawing of the boxes: once, a second after the frame, the area `scene` then
+   * describes is captured, unless the server already keeps a result picture.
+   */
+  requestCapture(scene: () => CaptureScene | null): void {
+    if ((this.record.target_file ?? '') !== '') return;
+    if ((this.savedPath ?? '') !== '' || this._scheduled || this._closed) return;
+    this._scheduled = true;
+    const afterFrame = (fn: () => void) => {
+      if (typeof requestAnimationFrame === 'function')
+        this._frame = requestAnimationFrame(() => {
+          this._frame = null;
+          fn();
+        });
+      else fn();
+    };
+    afterFrame(() => {
+      this._timer = Clock.after(CAPTURE_DELAY_MS, () => {
+        this._timer = null;
+        void this._capture(scene);
+      });
+    });
+  }
+
+  private async _capture(scene: () => CaptureScene | null): Promise<void> {
+    try {
+      const s = scene();
+      if (this._closed || !s) throw new Error('nothing to capture');
+      const png = await Capture.toPng(s, CAPTURE_PIXEL_RATIO);
+      if (this._closed) return;
+      this.shareImage = png;
+      this.notifyListeners();
+      await this._keep(png);
+    } catch (e) {
+      console.log('capture', e);
+      // The next drawing of the boxes tries again.
+      this._scheduled = false;
+    }
+  }
+
+  /** Keeps the capture in the gallery and records it on the server. */
+  private async _keep(png: Uint8Array): Promise<void> {
+    const uri = await Gallery.saveImage(png);
+    if (typeof uri !== 'string') throw new Error('the gallery answered no address');
+    this.savedPath = uri;
+    const id = this.record.trans_log_id;
+    if (uri !== '' && typeof id === 'number')
+      void ImageTransResultProvide.saveResult(id, uri).catch((e: unknown) => console.log('saveResult', e));
+  }
+
+  /** "查看原文" / "查看译文": only once a result picture exists. */
+  resultSwitch(): void {
+    if (!this.shareImage && !this.targetImage) return;
+    this.showResult = !this._showResult;
+  }
+
+  /** A tap on the picture shows and hides the boxes whatever else holds. */
+  togglePicture(): void {
+    this.showResult = !this._showResult;
+  }
+
+  async saveAction(): Promise<ActionAnswer> {
+    if (this.shareImage) {
+      // Captured but not kept by the gallery: keep it now.
+      if ((this.savedPath ?? '') === '') {
+        try {
+          await this._keep(this.shareImage);
+        } catch (e) {
+          console.log('gallery save', e);
+          return { toast: SAVE_FAILED };
+        }
+      }
+      return { toast: SAVED };
+    }
+    if (this.targetImage) {
+      try {
+        await Gallery.saveImage(this.targetImage);
+      } catch (e) {
+        console.log('gallery save', e);
+        return { toast: SAVE_FAILED };
+      }
+      return { toast: SAVED };
+    }
+    return { toast: NOT_READY };
+  }
+
+  shareAction(): ActionAnswer {
+    const result = this.targetImage ?? this.shareImage;
+    if (!result || !this.sourceImage) return { toast: NOT_READY };
+    return { share: { source: this.sourceImage, result } };
+  }
+
+  /** The page has gone: nothing more is fetched, captured, saved or uploaded for it. */
+  close(): void {
+    this._closed = true;
+    if (this._frame !== null && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(this._frame);
+    Clock.cancel(this._timer);
+    this._frame = null;
+    this._timer = null;
+  }
+}

@@ -1,0 +1,335 @@
+// The history tab "翻译历史": the user's picture and document jobs as the server keeps them; a row
+// reopens its result, the bin deletes it after a confirmation. Only the rows on screen are mounted.
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { AppSize } from '../../const/app_size';
+import { AppToast } from '../../const/app_toast';
+import { GetFileIcon } from '../../const/file_helpers';
+import { R } from '../../r';
+import type { TranslateHistoryEntity } from '../../data/model/index';
+import { useCreateProvide } from '../../mvvm/use_provide';
+import { useProvide } from '../../mvvm/use_provide';
+import { customAlert } from '../../widgets/normal_dialog';
+import { hideKeyboard } from '../../widgets/tinted_icon';
+import { useQuitAdGuard } from '../ads/quit_alert_dia';
+import { useMainProvidersOrNull } from '../main/main_providers';
+import { useNavigator, type AppNavigator } from '../router/navigator';
+import { displayName, HistoryProvide, isDelivering, secondLine } from './history_provide';
+
+const rv = (x: number) => AppSize.realValue(x);
+const fs = (x: number) => AppSize.fontSize(x);
+const GREEN = '#00C28A';
+const ROW_HEIGHT = 160;
+const ROW_GAP = 19;
+const OVERSCAN = 4;
+
+/** The confirmation card; answers 1 for "确认删除", nothing otherwise (also a tap outside). */
+export function _showAlert(
+  navigator: AppNavigator,
+  title: string,
+  content: string,
+): Promise<number | undefined> {
+  const button = (background: string): CSSProperties => ({
+    width: rv(220),
+    height: rv(90),
+    borderRadius: rv(45),
+    border: 0,
+    padding: 0,
+    background,
+    color: '#FFFFFF',
+    fontSize: fs(32),
+    fontWeight: 500,
+  });
+  const handle = navigator.showDialog<number>(
+    customAlert(
+      rv(640),
+      title,
+      <div
+        style={{
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: `0 ${rv(30)}px`,
+          textAlign: 'center',
+          fontSize: fs(26),
+          color: '#333333',
+        }}
+      >
+        {content}
+      </div>,
+      {
+        contentHeight: 280,
+        bottomWidget: (
+          <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+            <button type="button" style={button('#BBBBBB')} onClick={() => handle.close(1)}>
+              确认删除
+            </button>
+            <button type="button" style={button(GREEN)} onClick={() => handle.close()}>
+              我再想想
+            </button>
+          </div>
+        ),
+      },
+    ),
+    { barrierDismissible: true },
+  );
+  return handle.result;
+}
+
+type ResultPageModule = typeof import('./history_image_result_page');
+
+export function HistoryPage() {
+  useQuitAdGuard();
+  // The tab's view model lives with the main screen; opened by its route the page makes its own.
+  const providers = useMainProvidersOrNull();
+  const provide = useProvide(useCreateProvide(() => providers?.historyProvide ?? new HistoryProvide()));
+  // Fetched each time the tab is shown.
+  useEffect(() => provide.getHistory(), [provide]);
+  return (
+    <div
+      className="history-page"
+      onClick={hideKeyboard}
+      style={{ position: 'relative', flex: 1, minHeight: 0, background: '#F5F5F5', overflow: 'hidden' }}
+    >
+      <div
+        style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: rv(280), overflow: 'hidden' }}
+      >
+        <img src={R.assetsImgDocumentImgBg} alt="" style={{ width: '100%', display: 'block' }} />
+        <h1
+          style={{
+            position: 'absolute',
+            left: rv(29),
+            top: rv(85),
+            margin: 0,
+            color: '#FFFFFF',
+            fontSize: fs(40),
+            fontWeight: 500,
+          }}
+        >
+          翻译历史
+        </h1>
+      </div>
+      <Content provide={provide} />
+    </div>
+  );
+}
+
+function Content({ provide }: { provide: HistoryProvide }) {
+  const list = provide.history;
+  if (list.length > 0) return <HistoryList provide={provide} list={list} />;
+  if (provide.load === 'failed') return <FailedState onRetry={() => provide.getHistory()} />;
+  if (provide.load === 'loaded') return <EmptyImage />;
+  return null;
+}
+
+const centred: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  top: rv(280),
+  bottom: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+function EmptyImage() {
+  return (
+    <div className="history-empty" style={centred}>
+      <img src={R.assetsImgImgEmptystate} alt="" style={{ width: rv(530), height: rv(440) }} />
+      <div style={{ marginTop: rv(16), fontSize: fs(36), color: '#999999' }}>暂无历史,快去翻译吧~</div>
+    </div>
+  );
+}
+
+function FailedState({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="history-failed" style={centred}>
+      <div style={{ fontSize: fs(32), color: '#999999' }}>历史记录加载失败</div>
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{
+          marginTop: rv(30),
+          width: rv(300),
+          height: rv(90),
+          borderRadius: rv(45),
+          border: 0,
+          background: GREEN,
+          color: '#FFFFFF',
+          fontSize: fs(32),
+        }}
+      >
+        重新加载
+      </button>
+    </div>
+  );
+}
+
+function HistoryList({ provide, list }: { provide: HistoryProvide; list: TranslateHistoryEntity[] }) {
+  const navigator = useNavigator();
+  const scroller = useRef<HTMLDivElement>(null);
+  const step = rv(ROW_HEIGHT) + rv(ROW_GAP);
+  const virtualizer = useVirtualizer({
+    count: list.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => step,
+    overscan: OVERSCAN,
+    // Before the first layout the list still draws a screenful.
+    initialRect: { width: AppSize.screenWidth, height: AppSize.screenHeight },
+    getItemKey: (i) => String(list[i]?.trans_log_id ?? i),
+  });
+  const resultPage = useRef<Promise<ResultPageModule> | null>(null);
+
+  const _showDetail = async (r: TranslateHistoryEntity) => {
+    const detail = provide.detailOf(r);
+    if (detail.kind === 'picture') {
+      if (detail.expired) AppToast.showMessage('翻译结果已过期');
+      resultPage.current ??= import('./history_image_result_page');
+      let m: ResultPageModule;
+      try {
+        m = await resultPage.current;
+      } catch (e) {
+        resultPage.current = null;
+        console.log('history result page', e);
+        return;
+      }
+      void navigator.push(<m.HistoryImageResultPage record={r} />);
+    }
+    // A document job opens the document result page once the app has one.
+  };
+
+  const _deleteAction = async (r: TranslateHistoryEntity) => {
+    const answer = await _showAlert(navigator, '删除文档', '确定删除该文档吗？删除后不可找回，请谨慎操作！');
+    if (answer === 1) provide.deleteHistory(String(r.trans_log_id));
+  };
+
+  return (
+    <div
+      ref={scroller}
+      className="history-list"
+      style={{ position: 'absolute', left: 0, right: 0, top: rv(160), bottom: 0, overflowY: 'auto' }}
+    >
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize(), margin: `0 ${rv(30)}px` }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const r = list[item.index];
+          return (
+            <div
+              key={item.key}
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                top: 0,
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              <HistoryCell
+                record={r}
+                testing={provide.isTesting}
+                onOpen={() => void _showDetail(r)}
+                onDelete={() => void _deleteAction(r)}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function HistoryCell({
+  record,
+  testing,
+  onOpen,
+  onDelete,
+}: {
+  record: TranslateHistoryEntity;
+  testing: boolean;
+  onOpen: () => void;
+  onDelete: () => void;
+}) {
+  const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+  return (
+    <div
+      className="history-cell"
+      data-id={String(record.trans_log_id ?? '')}
+      style={{
+        height: rv(ROW_HEIGHT),
+        background: '#FFFFFF',
+        borderRadius: 8,
+        padding: rv(30),
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <img
+        src={GetFileIcon.getIcon(String(record.file_type ?? ''))}
+        alt=""
+        style={{ width: rv(100), height: rv(100), flex: '0 0 auto' }}
+      />
+      <div
+        className="history-cell-content"
+        role="button"
+        tabIndex={0}
+        onClick={onOpen}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          alignSelf: 'stretch',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          margin: `0 ${rv(20)}px`,
+          cursor: 'pointer',
+        }}
+      >
+        <div className="history-cell-name" style={{ ...oneLine, fontSize: fs(32), color: '#333333' }}>
+          {displayName(record)}
+        </div>
+        <div
+          className="history-cell-second"
+          style={{ ...oneLine, marginTop: rv(8), fontSize: fs(28), color: '#999999' }}
+        >
+          {secondLine(record, testing)}
+        </div>
+      </div>
+      {isDelivering(record, testing) ? (
+        <button
+          type="button"
+          className="history-cell-delivering"
+          onClick={onOpen}
+          style={{
+            flex: '0 0 auto',
+            width: rv(144),
+            height: rv(60),
+            borderRadius: rv(30),
+            border: 0,
+            padding: 0,
+            background: GREEN,
+            color: '#FFFFFF',
+            fontSize: fs(27),
+          }}
+        >
+          配送中
+        </button>
+      ) : (
+        <button
+          type="button"
+          className="history-cell-delete"
+          aria-label="删除"
+          onClick={onDelete}
+          style={{ flex: '0 0 auto', border: 0, padding: 0, background: 'none' }}
+        >
+          <img
+            src={R.assetsImgHistoryIconDelete}
+            alt=""
+            style={{ width: rv(44), height: rv(44), display: 'block' }}
+          />
+        </button>
+      )}
+    </div>
+  );
+}
