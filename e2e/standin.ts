@@ -81,3 +81,8 @@ export async function standinPreset(
 export async function offlineOnce(page: Page, path: string): Promise<void> {
   await page.route(`**${path}`, (route) => route.abort('internetdisconnected'), { times: 1 });
 }
+
+/** Gives every account, now and later, a sample history of `count` rows (0 for none). */
+export async function standinHistory(request: APIRequestContext, count: number): Promise<void> {
+  await checked(await request.post(standinUrl('/__standin/history'), { data: { count } }), 'history');
+}
