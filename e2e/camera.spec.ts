@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import config from '../playwright.config';
-import { standinLog, standinPreset, standinReset, standinWaitFor } from './standin';
+import { openRoute, standinLog, standinPreset, standinReset, standinWaitFor } from './standin';
 
 // Chromium's fake camera, for this file only, beside the project's own launch arguments.
 const launch = config.use?.launchOptions ?? {};
@@ -16,11 +16,7 @@ async function openCamera(page: Page) {
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByRole('tablist')).toBeVisible();
   // No screen opens the camera; the test build's hook opens its route.
-  expect(
-    await page.evaluate(() =>
-      (window.__standin?.navigator as { pushNamed(p: string): boolean }).pushNamed('/camera/camera'),
-    ),
-  ).toBe(true);
+  await openRoute(page, '/camera/camera');
 }
 
 const shots = (page: Page) => page.evaluate(() => (window.__standin?.camera.shots as string[]).slice());

@@ -10,8 +10,9 @@ import { createProvideContext, useCreateProvide } from '../../mvvm/use_provide';
 import { LanguagesDropdownButton } from '../../widgets/languages_dropdown_button';
 import { TintedIcon } from '../../widgets/tinted_icon';
 import { PhotoManager } from '../managers/photo_manager';
-import { useNavigator, useRouteEntry, type AppNavigator } from '../router/navigator';
+import { useNavigator, useRouteEntry, type AppNavigator } from '../../navigator/navigator';
 import { CAMERA_MESSAGES, CameraProvide, type CameraRoad } from './camera_provide';
+import { AppColors } from '../../const/app_colors';
 
 const rv = (x: number) => AppSize.realValue(x);
 const GRID_COLOR = '#757575';
@@ -63,7 +64,13 @@ export function CameraPage() {
     <Provide.Provider value={provide}>
       <div
         className="camera-page"
-        style={{ position: 'relative', flex: 1, minHeight: 0, background: '#000000', overflow: 'hidden' }}
+        style={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          background: AppColors.black,
+          overflow: 'hidden',
+        }}
       >
         <Preview />
         <BackButton />
@@ -91,7 +98,7 @@ function Preview() {
           alignItems: 'center',
           justifyContent: 'center',
           padding: rv(60),
-          color: '#FFFFFF',
+          color: AppColors.white,
           fontSize: AppSize.fontSize(30),
           textAlign: 'center',
         }}
@@ -145,7 +152,7 @@ function BackButton() {
         zIndex: 1,
       }}
     >
-      <BackArrow color="#FFFFFF" size={24} />
+      <BackArrow color={AppColors.white} size={24} />
     </button>
   );
 }
@@ -181,7 +188,7 @@ function MenuView() {
             width: rv(114),
             height: rv(114),
             borderRadius: '50%',
-            border: '3px solid #FFFFFF',
+            border: `3px solid ${AppColors.white}`,
             background: 'none',
             padding: 0,
           }}
@@ -224,8 +231,8 @@ function LanguageView({ provide }: { provide: CameraProvide }) {
         list={names}
         selectedValue={valid ? String(index) : null}
         defaultText={valid ? names[index] : ''}
-        normalTextStyle={{ color: '#000000', fontSize: rv(30) }}
-        selectedTextStyle={{ color: '#FFFFFF', fontSize: rv(30) }}
+        normalTextStyle={{ color: AppColors.black, fontSize: rv(30) }}
+        selectedTextStyle={{ color: AppColors.white, fontSize: rv(30) }}
         selectedHandle={(v) => {
           const n = /^\d+$/.test(v) ? Number(v) : NaN;
           if (!Number.isInteger(n) || n >= provide.languageList.length) return;
@@ -265,7 +272,7 @@ function LanguageView({ provide }: { provide: CameraProvide }) {
         onClick={() => provide.swapLans()}
         style={{ border: 0, padding: 0, background: 'none', flex: '0 0 auto' }}
       >
-        <TintedIcon src={R.assetsImgDocumentIconTranslate} color="#FFFFFF" width={rv(36)} />
+        <TintedIcon src={R.assetsImgDocumentIconTranslate} color={AppColors.white} width={rv(36)} />
       </button>
       {side(1)}
     </div>
@@ -288,7 +295,7 @@ function MenuButton({ label, icon, onTap }: { label: string; icon: ReactNode; on
       }}
     >
       <span style={{ width: rv(58), height: rv(58), display: 'block' }}>{icon}</span>
-      <span style={{ marginTop: 4, color: '#FFFFFF', fontSize: AppSize.fontSize(24) }}>{label}</span>
+      <span style={{ marginTop: 4, color: AppColors.white, fontSize: AppSize.fontSize(24) }}>{label}</span>
     </button>
   );
 }
@@ -296,9 +303,24 @@ function MenuButton({ label, icon, onTap }: { label: string; icon: ReactNode; on
 function AlbumIcon() {
   return (
     <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
-      <rect x="3" y="5" width="18" height="14" rx="2" fill="none" stroke="#FFFFFF" strokeWidth="1.6" />
-      <circle cx="9" cy="10" r="1.6" fill="#FFFFFF" />
-      <path d="M4 17l5-5 4 4 3-3 4 4" fill="none" stroke="#FFFFFF" strokeWidth="1.6" strokeLinejoin="round" />
+      <rect
+        x="3"
+        y="5"
+        width="18"
+        height="14"
+        rx="2"
+        fill="none"
+        stroke={AppColors.white}
+        strokeWidth="1.6"
+      />
+      <circle cx="9" cy="10" r="1.6" fill={AppColors.white} />
+      <path
+        d="M4 17l5-5 4 4 3-3 4 4"
+        fill="none"
+        stroke={AppColors.white}
+        strokeWidth="1.6"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -306,8 +328,17 @@ function AlbumIcon() {
 function GridIcon() {
   return (
     <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
-      <rect x="3" y="3" width="18" height="18" rx="2" fill="none" stroke="#FFFFFF" strokeWidth="1.6" />
-      <path d="M9 3v18M15 3v18M3 9h18M3 15h18" stroke="#FFFFFF" strokeWidth="1.2" />
+      <rect
+        x="3"
+        y="3"
+        width="18"
+        height="18"
+        rx="2"
+        fill="none"
+        stroke={AppColors.white}
+        strokeWidth="1.6"
+      />
+      <path d="M9 3v18M15 3v18M3 9h18M3 15h18" stroke={AppColors.white} strokeWidth="1.2" />
     </svg>
   );
 }

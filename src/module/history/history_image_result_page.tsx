@@ -12,7 +12,7 @@ import { ImageResultShareSheet } from '../../widgets/image_result_share_sheet';
 import { NoMultiGes } from '../../widgets/nomultiges';
 import { imageShareModel } from '../../widgets/share_model';
 import { decodePicture } from '../image/image_edit';
-import { useNavigator, useRouteEntry } from '../router/navigator';
+import { useNavigator, useRouteEntry } from '../../navigator/navigator';
 import { pictureLayout } from '../trans/image_trans_geometry';
 import {
   BottomMenu,
@@ -24,8 +24,8 @@ import {
   type Picture,
 } from '../trans/image_trans_result_page';
 import { HistoryImageResultProvide, SOURCE_FAILED, type ActionAnswer } from './history_image_result_provide';
+import { AppColors } from '../../const/app_colors';
 
-const GREEN = '#00C28A';
 const rv = (x: number) => AppSize.realValue(x);
 
 const Provide = createProvideContext<HistoryImageResultProvide>('HistoryImageResultProvide');
@@ -43,12 +43,12 @@ export function HistoryImageResultPage({ record }: { record: TranslateHistoryEnt
     <Provide.Provider value={provide}>
       <div
         className="history-image-result-page"
-        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
+        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.white }}
       >
         {AppTheme.appBar('翻译结果', {
-          backgroundColor: '#FFFFFF',
-          titleColor: '#000000',
-          backColor: GREEN,
+          backgroundColor: AppColors.white,
+          titleColor: AppColors.black,
+          backColor: AppColors.green,
           actions: <ShareButton />,
         })}
         <Body />
@@ -115,7 +115,7 @@ function Spinner() {
         height: 50,
         borderRadius: '50%',
         border: '4px solid #E0E0E0',
-        borderTopColor: GREEN,
+        borderTopColor: AppColors.green,
         animation: 'history-spin 0.8s linear infinite',
       }}
     >
@@ -157,7 +157,7 @@ function Body() {
       >
         {failed ? (
           <>
-            <div style={{ color: '#999999', fontSize: AppSize.fontSize(30) }}>{SOURCE_FAILED}</div>
+            <div style={{ color: AppColors.textLight, fontSize: AppSize.fontSize(30) }}>{SOURCE_FAILED}</div>
             <button
               type="button"
               onClick={() => provide.retrySource()}
@@ -167,8 +167,8 @@ function Body() {
                 height: rv(90),
                 borderRadius: rv(45),
                 border: 0,
-                background: GREEN,
-                color: '#FFFFFF',
+                background: AppColors.green,
+                color: AppColors.white,
                 fontSize: AppSize.fontSize(32),
               }}
             >
@@ -209,7 +209,7 @@ function Body() {
                 width: layout.width,
                 height: layout.height,
                 overflow: 'hidden',
-                background: '#FFFFFF',
+                background: AppColors.white,
               }}
             >
               <PictureCanvas picture={ready} layout={layout} sharp />

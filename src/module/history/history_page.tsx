@@ -13,12 +13,12 @@ import { customAlert } from '../../widgets/normal_dialog';
 import { hideKeyboard } from '../../widgets/tinted_icon';
 import { useQuitAdGuard } from '../ads/quit_alert_dia';
 import { useMainProvidersOrNull } from '../main/main_providers';
-import { useNavigator, type AppNavigator } from '../router/navigator';
+import { useNavigator, type AppNavigator } from '../../navigator/navigator';
 import { displayName, HistoryProvide, isDelivering, secondLine } from './history_provide';
+import { AppColors } from '../../const/app_colors';
 
 const rv = (x: number) => AppSize.realValue(x);
 const fs = (x: number) => AppSize.fontSize(x);
-const GREEN = '#00C28A';
 const ROW_HEIGHT = 160;
 const ROW_GAP = 19;
 const OVERSCAN = 4;
@@ -36,7 +36,7 @@ export function _showAlert(
     border: 0,
     padding: 0,
     background,
-    color: '#FFFFFF',
+    color: AppColors.white,
     fontSize: fs(32),
     fontWeight: 500,
   });
@@ -53,7 +53,7 @@ export function _showAlert(
           padding: `0 ${rv(30)}px`,
           textAlign: 'center',
           fontSize: fs(26),
-          color: '#333333',
+          color: AppColors.text,
         }}
       >
         {content}
@@ -65,7 +65,7 @@ export function _showAlert(
             <button type="button" style={button('#BBBBBB')} onClick={() => handle.close(1)}>
               确认删除
             </button>
-            <button type="button" style={button(GREEN)} onClick={() => handle.close()}>
+            <button type="button" style={button(AppColors.green)} onClick={() => handle.close()}>
               我再想想
             </button>
           </div>
@@ -90,7 +90,13 @@ export function HistoryPage() {
     <div
       className="history-page"
       onClick={hideKeyboard}
-      style={{ position: 'relative', flex: 1, minHeight: 0, background: '#F5F5F5', overflow: 'hidden' }}
+      style={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        background: AppColors.pageGrey,
+        overflow: 'hidden',
+      }}
     >
       <div
         style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: rv(280), overflow: 'hidden' }}
@@ -102,7 +108,7 @@ export function HistoryPage() {
             left: rv(29),
             top: rv(85),
             margin: 0,
-            color: '#FFFFFF',
+            color: AppColors.white,
             fontSize: fs(40),
             fontWeight: 500,
           }}
@@ -139,7 +145,9 @@ function EmptyImage() {
   return (
     <div className="history-empty" style={centred}>
       <img src={R.assetsImgImgEmptystate} alt="" style={{ width: rv(530), height: rv(440) }} />
-      <div style={{ marginTop: rv(16), fontSize: fs(36), color: '#999999' }}>暂无历史,快去翻译吧~</div>
+      <div style={{ marginTop: rv(16), fontSize: fs(36), color: AppColors.textLight }}>
+        暂无历史,快去翻译吧~
+      </div>
     </div>
   );
 }
@@ -147,7 +155,7 @@ function EmptyImage() {
 function FailedState({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="history-failed" style={centred}>
-      <div style={{ fontSize: fs(32), color: '#999999' }}>历史记录加载失败</div>
+      <div style={{ fontSize: fs(32), color: AppColors.textLight }}>历史记录加载失败</div>
       <button
         type="button"
         onClick={onRetry}
@@ -157,8 +165,8 @@ function FailedState({ onRetry }: { onRetry: () => void }) {
           height: rv(90),
           borderRadius: rv(45),
           border: 0,
-          background: GREEN,
-          color: '#FFFFFF',
+          background: AppColors.green,
+          color: AppColors.white,
           fontSize: fs(32),
         }}
       >
@@ -258,7 +266,7 @@ function HistoryCell({
       data-id={String(record.trans_log_id ?? '')}
       style={{
         height: rv(ROW_HEIGHT),
-        background: '#FFFFFF',
+        background: AppColors.white,
         borderRadius: 8,
         padding: rv(30),
         display: 'flex',
@@ -286,12 +294,12 @@ function HistoryCell({
           cursor: 'pointer',
         }}
       >
-        <div className="history-cell-name" style={{ ...oneLine, fontSize: fs(32), color: '#333333' }}>
+        <div className="history-cell-name" style={{ ...oneLine, fontSize: fs(32), color: AppColors.text }}>
           {displayName(record)}
         </div>
         <div
           className="history-cell-second"
-          style={{ ...oneLine, marginTop: rv(8), fontSize: fs(28), color: '#999999' }}
+          style={{ ...oneLine, marginTop: rv(8), fontSize: fs(28), color: AppColors.textLight }}
         >
           {secondLine(record, testing)}
         </div>
@@ -308,8 +316,8 @@ function HistoryCell({
             borderRadius: rv(30),
             border: 0,
             padding: 0,
-            background: GREEN,
-            color: '#FFFFFF',
+            background: AppColors.green,
+            color: AppColors.white,
             fontSize: fs(27),
           }}
         >

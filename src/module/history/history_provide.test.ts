@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReplyStream } from '../../data/net/reply_stream';
+import { DuplicateRequest } from '../../data/net/reply';
 import { TranslateHistoryEntity } from '../../data/model/index';
 import { toastLog } from '../../const/app_toast';
 import { NET_FAILED } from '../../const/net_failure';
@@ -137,10 +138,10 @@ describe('HistoryProvide', () => {
     await flush();
     expect([vm.load, vm.history.length]).toEqual(['loaded', 3]);
     // The answer to a duplicate request changes nothing.
-    answer(repo.transHistory, null);
+    answer(repo.transHistory, new DuplicateRequest('/api/transHistory'));
     vm.getHistory();
     await flush();
-    expect(vm.history.length).toBe(3);
+    expect([vm.history.length, toastLog.length]).toEqual([3, 1]);
   });
 
   it('deletes the row on "10000" without fetching again; a failed delete keeps it', async () => {

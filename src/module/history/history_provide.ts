@@ -2,9 +2,8 @@
 // tap on a row opens.
 import { BaseProvide } from '../../mvvm/base_provide';
 import { FileTransResultEntity, TranslateHistoryEntity } from '../../data/model/index';
-import { EntityFactory } from '../../data/repository/entity_factory';
 import { TranslaterRepository } from '../../data/repository/translater_repository';
-import type { NetReply } from '../../data/net/net_utils';
+import { isDuplicate, isSuccess, replyData, replyEntity, type NetReply } from '../../data/net/reply';
 import { AppToast } from '../../const/app_toast';
 import { typeIsImage } from '../../const/file_helpers';
 import { showNetFailure } from '../../const/net_failure';
@@ -97,6 +96,8 @@ export class HistoryProvide extends BaseProvide {
     this.translaterRepository.transHistory().listen(
       (reply) => this._formatHistoryList(reply),
       (e: unknown) => {
+        // The same request still on its way answers for this one.
+        if (isDuplicate(e)) return;
         this._load = 'failed';
         showNetFailure('transHistory', e);
         this.notifyListeners();
@@ -104,15 +105,14 @@ export class HistoryProvide extends BaseProvide {
     );
   }
 
-  _formatHistoryList(reply: NetReply | null): void {
-    // The same request still on its way answers for this one.
-    if (!reply) return;
-    if (String(reply.code) === '10000' && reply.data !== undefined && reply.data !== null) {
-      const rows = Array.isArray(reply.data) ? reply.data : [];
+  _formatHistoryList(reply: NetReply): void {
+    const data = replyData(reply);
+    if (isSuccess(reply) && data !== undefined && data !== null) {
+      const rows = Array.isArray(data) ? data : [];
       const list: TranslateHistoryEntity[] = [];
       for (const row of rows) {
         try {
-          const e = EntityFactory.generateOBJ(TranslateHistoryEntity, row, { fromData: true });
+          const e = replyEntity(TranslateHistoryEntity, row, { fromData: true });
           if (e) list.push(e);
         } catch (err) {
           // One row that cannot be read does not hide the others.
@@ -132,13 +132,14 @@ export class HistoryProvide extends BaseProvide {
   deleteHistory(ids: string): void {
     this.translaterRepository.deleteHistory(ids).listen(
       (reply) => this._formatDeleteResult(reply, ids),
-      (e: unknown) => showNetFailure('batchDel', e),
+      (e: unknown) => {
+        if (!isDuplicate(e)) showNetFailure('batchDel', e);
+      },
     );
   }
 
-  _formatDeleteResult(reply: NetReply | null, ids: string): void {
-    if (!reply) return;
-    if (String(reply.code) === '10000') {
+  _formatDeleteResult(reply: NetReply, ids: string): void {
+    if (isSuccess(reply)) {
       this._deleteHistoryCache(ids);
       AppToast.showMessage('删除成功');
     }

@@ -10,10 +10,10 @@ import { hideKeyboard, TintedIcon } from '../../widgets/tinted_icon';
 import { useQuitAdGuard } from '../ads/quit_alert_dia';
 import { useTextTranslateProvide } from '../main/main_providers';
 import { MAX_TEXT_LENGTH, type TextTranslateProvide } from './text_translate_provide';
+import { AppColors } from '../../const/app_colors';
 
 const rv = (x: number) => AppSize.realValue(x);
 const fs = (x: number) => AppSize.fontSize(x);
-const GREEN = '#00C28A';
 const DOUBLE_TAP_MS = 300;
 
 export function TextTranslatePage() {
@@ -23,7 +23,13 @@ export function TextTranslatePage() {
     <div
       className="text-translate-page"
       onClick={hideKeyboard}
-      style={{ position: 'relative', flex: 1, minHeight: 0, background: '#F5F5F5', overflow: 'hidden' }}
+      style={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        background: AppColors.pageGrey,
+        overflow: 'hidden',
+      }}
     >
       <div
         style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: rv(280), overflow: 'hidden' }}
@@ -67,11 +73,11 @@ function LangurageWidget({ provide }: { provide: TextTranslateProvide }) {
         list={names}
         selectedValue={valid ? String(index) : null}
         defaultText={valid ? names[index] : ''}
-        normalTextStyle={{ color: '#000000', fontSize: fs(32) }}
-        selectedTextStyle={{ color: '#FFFFFF', fontSize: fs(32) }}
-        iconEnabledColor="#FFFFFF"
-        iconDisabledColor="#FFFFFF"
-        bgColor={GREEN}
+        normalTextStyle={{ color: AppColors.black, fontSize: fs(32) }}
+        selectedTextStyle={{ color: AppColors.white, fontSize: fs(32) }}
+        iconEnabledColor={AppColors.white}
+        iconDisabledColor={AppColors.white}
+        bgColor={AppColors.green}
         bgOpacity={1.0}
         selectedHandle={(v) => {
           const n = /^\d+$/.test(v) ? Number(v) : NaN;
@@ -101,7 +107,12 @@ function LangurageWidget({ provide }: { provide: TextTranslateProvide }) {
         onClick={() => provide.swap()}
         style={{ border: 0, padding: 0, background: 'none', flex: '0 0 auto' }}
       >
-        <TintedIcon src={R.assetsImgDocumentIconTranslate} color="#FFFFFF" width={rv(40)} height={rv(39)} />
+        <TintedIcon
+          src={R.assetsImgDocumentIconTranslate}
+          color={AppColors.white}
+          width={rv(40)}
+          height={rv(39)}
+        />
       </button>
       {side(false)}
     </div>
@@ -111,13 +122,13 @@ function LangurageWidget({ provide }: { provide: TextTranslateProvide }) {
 const card: CSSProperties = {
   position: 'relative',
   flex: '0 0 auto',
-  background: '#FFFFFF',
+  background: AppColors.white,
   borderRadius: 10,
   padding: `${rv(24)}px ${rv(30)}px`,
   display: 'flex',
   flexDirection: 'column',
 };
-const cardTitle: CSSProperties = { fontSize: fs(27), color: '#333333', fontWeight: 500 };
+const cardTitle: CSSProperties = { fontSize: fs(27), color: AppColors.text, fontWeight: 500 };
 
 function TranslateView({ provide }: { provide: TextTranslateProvide }) {
   const lastTap = useRef(0);
@@ -178,7 +189,7 @@ function TranslateView({ provide }: { provide: TextTranslateProvide }) {
             padding: 0,
             fontSize: fs(28),
             lineHeight: 1.4,
-            color: '#333333',
+            color: AppColors.text,
             fontFamily: 'inherit',
             background: 'transparent',
           }}
@@ -224,7 +235,7 @@ function TranslateView({ provide }: { provide: TextTranslateProvide }) {
             overflowY: 'auto',
             fontSize: fs(24),
             lineHeight: 1.5,
-            color: result ? '#333333' : '#999999',
+            color: result ? AppColors.text : AppColors.textLight,
             whiteSpace: 'pre-wrap',
             wordBreak: 'break-word',
           }}
@@ -277,10 +288,10 @@ function HistoryWidget({ provide }: { provide: TextTranslateProvide }) {
       <div className="text-history" style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: 8 }}>
         {sources.map((s, i) => (
           <div key={i} className="text-history-row" style={{ marginBottom: 8 }}>
-            <div className="text-history-source" style={line('#333333')}>
+            <div className="text-history-source" style={line(AppColors.text)}>
               {s}
             </div>
-            <div className="text-history-result" style={line('#999999', 4)}>
+            <div className="text-history-result" style={line(AppColors.textLight, 4)}>
               {results[i] ?? ''}
             </div>
           </div>

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReplyStream } from '../../data/net/reply_stream';
+import { DuplicateRequest } from '../../data/net/reply';
 import { HomeLanguageEntity } from '../../data/model/index';
 import { openPreferences, resetPreferencesForTest } from '../../platform/preferences';
 import { toastLog } from '../../const/app_toast';
@@ -121,12 +122,12 @@ describe('sending', () => {
     ['no data', { code: 10000 }],
     ['no texts', { code: 10000, data: {} }],
     ['empty texts', { code: 10000, data: { texts: [] } }],
-    ['a duplicate in flight', null],
-  ])('%s changes nothing', async (_name, reply) => {
+    ['a duplicate in flight', new DuplicateRequest('/api/transText')],
+  ])('%s changes nothing and says nothing', async (_name, reply) => {
     const vm = await model();
     answering(() => reply);
     await send(vm, 'hello');
-    expect([vm.textResult, vm.historySource]).toEqual([undefined, [WELCOME_SOURCE]]);
+    expect([vm.textResult, vm.historySource, toastLog]).toEqual([undefined, [WELCOME_SOURCE], []]);
   });
 });
 

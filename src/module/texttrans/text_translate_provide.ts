@@ -4,7 +4,7 @@ import { BaseProvide } from '../../mvvm/base_provide';
 import type { HomeLanguageEntity } from '../../data/model/index';
 import { LangRepository } from '../../data/repository/lang_repository';
 import { TranslaterRepository } from '../../data/repository/translater_repository';
-import type { NetReply } from '../../data/net/net_utils';
+import { isDuplicate, isSuccess, replyData, type NetReply } from '../../data/net/reply';
 import { openPreferences } from '../../platform/preferences';
 import { AppToast } from '../../const/app_toast';
 import { showNetFailure } from '../../const/net_failure';
@@ -149,6 +149,8 @@ export class TextTranslateProvide extends BaseProvide {
     this.translaterRepository.transText(texts, pair.source.lang_id, pair.target.lang_id).listen(
       (reply) => this._formatTransTextResult(reply, sent),
       (e: unknown) => {
+        // The first tap's request is still on its way and answers for this one.
+        if (isDuplicate(e)) return;
         // Nothing was translated: the same text may be sent again at once.
         this.lastSourceIndex = undefined;
         this.lastTargetIndex = undefined;
@@ -157,9 +159,9 @@ export class TextTranslateProvide extends BaseProvide {
     );
   }
 
-  _formatTransTextResult(reply: NetReply | null, sent: string): void {
-    if (!reply || String(reply.code) !== '10000') return;
-    const data = reply.data as { texts?: unknown } | null | undefined;
+  _formatTransTextResult(reply: NetReply, sent: string): void {
+    if (!isSuccess(reply)) return;
+    const data = replyData(reply) as { texts?: unknown } | null | undefined;
     if (!data || typeof data !== 'object' || !Array.isArray(data.texts) || data.texts.length === 0) return;
     const first = data.texts[0];
     if (typeof first !== 'string') return;
