@@ -85,7 +85,7 @@ export function HistoryPage() {
   const providers = useMainProvidersOrNull();
   const provide = useProvide(useCreateProvide(() => providers?.historyProvide ?? new HistoryProvide()));
   // Fetched each time the tab is shown.
-  useEffect(() => provide.getHistory(), [provide]);
+  useEffect(() => provide.show(), [provide]);
   return (
     <div
       className="history-page"

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReplyStream } from '../../data/net/reply_stream';
 import { DuplicateRequest } from '../../data/net/reply';
-import { TranslateHistoryEntity } from '../../data/model/index';
+import { TranslateHistoryEntity, UserInfoEntity } from '../../data/model/index';
 import { toastLog } from '../../const/app_toast';
 import { NET_FAILED } from '../../const/net_failure';
 import { UserInfoManager } from '../managers/userinfo_manager';
@@ -160,6 +160,21 @@ describe('HistoryProvide', () => {
     expect(vm.history.map((r) => r.trans_log_id)).toEqual([1, 3]);
     expect(toastLog).toEqual([NET_FAILED, '删除成功']);
     expect(repo.transHistory).toHaveBeenCalledTimes(1);
+  });
+
+  it('while shown, a new login brings its own list; hidden, nothing is fetched', async () => {
+    const vm = await loaded();
+    repo.transHistory.mockImplementation(() => ReplyStream.value({ code: 10000, data: rows }));
+    UserInfoManager.userInfo = Object.assign(new UserInfoEntity(), { user_id: 1, token: 'a' });
+    const hide = vm.show();
+    expect(repo.transHistory).toHaveBeenCalledTimes(2);
+    UserInfoManager.notifier.notifyListeners();
+    expect(repo.transHistory).toHaveBeenCalledTimes(2);
+    UserInfoManager.userInfo = Object.assign(new UserInfoEntity(), { user_id: 2, token: 'b' });
+    expect(repo.transHistory).toHaveBeenCalledTimes(3);
+    hide();
+    UserInfoManager.userInfo = undefined;
+    expect(repo.transHistory).toHaveBeenCalledTimes(3);
   });
 
   it('opens a picture job (saying when its result expired), a document job, and nothing while delivering', async () => {

@@ -69,10 +69,39 @@ export type HistoryDetail =
   | { kind: 'picture'; record: TranslateHistoryEntity; expired: boolean }
   | { kind: 'document'; entity: FileTransResultEntity };
 
+const loginKey = () => {
+  const u = UserInfoManager.userInfo;
+  return u ? `${String(u.user_id)}:${String(u.token)}` : '';
+};
+
 export class HistoryProvide extends BaseProvide {
   readonly translaterRepository = new TranslaterRepository();
   private _history: TranslateHistoryEntity[] = [];
   private _load: HistoryLoad = 'idle';
+  private _visible = false;
+  private _fetchedFor: string | undefined = undefined;
+
+  constructor() {
+    super();
+    // While the tab is shown, another login (the guest login finishing, a bind, a logout) brings
+    // that user's list, and the testing switch redraws the rows.
+    const onShared = () => {
+      if (!this._visible) return;
+      if (loginKey() !== this._fetchedFor) this.getHistory();
+      else this.notifyListeners();
+    };
+    UserInfoManager.notifier.addListener(onShared);
+    this.subscriptions.add({ cancel: () => UserInfoManager.notifier.removeListener(onShared) });
+  }
+
+  /** The tab is on screen: fetch the list; the answer ends it being shown. */
+  show(): () => void {
+    this._visible = true;
+    this.getHistory();
+    return () => {
+      this._visible = false;
+    };
+  }
 
   get history(): TranslateHistoryEntity[] {
     return this._history;
@@ -91,6 +120,7 @@ export class HistoryProvide extends BaseProvide {
   }
 
   getHistory(): void {
+    this._fetchedFor = loginKey();
     this._load = 'loading';
     this.notifyListeners();
     this.translaterRepository.transHistory().listen(
