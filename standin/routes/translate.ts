@@ -16,7 +16,7 @@ import {
 import { wordsPrice } from './account';
 import { makePdf } from './make_pdf';
 import { samplePage } from './make_png';
-import { translateText } from '../phrases';
+import { translateText } from './phrases';
 
 interface Lang {
   lang_id: number;
