@@ -50,12 +50,13 @@ test('takes one picture for two quick taps, crops it and reaches the photo resul
   expect(taken[0]).toMatch(/\/Pictures\/corvelatranslate\/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.png$/);
 
   await page.getByRole('button', { name: '确定' }).click();
-  await expect(page.locator('.image-trans-result-page [data-fuzzy-background]').first()).toBeVisible({
-    timeout: 20_000,
-  });
   const [upload] = await standinWaitFor(request, '/api/picTrans');
   expect(upload.params).toMatchObject({ sl: 'auto', tl: 'zh-CHS' });
   expect(upload.files[0].size).toBeGreaterThan(0);
+  // The fake camera's picture holds no text: the result is the photo, translated, without boxes.
+  const result = page.locator('.image-trans-result-page');
+  await expect(result.locator('.image-result-picture')).toBeVisible();
+  await expect(result.locator('.image-result-scan')).toHaveCount(0, { timeout: 20_000 });
   // Back through the result to the camera, which is as it was.
   await page.getByRole('button', { name: '返回' }).click();
   await expect(video).toBeVisible();
