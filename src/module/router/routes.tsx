@@ -1,20 +1,17 @@
 // The app's named routes: one constant per path and the map from path to page. The same table
 // serves every root app. Pages other than the main screen are split off and loaded on first use.
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { registerRoutes, type RouteBuilder } from './navigator';
+import { standinSection } from '../../platform/standin';
+import { currentNavigator, registerRoutes, type RouteBuilder } from './navigator';
 import { MainPage } from '../main/main_page';
 import {
-  AboutUsPage,
   CameraPage,
   DocumentPage,
-  FeedbackPage,
   FileTransResultTestPage,
   HistoryPage,
   HomeSamplePage,
   LoginPage,
   RechargeRecordPage,
-  ServicePage,
-  SettingPage,
   UploadFileProPage,
   UploadFileTestPage,
 } from '../main/placeholder_pages';
@@ -50,14 +47,14 @@ export function page(load: () => Promise<ComponentType>): RouteBuilder {
 export const router: Readonly<Record<string, RouteBuilder>> = {
   [pathRoot]: () => <MainPage />,
   [pathLogin]: () => <LoginPage />,
-  [pathAboutUs]: () => <AboutUsPage />,
-  [pathFeedback]: () => <FeedbackPage />,
+  [pathAboutUs]: page(async () => (await import('../me/aboutus/aboutus_page')).AboutUsPage),
+  [pathFeedback]: page(async () => (await import('../me/feedback/feedback_page')).FeedbackPage),
   [pathCamera]: () => <CameraPage />,
   [pathDocumentTrans]: () => <DocumentPage />,
   [pathHistory]: () => <HistoryPage />,
   [pathHomeSample]: () => <HomeSamplePage />,
-  [pathSetting]: () => <SettingPage />,
-  [pathService]: () => <ServicePage />,
+  [pathSetting]: page(async () => (await import('../me/setting/setting_page')).SettingPage),
+  [pathService]: page(async () => (await import('../me/service/service_page')).ServicePage),
   [pathRechargeRecord]: () => <RechargeRecordPage />,
   [pathUploadTest]: () => <UploadFileTestPage />,
   [pathFileTransResultTest]: () => <FileTransResultTestPage />,
@@ -71,4 +68,5 @@ export function installRoutes(): void {
   if (installed) return;
   installed = true;
   registerRoutes(router);
+  standinSection('routes', { pushNamed: (path: string) => void currentNavigator().pushNamed(path) });
 }
