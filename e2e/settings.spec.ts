@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { standinLog, standinNext, standinReset, standinWaitFor } from './standin';
 import {
   appBarTitle,
@@ -153,15 +153,20 @@ test.describe('the update check on Android', () => {
   const installs = async (page: Page) =>
     (await sections(page)).openFile.calls.filter((c) => c.method === 'installAPK');
 
+  /** A newer version on offer, its package answered after delayMs, and the check tapped. */
+  async function checkNewer(page: Page, request: APIRequestContext, delayMs: number) {
+    await standinUpdate(request, { android: 'newer' });
+    await startApp(page, request);
+    await openRoute(page, SETTING);
+    await standinNext(request, { path: '/ad-server/apk/app-release.apk', delayMs });
+    await cell(page, '检查更新').click();
+  }
+
   test('a newer package is downloaded with progress and handed to the installer', async ({
     page,
     request,
   }) => {
-    await standinUpdate(request, { android: 'newer' });
-    await startApp(page, request);
-    await openRoute(page, SETTING);
-    await standinNext(request, { path: '/ad-server/apk/app-release.apk', delayMs: 1500 });
-    await cell(page, '检查更新').click();
+    await checkNewer(page, request, 1500);
     const [ask] = await standinWaitFor(request, '/ad-server/Kestrow/AppData/GetNewapk');
     expect(ask.params).toEqual({ appname: 'com.corvela.translate', channel: 'xiaomi' });
     const alert = page.locator('.cupertino-alert');
@@ -180,6 +185,21 @@ test.describe('the update check on Android', () => {
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: '取消' }).click();
     await expect(alert).toHaveCount(0);
+  });
+
+  test('closing the progress with the back key lets the download end but installs nothing', async ({
+    page,
+    request,
+  }) => {
+    await checkNewer(page, request, 1000);
+    await page.getByRole('button', { name: '立即下载' }).click();
+    await expect(page.locator('.progress-dialog')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.progress-dialog')).toHaveCount(0);
+    await expect(page.locator('.cupertino-alert')).toBeVisible();
+    await standinWaitFor(request, '/ad-server/apk/app-release.apk');
+    await page.waitForTimeout(1500);
+    expect(await installs(page)).toEqual([]);
   });
 
   test('a package sent without its length installs too', async ({ page, request }) => {
