@@ -3,6 +3,8 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { standinPreset, standinUrl, standinWaitFor } from './standin';
 
+export { openRoute } from './standin';
+
 export interface AccountSections {
   wechat: { installed: boolean; nextAuthCode: string | null };
   wechatManager: { login(): Promise<boolean> };
@@ -41,17 +43,6 @@ export async function signInWithWeChat(page: Page): Promise<void> {
   });
   expect(ok).toBe(true);
   await expect.poll(() => stored(page, 'UserInfologin_type')).toBe('wx');
-}
-
-/** Opens a route of the route table, as a row of the Me tab would. */
-export async function openRoute(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    const s = window.__standin as unknown as {
-      pushNamed?: (p: string) => void;
-      routes?: { pushNamed: (p: string) => void };
-    };
-    (s.pushNamed ?? s.routes!.pushNamed)(p);
-  }, path);
 }
 
 export const appBarTitle = (page: Page) => page.locator('.route-page:visible .app-bar-title');

@@ -1,6 +1,7 @@
 // An alert in the iOS style: a centred title over a row of text buttons.
+import { AppColors } from '../const/app_colors';
 import { AppSize } from '../const/app_size';
-import type { AppNavigator, DialogHandle } from '../module/router/navigator';
+import type { AppNavigator, DialogHandle } from '../navigator/navigator';
 
 export interface CupertinoAction {
   text: string;
@@ -29,7 +30,7 @@ function CupertinoAlert({
       onClick={(e) => e.stopPropagation()}
       style={{
         width: 270,
-        background: 'rgba(248,248,248,0.96)',
+        background: AppColors.iosAlert,
         borderRadius: 14,
         overflow: 'hidden',
         textAlign: 'center',
@@ -37,11 +38,16 @@ function CupertinoAlert({
     >
       <div
         className="cupertino-alert-title"
-        style={{ padding: '20px 16px', fontSize: AppSize.fontSize(34), fontWeight: 600, color: '#000000' }}
+        style={{
+          padding: '20px 16px',
+          fontSize: AppSize.fontSize(34),
+          fontWeight: 600,
+          color: AppColors.black,
+        }}
       >
         {title}
       </div>
-      <div style={{ display: 'flex', borderTop: '0.5px solid rgba(60,60,67,0.29)' }}>
+      <div style={{ display: 'flex', borderTop: `0.5px solid ${AppColors.iosSeparator}` }}>
         {actions.map((a, i) => (
           <button
             key={a.text}
@@ -51,9 +57,9 @@ function CupertinoAlert({
               flex: 1,
               height: 44,
               border: 0,
-              borderLeft: i > 0 ? '0.5px solid rgba(60,60,67,0.29)' : 0,
+              borderLeft: i > 0 ? `0.5px solid ${AppColors.iosSeparator}` : 0,
               background: 'none',
-              color: '#007AFF',
+              color: AppColors.iosBlue,
               fontSize: 17,
             }}
           >

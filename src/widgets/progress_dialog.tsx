@@ -1,9 +1,10 @@
 // A progress dialog: a message over a bar of progress out of a maximum. A tap outside does not
 // close it; the back key does. Progress null draws a moving bar (the total is not known).
+import { AppColors } from '../const/app_colors';
 import { useSyncExternalStore } from 'react';
 import { AppSize } from '../const/app_size';
 import { appGreen } from '../const/app_theme';
-import type { AppNavigator, DialogHandle } from '../module/router/navigator';
+import type { AppNavigator, DialogHandle } from '../navigator/navigator';
 
 export interface ProgressDialog {
   readonly handle: DialogHandle;
@@ -32,15 +33,15 @@ function ProgressCard({ message, max, store }: { message: string; max: number; s
     <div
       className="progress-dialog"
       onClick={(e) => e.stopPropagation()}
-      style={{ width: AppSize.realValue(560), background: '#FFFFFF', borderRadius: 8, padding: 20 }}
+      style={{ width: AppSize.realValue(560), background: AppColors.white, borderRadius: 8, padding: 20 }}
     >
-      <div style={{ fontSize: AppSize.fontSize(32), color: '#333333', marginBottom: 16 }}>{message}</div>
+      <div style={{ fontSize: AppSize.fontSize(32), color: AppColors.text, marginBottom: 16 }}>{message}</div>
       <div
         role="progressbar"
         aria-valuemin={0}
         aria-valuemax={max}
         aria-valuenow={known ? shown : undefined}
-        style={{ height: 4, background: '#E5E5E5', borderRadius: 2, overflow: 'hidden' }}
+        style={{ height: 4, background: AppColors.track, borderRadius: 2, overflow: 'hidden' }}
       >
         <div
           className={known ? undefined : 'progress-dialog-indeterminate'}
@@ -53,7 +54,12 @@ function ProgressCard({ message, max, store }: { message: string; max: number; s
       </div>
       <div
         className="progress-dialog-count"
-        style={{ marginTop: 8, textAlign: 'right', fontSize: AppSize.fontSize(26), color: '#999999' }}
+        style={{
+          marginTop: 8,
+          textAlign: 'right',
+          fontSize: AppSize.fontSize(26),
+          color: AppColors.textLight,
+        }}
       >
         {known ? `${shown}/${max}` : ''}
       </div>

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { toastLog } from '../../const/app_toast';
 import { packageInfoControl } from '../../platform/package_info';
 import { platformControl } from '../../platform/platform';
-import { AppNavigator } from '../router/navigator';
+import { AppNavigator } from '../../navigator/navigator';
 import {
   compareVersions,
   NEWEST_DIALOG,

@@ -8,7 +8,7 @@ import { checkStoragePermission } from '../../const/storage_permission';
 import { AndroidVersionEntity } from '../../data/model';
 import { downloadImage } from '../../data/net/net_utils';
 import type { ReplyStream } from '../../data/net/reply_stream';
-import { EntityFactory } from '../../data/repository/entity_factory';
+import { EntityFactory } from '../../data/model/entity_factory';
 import { VersionRepository } from '../../data/repository/version_repository';
 import { FileSystem, safeFileName } from '../../platform/file_system';
 import { OpenFileChannel } from '../../platform/open_file_channel';
@@ -18,7 +18,7 @@ import { UrlLauncher } from '../../platform/url_launcher';
 import { showCupertinoAlert } from '../../widgets/cupertino_alert';
 import { CustomAlertDialog } from '../../widgets/normal_dialog';
 import { showProgressDialog } from '../../widgets/progress_dialog';
-import type { AppNavigator, RouteEntry } from '../router/navigator';
+import type { AppNavigator, RouteEntry } from '../../navigator/navigator';
 import { isIphone } from './userinfo_manager';
 
 /** The page a check was started from: its dialogs go on its navigator while it is open. */

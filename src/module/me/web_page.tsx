@@ -7,10 +7,11 @@
 // web view reports every navigation (links, redirects, scripts) and every document's title.
 import { useEffect, useRef, useState } from 'react';
 import { AppTheme } from '../../const/app_theme';
+import { AppColors } from '../../const/app_colors';
 import { BaseProvide } from '../../mvvm/base_provide';
 import { useProvide } from '../../mvvm/use_provide';
+import { useRouteEntry } from '../../navigator/navigator';
 import { UrlLauncher } from '../../platform/url_launcher';
-import { useRouteEntry } from '../router/navigator';
 
 /** Address starts that leave the app (a case-sensitive test of the start). */
 export const outsideSchemePrefixes = [
@@ -143,10 +144,10 @@ export function WebPage({ url, title }: { url: string; title: string }) {
           sandbox="allow-scripts allow-same-origin allow-forms"
           allow="autoplay 'none'"
           referrerPolicy="no-referrer"
-          style={{ flex: 1, border: 0, width: '100%', background: '#FFFFFF' }}
+          style={{ flex: 1, border: 0, width: '100%', background: AppColors.white }}
         />
       ) : (
-        <div className="web-page-blank" style={{ flex: 1, background: '#FFFFFF' }} />
+        <div className="web-page-blank" style={{ flex: 1, background: AppColors.white }} />
       )}
     </div>
   );

@@ -1,11 +1,12 @@
 // "关于我们": the logo, the app's name and version, and the two agreements.
+import { AppColors } from '../../../const/app_colors';
 import { useEffect, useState } from 'react';
 import { AppConfig } from '../../../const/app_config';
 import { AppSize } from '../../../const/app_size';
 import { appGreen, AppTheme } from '../../../const/app_theme';
 import { getPackageInfo } from '../../../platform/package_info';
 import { R } from '../../../r';
-import { useNavigator } from '../../router/navigator';
+import { useNavigator } from '../../../navigator/navigator';
 import { WebPage } from '../web_page';
 
 const rv = AppSize.realValue;
@@ -48,7 +49,7 @@ export function AboutUsPage() {
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          background: '#FFFFFF',
+          background: AppColors.white,
           paddingTop: rv(120),
         }}
       >
@@ -57,14 +58,20 @@ export function AboutUsPage() {
           alt=""
           style={{ width: rv(160), height: rv(160), borderRadius: rv(24) }}
         />
-        <div className="aboutus-name" style={{ marginTop: rv(30), fontSize: fs(34), color: '#333333' }}>
+        <div className="aboutus-name" style={{ marginTop: rv(30), fontSize: fs(34), color: AppColors.text }}>
           {info._appName}
         </div>
-        <div className="aboutus-version" style={{ marginTop: rv(16), fontSize: fs(28), color: '#999999' }}>
+        <div
+          className="aboutus-version"
+          style={{ marginTop: rv(16), fontSize: fs(28), color: AppColors.textLight }}
+        >
           版本号：{info._version}
         </div>
         <div style={{ flex: 1 }} />
-        <div className="aboutus-links" style={{ marginBottom: rv(60), fontSize: fs(26), color: '#999999' }}>
+        <div
+          className="aboutus-links"
+          style={{ marginBottom: rv(60), fontSize: fs(26), color: AppColors.textLight }}
+        >
           {link('用户协议', AppConfig.agreementUrl)}与{link('隐私政策', AppConfig.privacyUrl)}
         </div>
       </div>

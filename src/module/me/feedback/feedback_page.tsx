@@ -1,11 +1,12 @@
 // "意见反馈": a message of up to 200 characters and an optional contact, sent once per tap.
+import { AppColors } from '../../../const/app_colors';
 import { useRef, useState, type ChangeEvent } from 'react';
 import { AppSize } from '../../../const/app_size';
 import { appGreen, AppTheme } from '../../../const/app_theme';
 import { AppToast } from '../../../const/app_toast';
 import { useCreateProvide, useProvide } from '../../../mvvm/use_provide';
 import { NoMultiGes } from '../../../widgets/nomultiges';
-import { useNavigator, useRouteEntry } from '../../router/navigator';
+import { useNavigator, useRouteEntry } from '../../../navigator/navigator';
 import { REQUEST_FAILED } from '../me_texts';
 import { CONTACT_MAX, FeedbackProvide, MESSAGE_MAX, type TextController } from './feedback_provide';
 import { charCount, limitInput } from './text_limit';
@@ -63,14 +64,14 @@ function ContentWidget({ vm }: { vm: FeedbackProvide }) {
     boxSizing: 'border-box' as const,
     border: 0,
     outline: 'none',
-    background: '#FFFFFF',
-    color: '#333333',
+    background: AppColors.white,
+    color: AppColors.text,
     fontSize: fs(28),
     fontFamily: 'inherit',
   };
   return (
-    <div className="feedback-content" style={{ flex: 1, overflowY: 'auto', background: '#F5F5F5' }}>
-      <div style={{ margin: rv(30), background: '#FFFFFF', borderRadius: 6, padding: rv(24) }}>
+    <div className="feedback-content" style={{ flex: 1, overflowY: 'auto', background: AppColors.listGrey }}>
+      <div style={{ margin: rv(30), background: AppColors.white, borderRadius: 6, padding: rv(24) }}>
         <textarea
           className="feedback-message"
           rows={10}
@@ -83,12 +84,12 @@ function ContentWidget({ vm }: { vm: FeedbackProvide }) {
         />
         <div
           className="feedback-counter"
-          style={{ textAlign: 'right', color: '#999999', fontSize: fs(24), marginTop: rv(8) }}
+          style={{ textAlign: 'right', color: AppColors.textLight, fontSize: fs(24), marginTop: rv(8) }}
         >
           {charCount(message.text)}/{MESSAGE_MAX}
         </div>
       </div>
-      <div style={{ margin: `0 ${rv(30)}px`, background: '#FFFFFF', borderRadius: 6, padding: rv(24) }}>
+      <div style={{ margin: `0 ${rv(30)}px`, background: AppColors.white, borderRadius: 6, padding: rv(24) }}>
         <input
           className="feedback-contact"
           type="text"
@@ -113,7 +114,7 @@ function ContentWidget({ vm }: { vm: FeedbackProvide }) {
             border: 0,
             borderRadius: rv(45),
             background: appGreen,
-            color: '#FFFFFF',
+            color: AppColors.white,
             fontSize: fs(32),
           }}
         >

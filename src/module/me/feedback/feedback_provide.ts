@@ -1,5 +1,5 @@
 // The feedback page's view model: the two texts and their submission, one at a time.
-import type { NetReply } from '../../../data/net/net_utils';
+import { isDuplicate, isSuccess, type NetReply } from '../../../data/net/reply';
 import { MeRepository } from '../../../data/repository/me_repository';
 import { BaseProvide } from '../../../mvvm/base_provide';
 
@@ -23,11 +23,10 @@ export class FeedbackProvide extends BaseProvide {
   }
 
   /** Sends both texts as they stand, without pictures; returns the reply stream, tapped. */
-  async uploadFeedback(onReply: (reply: NetReply | null) => void = () => {}, onError?: (e: unknown) => void) {
+  uploadFeedback(onReply: (reply: NetReply) => void = () => {}, onError?: (e: unknown) => void) {
     const message = this.messageController.text;
     const contact = this.contactController.text;
-    const stream = await this._repository.uploadFeedback(message, contact);
-    return stream.listen(onReply, onError);
+    return this._repository.uploadFeedback(message, contact).listen(onReply, onError);
   }
 
   /**
@@ -40,12 +39,12 @@ export class FeedbackProvide extends BaseProvide {
     this._isSubmitting = true;
     this.notifyListeners();
     try {
-      const reply = await new Promise<NetReply | null>((resolve, reject) => {
-        this.uploadFeedback(resolve, reject).catch(reject);
+      const reply = await new Promise<NetReply>((resolve, reject) => {
+        this.uploadFeedback(resolve, reject);
       });
-      if (reply === null) return 'busy';
-      return String(reply.code) === '10000' ? 'sent' : 'refused';
+      return isSuccess(reply) ? 'sent' : 'refused';
     } catch (e) {
+      if (isDuplicate(e)) return 'busy';
       console.log('feedback', e);
       return 'failed';
     } finally {

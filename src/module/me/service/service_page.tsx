@@ -1,5 +1,6 @@
 // "联系客服": the service hours and the customer-service QQ number, and a button that opens a QQ
 // chat with it when QQ is installed.
+import { AppColors } from '../../../const/app_colors';
 import { AppSize } from '../../../const/app_size';
 import { appGreen, AppTheme } from '../../../const/app_theme';
 import { OpenFileChannel } from '../../../platform/open_file_channel';
@@ -35,9 +36,9 @@ function _row(label: string, value: string) {
         alignItems: 'center',
         height: rv(100),
         margin: `0 ${rv(40)}px`,
-        borderBottom: '1px solid #EEEEEE',
+        borderBottom: `1px solid ${AppColors.divider}`,
         fontSize: fs(30),
-        color: '#333333',
+        color: AppColors.text,
       }}
     >
       <span>{label}</span>
@@ -51,7 +52,7 @@ export function ServicePage() {
   return (
     <div className="page-service" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       {AppTheme.appBar('联系客服')}
-      <div style={{ flex: 1, overflowY: 'auto', background: '#FFFFFF' }}>
+      <div style={{ flex: 1, overflowY: 'auto', background: AppColors.white }}>
         <img src={R.assetsImgImageKefu} alt="" style={{ display: 'block', width: '100%' }} />
         {_row('在线时间:', '09:00 - 18:00')}
         {_row('客服QQ:', isQQNumber(qq) ? qq : '')}
@@ -67,7 +68,7 @@ export function ServicePage() {
             border: 0,
             borderRadius: rv(45),
             background: appGreen,
-            color: '#FFFFFF',
+            color: AppColors.white,
             fontSize: fs(32),
           }}
         >

@@ -1,15 +1,15 @@
 // "系统设置": the cache size and its clearing, the update check, and for a signed-in user the
 // account cancellation and the logout.
-import { useEffect, useReducer, type ReactNode } from 'react';
+import { AppColors } from '../../../const/app_colors';
+import { useEffect, type ReactNode } from 'react';
 import { AppSize } from '../../../const/app_size';
 import { appGreen, AppTheme } from '../../../const/app_theme';
 import { AppToast } from '../../../const/app_toast';
-import { eventBus, LoginEvent } from '../../../events';
 import { useCreateProvide, useProvide } from '../../../mvvm/use_provide';
 import { customAlert } from '../../../widgets/normal_dialog';
 import { UserInfoManager } from '../../managers/userinfo_manager';
 import { VersionManager } from '../../managers/version_manager';
-import { useNavigator, useRouteEntry, type AppNavigator } from '../../router/navigator';
+import { useNavigator, useRouteEntry, type AppNavigator } from '../../../navigator/navigator';
 import { isGuest, SettingProvide } from './setting_provide';
 
 const rv = AppSize.realValue;
@@ -30,7 +30,7 @@ export function _showAlert(
     border: 0,
     borderRadius: rv(44),
     background,
-    color: '#FFFFFF',
+    color: AppColors.white,
     fontSize: fs(30),
   });
   const handle = navigator.showDialog<number>(
@@ -45,7 +45,7 @@ export function _showAlert(
           justifyContent: 'center',
           padding: `0 ${rv(30)}px`,
           textAlign: 'center',
-          color: '#333333',
+          color: AppColors.text,
           fontSize: fs(30),
           lineHeight: 1.6,
         }}
@@ -56,7 +56,7 @@ export function _showAlert(
         contentHeight: 280,
         bottomWidget: (
           <div style={{ display: 'flex', gap: rv(30), margin: `0 ${rv(40)}px` }}>
-            <button type="button" style={button('#BBBBBB')} onClick={() => handle.close(1)}>
+            <button type="button" style={button(AppColors.buttonGrey)} onClick={() => handle.close(1)}>
               {sureStr}
             </button>
             <button type="button" style={button(appGreen)} onClick={() => handle.close()}>
@@ -71,26 +71,24 @@ export function _showAlert(
   return handle.result;
 }
 
-/** Redraws whenever the login changes, so the rows follow the user. */
-function useLoginChanges(): void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const sub = eventBus.on(LoginEvent, () => redraw());
-    return () => sub.cancel();
-  }, []);
-}
-
 function Arrow() {
   return (
     <svg width={rv(28)} height={rv(28)} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M9 4l8 8-8 8" fill="none" stroke="#BBBBBB" strokeWidth="2.4" strokeLinecap="round" />
+      <path
+        d="M9 4l8 8-8 8"
+        fill="none"
+        stroke={AppColors.buttonGrey}
+        strokeWidth="2.4"
+        strokeLinecap="round"
+      />
     </svg>
   );
 }
 
 function SettingContentWidget({ vm }: { vm: SettingProvide }) {
   useProvide(vm);
-  useLoginChanges();
+  // The rows follow the user as it changes.
+  useProvide(UserInfoManager.notifier);
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const closePage = () => {
@@ -129,7 +127,7 @@ function SettingContentWidget({ vm }: { vm: SettingProvide }) {
   };
 
   return (
-    <div className="setting-content" style={{ flex: 1, overflowY: 'auto', background: '#F5F5F5' }}>
+    <div className="setting-content" style={{ flex: 1, overflowY: 'auto', background: AppColors.listGrey }}>
       {titles.map((title) => (
         <button
           key={title}
@@ -143,16 +141,22 @@ function SettingContentWidget({ vm }: { vm: SettingProvide }) {
             height: rv(110),
             padding: `0 ${rv(30)}px`,
             border: 0,
-            borderBottom: '1px solid #EEEEEE',
-            background: '#FFFFFF',
+            borderBottom: `1px solid ${AppColors.divider}`,
+            background: AppColors.white,
             fontSize: fs(30),
-            color: '#333333',
+            color: AppColors.text,
           }}
         >
           <span className="setting-cell-title">{title}</span>
           <span
             className="setting-cell-desc"
-            style={{ flex: 1, textAlign: 'right', marginRight: rv(16), color: '#999999', fontSize: fs(28) }}
+            style={{
+              flex: 1,
+              textAlign: 'right',
+              marginRight: rv(16),
+              color: AppColors.textLight,
+              fontSize: fs(28),
+            }}
           >
             {_cellDesc(title)}
           </span>
@@ -172,7 +176,7 @@ function SettingContentWidget({ vm }: { vm: SettingProvide }) {
             border: 0,
             borderRadius: rv(45),
             background: appGreen,
-            color: '#FFFFFF',
+            color: AppColors.white,
             fontSize: fs(32),
           }}
         >

@@ -1,6 +1,7 @@
 // The settings page's view model: the installed version, the size of the cache (the app's
 // temporary folder) and its clearing, the account cancellation and the logout.
 import { AppToast } from '../../../const/app_toast';
+import { isDuplicate, isSuccess } from '../../../data/net/reply';
 import { LoginRepository } from '../../../data/repository/login_repository';
 import { BaseProvide } from '../../../mvvm/base_provide';
 import { FileSystem, type DirEntry } from '../../../platform/file_system';
@@ -96,11 +97,12 @@ export class SettingProvide extends BaseProvide {
   cancelAccount(done: () => void): void {
     this._login.cancel().listen(
       (reply) => {
-        if (!reply || String(reply.code) !== '10000') return;
+        if (!isSuccess(reply)) return;
         UserInfoManager.logout();
         done();
       },
       (e) => {
+        if (isDuplicate(e)) return;
         console.log('cancel account', e);
         AppToast.showMessage(REQUEST_FAILED);
       },
