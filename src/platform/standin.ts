@@ -41,4 +41,3 @@ export function webImpl<T>(make: () => T): () => T {
   let impl: T | undefined;
   return () => (impl ??= make());
 }
-

@@ -12,7 +12,6 @@ import type { PayType } from '../data/net/me_net';
 const rv = AppSize.realValue;
 const fs = AppSize.fontSize;
 
-
 const PAY_TYPES: readonly { image: string; name: string; code: PayType }[] = [
   { image: R.assetsImgPopupIconWechat, name: '微信', code: 'wx' },
   { image: R.assetsImgPopupIconAlipay, name: '支付宝', code: 'ali' },
