@@ -3,7 +3,8 @@
 // screen's are split off and loaded when first shown (`lazyTab`).
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { R } from '../../r';
-import { DocumentPage, HistoryPage, MePage, TextTranslatePage } from './placeholder_pages';
+import { DocumentPage } from '../document/document_page';
+import { HistoryPage, MePage, TextTranslatePage } from './placeholder_pages';
 
 export interface TabPage {
   readonly title: string;

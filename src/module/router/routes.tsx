@@ -6,7 +6,6 @@ import { MainPage } from '../main/main_page';
 import {
   AboutUsPage,
   CameraPage,
-  DocumentPage,
   FeedbackPage,
   FileTransResultTestPage,
   HistoryPage,
@@ -15,9 +14,9 @@ import {
   RechargeRecordPage,
   ServicePage,
   SettingPage,
-  UploadFileProPage,
   UploadFileTestPage,
 } from '../main/placeholder_pages';
+import { DocumentPage } from '../document/document_page';
 
 export const pathRoot = '/main';
 export const pathLogin = '/login';
@@ -61,7 +60,7 @@ export const router: Readonly<Record<string, RouteBuilder>> = {
   [pathRechargeRecord]: () => <RechargeRecordPage />,
   [pathUploadTest]: () => <UploadFileTestPage />,
   [pathFileTransResultTest]: () => <FileTransResultTestPage />,
-  [pathUploadPro]: () => <UploadFileProPage />,
+  [pathUploadPro]: page(async () => (await import('../trans_pro/upload_file_pro_page')).UploadFileProPage),
 };
 
 let installed = false;

@@ -1,0 +1,113 @@
+// A short illustrated guide: its steps, each a text (with a link to copy) or a picture.
+import { AppSize } from '../../const/app_size';
+import { AppTheme, appGreen } from '../../const/app_theme';
+import { AppToast } from '../../const/app_toast';
+import { Clipboard } from '../../platform/clipboard';
+import { R } from '../../r';
+import { useNavigator } from '../router/navigator';
+import { scanQrLogin } from './qr_login';
+
+export interface DocReaderEntity {
+  text?: string;
+  image?: string;
+  link?: string;
+  padded?: boolean;
+}
+
+export interface DocReaderPageProps {
+  title: string;
+  steps: readonly DocReaderEntity[];
+  showScan: boolean;
+}
+
+function copyLink(link: string): void {
+  AppToast.showMessage('链接已复制');
+  Clipboard.setText(link).catch((e: unknown) => console.log('clipboard', e));
+}
+
+function Cell({ step }: { step: DocReaderEntity }) {
+  if (step.text === undefined) {
+    return (
+      <div className="doc-reader-picture" style={{ padding: step.padded ? '0 24px' : 0 }}>
+        <img src={step.image} alt="" style={{ width: '100%', display: 'block' }} />
+      </div>
+    );
+  }
+  return (
+    <div
+      className="doc-reader-text"
+      style={{
+        padding: '0 16px',
+        whiteSpace: 'pre-wrap',
+        color: '#333333',
+        fontSize: AppSize.fontSize(30),
+        lineHeight: 1.6,
+      }}
+    >
+      {step.text}
+      {step.link !== undefined && (
+        <span
+          role="link"
+          className="doc-reader-link"
+          onClick={() => copyLink(step.link!)}
+          style={{ color: appGreen, textDecoration: 'underline', wordBreak: 'break-all', cursor: 'pointer' }}
+        >
+          {step.link}
+        </span>
+      )}
+    </div>
+  );
+}
+
+export function DocReaderPage({ title, steps, showScan }: DocReaderPageProps) {
+  const nav = useNavigator();
+  const scan = showScan ? (
+    <button
+      type="button"
+      aria-label="扫一扫"
+      className="doc-reader-scan"
+      onClick={() => void scanQrLogin(nav)}
+      style={{
+        width: 48,
+        height: 48,
+        border: 0,
+        padding: 0,
+        background: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <span
+        style={{
+          width: 24,
+          height: 24,
+          display: 'block',
+          backgroundColor: appGreen,
+          WebkitMask: `url(${R.assetsImgDocumentIconScan}) center / contain no-repeat`,
+          mask: `url(${R.assetsImgDocumentIconScan}) center / contain no-repeat`,
+        }}
+      />
+    </button>
+  ) : undefined;
+  return (
+    <div
+      className="doc-reader-page"
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}
+    >
+      {AppTheme.appBar(title, {
+        backgroundColor: '#FFFFFF',
+        titleColor: '#000000',
+        backColor: appGreen,
+        actions: scan,
+      })}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 16 }}>
+        {steps.map((s, i) => (
+          <div key={i} style={{ marginBottom: 20 }}>
+            <Cell step={s} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
