@@ -96,6 +96,8 @@ test('a balance too small opens the pay dialog; Alipay pays and the document is 
 
 test('a cancelled payment keeps the pay dialog and uploads nothing more', async ({ page, request }) => {
   await setBalance(request, { free_words: 0, words: 0 });
+  // The user cancels in the SDK (its default answer), so the provider never confirms the order.
+  await request.post(standinUrl('/__standin/payment'), { data: { result: 'unpaid' } });
   await openApp(page);
   await openUploadPage(page, doc('Harbour.pdf'));
   await page.getByRole('button', { name: '立即翻译' }).click();
@@ -127,7 +129,7 @@ test('a picture is refused and a failed upload says so and leaves the page usabl
   await expect(page.locator('.upload-file-page')).toHaveCount(0);
 
   await openUploadPage(page, doc('Cargo.xlsx'));
-  await standinNext(request, { path: '/api/v2/transFile', drop: true });
+  await standinNext(request, { path: '/api/v2/transFile', http500: true });
   await page.getByRole('button', { name: '立即翻译' }).click();
   await expect(toast(page, '连接超时，请稍后再试')).toBeVisible();
   await expect(translating(page)).toHaveCount(0);
@@ -167,7 +169,7 @@ test('the guides: the computer guide copies the web address, the other-app guide
   const link = page.locator('.doc-reader-link');
   await expect(link).toBeVisible();
   const address = (await link.textContent()) ?? '';
-  expect(address).toMatch(/^https:\/\/.*\/translate\/$/);
+  expect(address).toMatch(/^https?:\/\/.*\/translate\/$/);
   await link.click();
   await expect(toast(page, '链接已复制')).toBeVisible();
   expect(

@@ -63,7 +63,8 @@ describe('document jobs', () => {
     return res.rawPayload;
   }
 
-  const control = (url: string, payload: unknown) => app.inject({ method: "POST", url, payload: payload as object });
+  const control = (url: string, payload: unknown) =>
+    app.inject({ method: 'POST', url, payload: payload as object });
 
   it('translates a Word file into two PDFs of its own text, charging its words', async () => {
     const r = await upload('/api/v2/transFile', 'Annual.Report.docx');
