@@ -7,6 +7,7 @@ import { PDFDocument } from 'pdf-lib';
 import { open, seal } from '../envelope';
 import { buildServer } from '../server';
 import { createUser, resetState, type StandinUser } from '../state';
+import { multipartBody } from '../testing';
 import { readDocument } from './read_document';
 
 const fixture = (name: string) =>
@@ -28,28 +29,12 @@ describe('document jobs', () => {
   });
 
   async function call(path: string, params: Record<string, unknown>, file?: { name: string; data: Buffer }) {
-    const boundary = 'standinboundary';
-    const parts: Buffer[] = [
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="APIDATA"\r\n\r\n${seal({ user_id: user.user_id, token: user.token, ...params })}\r\n`,
-      ),
-    ];
-    if (file) {
-      parts.push(
-        Buffer.from(
-          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
-        ),
-        file.data,
-        Buffer.from('\r\n'),
-      );
-    }
-    parts.push(Buffer.from(`--${boundary}--\r\n`));
-    const res = await app.inject({
-      method: 'POST',
-      url: path,
-      payload: Buffer.concat(parts),
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    });
+    const apidata = seal({ user_id: user.user_id, token: user.token, ...params });
+    const body = multipartBody([
+      { name: 'APIDATA', value: apidata },
+      ...(file ? [{ name: 'file', filename: file.name, data: file.data }] : []),
+    ]);
+    const res = await app.inject({ method: 'POST', url: path, ...body });
     if (res.statusCode !== 200) throw new Error(`${path}: ${res.statusCode} ${res.body}`);
     return open(res.body) as { code: number; msg: string; data: Record<string, unknown> | null };
   }
