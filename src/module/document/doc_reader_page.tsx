@@ -78,16 +78,8 @@ export function DocReaderPage({ title, steps, showScan }: DocReaderPageProps) {
         justifyContent: 'center',
       }}
     >
-      <span
-        style={{
-          width: 24,
-          height: 24,
-          display: 'block',
-          backgroundColor: appGreen,
-          WebkitMask: `url(${R.assetsImgDocumentIconScan}) center / contain no-repeat`,
-          mask: `url(${R.assetsImgDocumentIconScan}) center / contain no-repeat`,
-        }}
-      />
+      {/* The shipped picture is drawn in the app's green already. */}
+      <img src={R.assetsImgDocumentIconScan} alt="" style={{ width: 28, height: 28, display: 'block' }} />
     </button>
   ) : undefined;
   return (
