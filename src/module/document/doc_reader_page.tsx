@@ -1,10 +1,11 @@
 // A short illustrated guide: its steps, each a text (with a link to copy) or a picture.
+import { AppColors } from '../../const/app_colors';
 import { AppSize } from '../../const/app_size';
-import { AppTheme, appGreen } from '../../const/app_theme';
+import { AppTheme } from '../../const/app_theme';
 import { AppToast } from '../../const/app_toast';
 import { Clipboard } from '../../platform/clipboard';
 import { R } from '../../r';
-import { useNavigator } from '../router/navigator';
+import { useNavigator } from '../../navigator/navigator';
 import { scanQrLogin } from './qr_login';
 
 export interface DocReaderEntity {
@@ -39,7 +40,7 @@ function Cell({ step }: { step: DocReaderEntity }) {
       style={{
         padding: '0 16px',
         whiteSpace: 'pre-wrap',
-        color: '#333333',
+        color: AppColors.text,
         fontSize: AppSize.fontSize(30),
         lineHeight: 1.6,
       }}
@@ -50,7 +51,12 @@ function Cell({ step }: { step: DocReaderEntity }) {
           role="link"
           className="doc-reader-link"
           onClick={() => copyLink(step.link!)}
-          style={{ color: appGreen, textDecoration: 'underline', wordBreak: 'break-all', cursor: 'pointer' }}
+          style={{
+            color: AppColors.green,
+            textDecoration: 'underline',
+            wordBreak: 'break-all',
+            cursor: 'pointer',
+          }}
         >
           {step.link}
         </span>
@@ -85,12 +91,12 @@ export function DocReaderPage({ title, steps, showScan }: DocReaderPageProps) {
   return (
     <div
       className="doc-reader-page"
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppColors.white }}
     >
       {AppTheme.appBar(title, {
-        backgroundColor: '#FFFFFF',
-        titleColor: '#000000',
-        backColor: appGreen,
+        backgroundColor: AppColors.white,
+        titleColor: AppColors.black,
+        backColor: AppColors.green,
         actions: scan,
       })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 16 }}>

@@ -1,5 +1,6 @@
 // The document tab "文档翻译": pick a local document, the walk-through, the three further ways,
 // the scan that logs the web site in, and a preview of a sample translation.
+import { AppColors } from '../../const/app_colors';
 import { AppSize } from '../../const/app_size';
 import { AppToast } from '../../const/app_toast';
 import { https2Http, typeIsImage } from '../../const/file_helpers';
@@ -11,7 +12,7 @@ import { useQuitAdGuard } from '../ads/quit_alert_dia';
 import { extensionOf, FileManager } from '../managers/file_manager';
 import { UmengEventManager } from '../managers/umeng_event_manager';
 import { UserInfoManager } from '../managers/userinfo_manager';
-import { useNavigator, type AppNavigator } from '../router/navigator';
+import { useNavigator, type AppNavigator } from '../../navigator/navigator';
 import { UploadFilePage } from '../trans/upload_file_page';
 import {
   COMPUTER_GUIDE_TITLE,
@@ -34,7 +35,7 @@ type MoreOption = readonly [icon: string, colour: string, title: string];
 
 const moreOptions: readonly MoreOption[] = [
   [R.assetsImgDocumentIconComputer, '#42C5C3', COMPUTER_GUIDE_TITLE],
-  [R.assetsImgDocumentIconPro, '#FFA14D', '专业版文档翻译'],
+  [R.assetsImgDocumentIconPro, AppColors.orange, '专业版文档翻译'],
   [R.assetsImgDocumentIconApp, '#6B73D1', OTHER_APP_GUIDE_TITLE],
 ];
 
@@ -93,7 +94,7 @@ export function DocumentPage() {
     <div
       className="document-page"
       onClick={hideKeyboard}
-      style={{ position: 'relative', flex: 1, minHeight: 0, background: '#FFFFFF', overflow: 'hidden' }}
+      style={{ position: 'relative', flex: 1, minHeight: 0, background: AppColors.white, overflow: 'hidden' }}
     >
       <AppBarArea nav={nav} />
       <div
@@ -104,7 +105,7 @@ export function DocumentPage() {
           right: 0,
           top: rv(200),
           bottom: 0,
-          background: '#FFFFFF',
+          background: AppColors.white,
           borderRadius: `${rv(40)}px ${rv(40)}px 0 0`,
           overflowY: 'auto',
           padding: `${rv(40)}px ${rv(30)}px ${rv(120)}px`,
@@ -122,7 +123,7 @@ export function DocumentPage() {
             style={{
               border: 0,
               background: 'none',
-              color: '#999999',
+              color: AppColors.textLight,
               textDecoration: 'underline',
               fontSize: fs(28),
               padding: rv(10),
@@ -148,7 +149,7 @@ function AppBarArea({ nav }: { nav: AppNavigator }) {
           left: rv(29),
           top: rv(85),
           margin: 0,
-          color: '#FFFFFF',
+          color: AppColors.white,
           fontSize: fs(40),
           fontWeight: 500,
         }}
@@ -192,8 +193,8 @@ function SelectDocumentButton({ nav }: { nav: AppNavigator }) {
           width: rv(480),
           height: rv(88),
           borderRadius: rv(44),
-          background: '#00C28A',
-          color: '#FFFFFF',
+          background: AppColors.green,
+          color: AppColors.white,
           fontSize: fs(32),
           display: 'flex',
           alignItems: 'center',
@@ -240,10 +241,12 @@ function MoreWidget({ nav }: { nav: AppNavigator }) {
               marginTop: -rv(50),
             }}
           />
-          <span style={{ flex: 1, marginLeft: rv(90), color: '#FFFFFF', fontSize: fs(30), fontWeight: 500 }}>
+          <span
+            style={{ flex: 1, marginLeft: rv(90), color: AppColors.white, fontSize: fs(30), fontWeight: 500 }}
+          >
             {title}
           </span>
-          <span aria-hidden="true" style={{ marginRight: rv(30), color: '#FFFFFF', fontSize: fs(32) }}>
+          <span aria-hidden="true" style={{ marginRight: rv(30), color: AppColors.white, fontSize: fs(32) }}>
             〉
           </span>
         </div>
@@ -293,7 +296,7 @@ function SamplePreview({ nav }: { nav: AppNavigator }) {
           type="button"
           className="document-sample-link"
           onClick={open}
-          style={{ border: 0, background: 'none', color: '#00C28A', fontSize: fs(26) }}
+          style={{ border: 0, background: 'none', color: AppColors.green, fontSize: fs(26) }}
         >
           {'<< 点击查看示例详情 >>'}
         </button>

@@ -1,7 +1,8 @@
 // Opens the sample viewer for one sample translation.
+import { AppColors } from '../../const/app_colors';
 import { AppTheme } from '../../const/app_theme';
 import type { TransSampleItem } from '../../data/model';
-import type { AppNavigator } from '../router/navigator';
+import type { AppNavigator } from '../../navigator/navigator';
 
 function PendingSamplePage({ item }: { item: TransSampleItem }) {
   return (
@@ -11,7 +12,7 @@ function PendingSamplePage({ item }: { item: TransSampleItem }) {
       style={{ flex: 1, display: 'flex', flexDirection: 'column' }}
     >
       {AppTheme.appBar(item.title ?? '')}
-      <div style={{ flex: 1, background: '#FFFFFF' }} />
+      <div style={{ flex: 1, background: AppColors.white }} />
     </div>
   );
 }

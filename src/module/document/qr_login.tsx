@@ -1,8 +1,9 @@
 // The scan that logs the translation web site in: the text of the QR code goes to the server.
 import { AppToast } from '../../const/app_toast';
+import { isDuplicate } from '../../data/net/reply';
 import { LoginRepository } from '../../data/repository/login_repository';
 import { UmengEventManager } from '../managers/umeng_event_manager';
-import type { AppNavigator } from '../router/navigator';
+import type { AppNavigator } from '../../navigator/navigator';
 import { QrScanPage } from './qr_scan_page';
 
 export async function scanQrLogin(nav: AppNavigator): Promise<void> {
@@ -13,6 +14,7 @@ export async function scanQrLogin(nav: AppNavigator): Promise<void> {
   new LoginRepository().qrLogin(text).listen(
     () => {},
     (e: unknown) => {
+      if (isDuplicate(e)) return;
       console.log('qrCodeLogin', e);
       AppToast.showMessage('登录失败，请检查网络后重试');
     },

@@ -1,11 +1,12 @@
 // "扫码登录": reads one QR code with the camera and returns its text to the page that opened it.
 import { useEffect, useRef, useState } from 'react';
+import { AppColors } from '../../const/app_colors';
 import { AppSize } from '../../const/app_size';
 import { AppTheme } from '../../const/app_theme';
 import { AppToast } from '../../const/app_toast';
 import { startQrScan, type QrScan } from '../../platform/qr_scanner';
 import { R } from '../../r';
-import { useNavigator, useRouteEntry } from '../router/navigator';
+import { useNavigator, useRouteEntry } from '../../navigator/navigator';
 
 export function QrScanPage() {
   const nav = useNavigator();
@@ -46,7 +47,7 @@ export function QrScanPage() {
   return (
     <div
       className="qr-scan-page"
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#000000' }}
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppColors.black }}
     >
       {AppTheme.appBar('扫码登录')}
       <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
@@ -81,7 +82,7 @@ export function QrScanPage() {
               right: 24,
               top: '50%',
               transform: 'translateY(-50%)',
-              color: '#FFFFFF',
+              color: AppColors.white,
               textAlign: 'center',
               fontSize: AppSize.fontSize(30),
               lineHeight: 1.6,

@@ -3,7 +3,7 @@
 import { DocumentPicker } from '../../platform/document_picker';
 import { OpenFileChannel } from '../../platform/open_file_channel';
 import { AdManager } from '../ads/ad_manager';
-import { isIphone } from './userinfo_manager';
+import { isIphone } from '../../platform/platform';
 
 export type PickHandler = (path: string | null) => void;
 

@@ -3,9 +3,8 @@
 import { AppToast } from '../../const/app_toast';
 import { typeIsImage } from '../../const/file_helpers';
 import type { FileTransResultEntity, HomeLanguageEntity } from '../../data/model';
-import type { NetReply } from '../../data/net/net_utils';
+import { isDuplicate, isPaySuccess, replyData, replyEntity, type NetReply } from '../../data/net/reply';
 import type { ReplyStream } from '../../data/net/reply_stream';
-import { EntityFactory } from '../../data/repository/entity_factory';
 import { LangRepository } from '../../data/repository/lang_repository';
 import { MeRepository } from '../../data/repository/me_repository';
 import { TranslaterRepository } from '../../data/repository/translater_repository';
@@ -16,26 +15,15 @@ import { AliManager } from '../managers/ali_manager';
 import { documentBaseName, extensionOf } from '../managers/file_manager';
 import { UserInfoManager } from '../managers/userinfo_manager';
 import { WeChatManager } from '../managers/wechat_manager';
-import type { AppNavigator } from '../router/navigator';
+import type { AppNavigator } from '../../navigator/navigator';
 import { openFileTransResult } from './file_trans_result_seam';
 
-export type Reply = NetReply | null;
 export type PayType = 'wx' | 'ali';
 
-/** The payment orders start a payment only for the number 10000, never for its text. */
-export function isOrderPlaced(reply: Reply): boolean {
-  return typeof reply?.code === 'number' && reply.code === 10000;
-}
-
-export function codeText(reply: Reply): string | null {
-  const c = reply?.code;
-  return c === undefined || c === null ? null : String(c);
-}
-
 /** An entity of the reply's "data", or undefined when the reply has none of that shape. */
-export function entityOf<T>(type: abstract new (...a: any[]) => T, reply: Reply): T | undefined {
+export function entityOf<T>(type: abstract new (...a: any[]) => T, reply: NetReply): T | undefined {
   try {
-    return EntityFactory.generateOBJ(type, reply);
+    return replyEntity(type, reply);
   } catch (e) {
     console.log('reply data', e);
     return undefined;
@@ -172,8 +160,8 @@ export abstract class DocumentUploadProvide extends BaseProvide {
    * is then closed with a message).
    */
   protected async _upload(
-    send: (file: string, sl: unknown, tl: unknown) => Promise<ReplyStream<Reply>>,
-    onReply: (reply: Reply) => void,
+    send: (file: string, sl: unknown, tl: unknown) => ReplyStream<NetReply>,
+    onReply: (reply: NetReply) => void,
     onError: (error: unknown) => void,
     finishNetHandle?: () => void,
   ): Promise<void> {
@@ -193,15 +181,7 @@ export abstract class DocumentUploadProvide extends BaseProvide {
       refuse('文件读取失败，请重新选择文件');
       return;
     }
-    let stream: ReplyStream<Reply>;
-    try {
-      stream = await send(file, langs.source.lang_id, langs.target.lang_id);
-    } catch (e) {
-      console.log('upload not sent', e);
-      refuse('文件上传失败，请稍后再试');
-      return;
-    }
-    stream.listen(
+    send(file, langs.source.lang_id, langs.target.lang_id).listen(
       (reply) => {
         if (!this._closed) onReply(reply);
       },
@@ -221,13 +201,27 @@ export abstract class DocumentUploadProvide extends BaseProvide {
     }
   }
 
+  /** Places an order; a lost connection says so, and the pay dialog stays for another try. */
+  protected _order(
+    stream: ReplyStream<NetReply>,
+    onReply: (reply: NetReply) => void,
+    what: string,
+  ): ReplyStream<NetReply> {
+    stream.listen(onReply, (e) => {
+      if (isDuplicate(e)) return;
+      console.log(what, e);
+      if (!this._closed) AppToast.showMessage('下单失败，请稍后再试');
+    });
+    return stream;
+  }
+
   /**
    * Starts the payment of a placed order with the SDK of its pay type; `onResult` hears whether
    * it was paid, unless the page has closed by then.
    */
-  protected _pay(reply: Reply, payType: PayType, onResult: (paid: boolean) => void): void {
-    if (this._closed || !isOrderPlaced(reply)) return;
-    const data = reply?.data;
+  protected _pay(reply: NetReply, payType: PayType, onResult: (paid: boolean) => void): void {
+    if (this._closed || !isPaySuccess(reply)) return;
+    const data = replyData(reply);
     const report = (paid: boolean) => {
       if (!this._closed) onResult(paid);
     };

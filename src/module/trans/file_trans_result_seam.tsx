@@ -1,7 +1,7 @@
 // Opens the document result page for a translated document.
 import type { FileTransResultEntity } from '../../data/model';
 import { AppTheme } from '../../const/app_theme';
-import type { AppNavigator } from '../router/navigator';
+import type { AppNavigator } from '../../navigator/navigator';
 
 function PendingResultPage({ entity }: { entity: FileTransResultEntity }) {
   return (

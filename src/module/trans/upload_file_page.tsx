@@ -1,11 +1,12 @@
 // "上传文档": the normal edition's page for one document, with its languages and "立即翻译".
 import { useEffect } from 'react';
+import { AppColors } from '../../const/app_colors';
 import { AppSize } from '../../const/app_size';
-import { AppTheme, appGreen } from '../../const/app_theme';
+import { AppTheme } from '../../const/app_theme';
 import { GetFileIcon } from '../../const/file_helpers';
 import type { HomeLanguageEntity } from '../../data/model';
 import { useCreateProvide, useProvide } from '../../mvvm/use_provide';
-import { useNavigator } from '../router/navigator';
+import { useNavigator } from '../../navigator/navigator';
 import { FileRow, LanguageRow, ReselectLink, useOpenProvide } from './upload_file_parts';
 import { UploadFileProvide } from './upload_file_provide';
 
@@ -25,12 +26,12 @@ export function UploadFilePage({ path, languageList }: UploadFilePageProps) {
   return (
     <div
       className="upload-file-page"
-      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppColors.white }}
     >
       {AppTheme.appBar('上传文档', {
-        backgroundColor: '#FFFFFF',
-        titleColor: '#000000',
-        backColor: appGreen,
+        backgroundColor: AppColors.white,
+        titleColor: AppColors.black,
+        backColor: AppColors.green,
       })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${rv(80)}px ${rv(40)}px` }}>
         <FileRow icon={GetFileIcon.getIcon(vm.file)} path={vm.file} size={270} color="#333333" />
@@ -39,7 +40,7 @@ export function UploadFilePage({ path, languageList }: UploadFilePageProps) {
             marginTop: rv(60),
             padding: rv(30),
             borderRadius: rv(20),
-            background: '#FFFFFF',
+            background: AppColors.white,
             boxShadow: '0 2px 12px rgba(0,0,0,0.08)',
           }}
         >
@@ -60,8 +61,8 @@ export function UploadFilePage({ path, languageList }: UploadFilePageProps) {
             height: rv(90),
             borderRadius: rv(45),
             border: 0,
-            background: appGreen,
-            color: '#FFFFFF',
+            background: AppColors.green,
+            color: AppColors.white,
             fontSize: fs(32),
           }}
         >

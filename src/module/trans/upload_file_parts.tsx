@@ -5,7 +5,7 @@ import { AppSize } from '../../const/app_size';
 import { R } from '../../r';
 import { LanguagesDropdownButton } from '../../widgets/languages_dropdown_button';
 import { FileManager, fileNameOf } from '../managers/file_manager';
-import type { AppNavigator } from '../router/navigator';
+import type { AppNavigator } from '../../navigator/navigator';
 import type { DocumentUploadProvide } from './document_upload_provide';
 
 const rv = AppSize.realValue;

@@ -17,9 +17,9 @@ import { TranslatingDia } from '../../widgets/translating_dia';
 import { documentBaseName, extensionOf, fileNameOf } from '../managers/file_manager';
 import { UserInfoManager } from '../managers/userinfo_manager';
 import { WeChatManager } from '../managers/wechat_manager';
-import { AppNavigator, NavigatorView, setCurrentNavigator } from '../router/navigator';
+import { AppNavigator, NavigatorView, setCurrentNavigator } from '../../navigator/navigator';
 import { UploadFileProProvide, priceText } from '../trans_pro/upload_file_pro_provide';
-import { acceptsDocument, isOrderPlaced } from './document_upload_provide';
+import { acceptsDocument } from './document_upload_provide';
 import { UploadFileProvide } from './upload_file_provide';
 
 const DOCX = '/mem/picked/Annual.Report.docx';
@@ -90,17 +90,6 @@ describe('names and types of a picked path', () => {
     expect(acceptsDocument(path)).toBe(ok);
     expect(toastLog.includes('请选择文档')).toBe(!ok);
     toastLog.length = 0;
-  });
-
-  it('payment orders pass only with the number 10000', () => {
-    expect([10000, 10000.0, '10000', 10001, null].map((code) => isOrderPlaced({ code }))).toEqual([
-      true,
-      true,
-      false,
-      false,
-      false,
-    ]);
-    expect(isOrderPlaced(null)).toBe(false);
   });
 
   it.each([

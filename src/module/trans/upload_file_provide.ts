@@ -2,17 +2,12 @@
 // balance falls short ("9100") the server offers the missing words, which are bought on the spot.
 import { AppToast } from '../../const/app_toast';
 import { FileTransResultEntity, MemberItemEntity, type HomeLanguageEntity } from '../../data/model';
+import { replyCode, type NetReply } from '../../data/net/reply';
 import type { ReplyStream } from '../../data/net/reply_stream';
 import { TranslatingDia } from '../../widgets/translating_dia';
 import { DocumentRechargeDio } from '../../widgets/document_recharge_dio';
-import type { AppNavigator } from '../router/navigator';
-import {
-  codeText,
-  DocumentUploadProvide,
-  entityOf,
-  type PayType,
-  type Reply,
-} from './document_upload_provide';
+import type { AppNavigator } from '../../navigator/navigator';
+import { DocumentUploadProvide, entityOf, type PayType } from './document_upload_provide';
 
 export type FinishHandle = (offer: MemberItemEntity | null) => void;
 
@@ -49,9 +44,9 @@ export class UploadFileProvide extends DocumentUploadProvide {
     );
   }
 
-  _formatTransFile(reply: Reply, finishHandle: FinishHandle): void {
+  _formatTransFile(reply: NetReply, finishHandle: FinishHandle): void {
     TranslatingDia.dismiss();
-    const code = codeText(reply);
+    const code = replyCode(reply);
     if (code === '10000') {
       const result = entityOf(FileTransResultEntity, reply);
       if (!result) {
@@ -74,19 +69,15 @@ export class UploadFileProvide extends DocumentUploadProvide {
   }
 
   /** Buys the offer's words; onPaid runs once the payment has gone through. */
-  recharge(payType: PayType, onPaid: () => void): ReplyStream<Reply> {
-    const stream = this._meRepository.singlePay(this.singlePayModel?.word, payType);
-    stream.listen(
+  recharge(payType: PayType, onPaid: () => void): ReplyStream<NetReply> {
+    return this._order(
+      this._meRepository.singlePay(this.singlePayModel?.word, payType),
       (reply) => this._formatRecharge(reply, payType, onPaid),
-      (e) => {
-        console.log('buyWords', e);
-        if (!this._closed) AppToast.showMessage('下单失败，请稍后再试');
-      },
+      'buyWords',
     );
-    return stream;
   }
 
-  _formatRecharge(reply: Reply, payType: PayType, onPaid: () => void): void {
+  _formatRecharge(reply: NetReply, payType: PayType, onPaid: () => void): void {
     this._pay(reply, payType, (paid) => {
       if (paid) onPaid();
     });

@@ -1,12 +1,13 @@
 // "文档翻译专业版": the pay-first edition; the document is picked here, quoted, paid and delivered.
 import { useEffect } from 'react';
+import { AppColors } from '../../const/app_colors';
 import { AppSize } from '../../const/app_size';
-import { AppTheme, appGreen } from '../../const/app_theme';
+import { AppTheme } from '../../const/app_theme';
 import { GetFileIcon } from '../../const/file_helpers';
 import { useCreateProvide, useProvide } from '../../mvvm/use_provide';
 import { R } from '../../r';
 import { FileManager } from '../managers/file_manager';
-import { useNavigator } from '../router/navigator';
+import { useNavigator } from '../../navigator/navigator';
 import { FileRow, LanguageRow, ReselectLink, useOpenProvide } from '../trans/upload_file_parts';
 import { UploadFileProProvide } from './upload_file_pro_provide';
 
@@ -44,8 +45,8 @@ export function UploadFileProPage() {
       />
       {AppTheme.appBar('文档翻译专业版', {
         backgroundColor: 'transparent',
-        titleColor: '#FFFFFF',
-        backColor: appGreen,
+        titleColor: AppColors.white,
+        backColor: AppColors.green,
       })}
       <div style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: rv(60) }}>
         <img
@@ -80,7 +81,7 @@ export function UploadFileProPage() {
             borderRadius: rv(45),
             border: 0,
             background: 'linear-gradient(90deg, #00DEFA, #00FFAE)',
-            color: '#FFFFFF',
+            color: AppColors.white,
             fontSize: fs(32),
             fontWeight: 500,
           }}

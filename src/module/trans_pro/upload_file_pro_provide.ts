@@ -2,17 +2,12 @@
 // bought through "/api/buyWordsPro", and the paid translation is then fetched by its trade number.
 import { AppToast } from '../../const/app_toast';
 import { FileTransProResultEntity, FileTransResultEntity } from '../../data/model';
+import { isDuplicate, isSuccess, replyData, type NetReply } from '../../data/net/reply';
 import type { ReplyStream } from '../../data/net/reply_stream';
 import { TranslatingDia } from '../../widgets/translating_dia';
 import { DocumentRechargeDio } from '../../widgets/document_recharge_dio';
-import type { AppNavigator } from '../router/navigator';
-import {
-  codeText,
-  DocumentUploadProvide,
-  entityOf,
-  type PayType,
-  type Reply,
-} from '../trans/document_upload_provide';
+import type { AppNavigator } from '../../navigator/navigator';
+import { DocumentUploadProvide, entityOf, type PayType } from '../trans/document_upload_provide';
 
 export type QuoteHandle = (quote: FileTransProResultEntity) => void;
 
@@ -37,13 +32,15 @@ export class UploadFileProProvide extends DocumentUploadProvide {
     return this._upload(
       (file, sl, tl) => this._translaterRepository.transFilePro(file, sl, tl),
       (reply) => this._formatTransFile(reply, finishHandle),
-      () => AppToast.showMessage('连接超时，请稍后再试'),
+      (e) => {
+        if (!isDuplicate(e)) AppToast.showMessage('连接超时，请稍后再试');
+      },
       opts.finishNetHandle,
     );
   }
 
-  _formatTransFile(reply: Reply, finishHandle: QuoteHandle): void {
-    if (codeText(reply) !== '10000') return;
+  _formatTransFile(reply: NetReply, finishHandle: QuoteHandle): void {
+    if (!isSuccess(reply)) return;
     const quote = entityOf(FileTransProResultEntity, reply);
     if (quote?.price === undefined || quote.trans_log_id === undefined) {
       TranslatingDia.dismiss();
@@ -53,20 +50,16 @@ export class UploadFileProProvide extends DocumentUploadProvide {
     finishHandle(quote);
   }
 
-  rechargePro(transLogId: unknown, payType: PayType, onPaid: () => void): ReplyStream<Reply> {
-    const stream = this._meRepository.singlePayPro(transLogId, payType);
-    stream.listen(
+  rechargePro(transLogId: unknown, payType: PayType, onPaid: () => void): ReplyStream<NetReply> {
+    return this._order(
+      this._meRepository.singlePayPro(transLogId, payType),
       (reply) => this._formatRecharge(reply, payType, onPaid),
-      (e) => {
-        console.log('buyWordsPro', e);
-        if (!this._closed) AppToast.showMessage('下单失败，请稍后再试');
-      },
+      'buyWordsPro',
     );
-    return stream;
   }
 
-  _formatRecharge(reply: Reply, payType: PayType, onPaid: () => void): void {
-    const tradeNo = (reply?.data as { trade_no?: unknown } | null | undefined)?.trade_no;
+  _formatRecharge(reply: NetReply, payType: PayType, onPaid: () => void): void {
+    const tradeNo = (replyData(reply) as { trade_no?: unknown } | null | undefined)?.trade_no;
     this._pay(reply, payType, (paid) => {
       if (paid)
         this._transTotalFilePro(tradeNo === undefined || tradeNo === null ? '' : String(tradeNo), onPaid);
@@ -79,14 +72,15 @@ export class UploadFileProProvide extends DocumentUploadProvide {
         if (!this._closed) this._formatTotalFileResult(reply, onPaid);
       },
       (e) => {
+        if (isDuplicate(e)) return;
         console.log('transTotalFilePro', e);
         if (!this._closed) AppToast.showMessage('获取译文失败，请稍后再试');
       },
     );
   }
 
-  _formatTotalFileResult(reply: Reply, onPaid: () => void): void {
-    if (codeText(reply) !== '10000') return;
+  _formatTotalFileResult(reply: NetReply, onPaid: () => void): void {
+    if (!isSuccess(reply)) return;
     const result = entityOf(FileTransResultEntity, reply);
     if (!result) {
       TranslatingDia.dismiss();
