@@ -4,7 +4,10 @@ import { AppToast } from '../../const/app_toast';
 import { typeIsImage } from '../../const/file_helpers';
 import type { FileTransResultEntity, HomeLanguageEntity } from '../../data/model';
 import { isDuplicate, isPaySuccess, replyData, replyEntity, type NetReply } from '../../data/net/reply';
+import type { PayType } from '../../data/net/me_net';
 import type { ReplyStream } from '../../data/net/reply_stream';
+
+export type { PayType };
 import { LangRepository } from '../../data/repository/lang_repository';
 import { MeRepository } from '../../data/repository/me_repository';
 import { TranslaterRepository } from '../../data/repository/translater_repository';
@@ -17,8 +20,6 @@ import { UserInfoManager } from '../managers/userinfo_manager';
 import { WeChatManager } from '../managers/wechat_manager';
 import type { AppNavigator } from '../../navigator/navigator';
 import { openFileTransResult } from './file_trans_result_seam';
-
-export type PayType = 'wx' | 'ali';
 
 /** An entity of the reply's "data", or undefined when the reply has none of that shape. */
 export function entityOf<T>(type: abstract new (...a: any[]) => T, reply: NetReply): T | undefined {
