@@ -10,6 +10,7 @@ import { registerPaymentControl } from './payment_control';
 import { registerPicTransRoutes } from './pic_trans';
 import { registerServerRoutes } from './servers';
 import { registerTranslateRoutes } from './translate';
+import { registerUpdateRoutes } from './update';
 
 onReset(resetAccounts);
 
@@ -21,6 +22,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await registerPaymentControl(app);
   await registerPicTransRoutes(app);
   await registerServerRoutes(app);
+  await registerUpdateRoutes(app);
   await registerAdsControl(app);
   await registerPages(app);
 }
