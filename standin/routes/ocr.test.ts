@@ -24,14 +24,15 @@ describe("reading the engine's lines", () => {
       word(2, 110, 300, 40, 30, 90, 'OK'),
       word(3, 40, 400, 5, 30, 95, '|'),
     ].join('\n');
-    expect(linesOfTsv(tsv)).toEqual([
+    expect(linesOfTsv(tsv, 1000, 1000).lines).toEqual([
       { left: 123, top: 226, width: 83, height: 22, text: 'Hi! Are' },
       { left: 40, top: 300, width: 110, height: 30, text: '你好世界 OK' },
     ]);
   });
 
   it('finds the lines of a real screenshot where they are', async () => {
-    const lines = (await recogniseText(chatPng, 'en'))!;
+    const { lines, turns } = (await recogniseText(chatPng, 720, 1560, 'en'))!;
+    expect(turns).toBe(0);
     const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) <= 12);
     const box = (text: string) => {
       const l = lines.find((x) => x.text === text);
@@ -49,8 +50,8 @@ describe('without the engine', () => {
   it('answers null and says so once', async () => {
     vi.stubEnv('STANDIN_TESSERACT', '/nonexistent/tesseract');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(await recogniseText(chatPng, 'en')).toBeNull();
-    expect(await recogniseText(chatPng, 'auto')).toBeNull();
+    expect(await recogniseText(chatPng, 720, 1560, 'en')).toBeNull();
+    expect(await recogniseText(chatPng, 720, 1560, 'auto')).toBeNull();
     expect(warn).toHaveBeenCalledOnce();
     expect(String(warn.mock.calls[0][0])).toMatch(/no OCR engine/);
   });
