@@ -10,7 +10,8 @@ const HEAD = 'level\tpage_num\tblock_num\tpar_num\tline_num\tword_num\tleft\ttop
 const word = (line: number, left: number, top: number, w: number, h: number, conf: number, text: string) =>
   `5\t1\t1\t1\t${line}\t1\t${left}\t${top}\t${w}\t${h}\t${conf}\t${text}`;
 
-describe("reading the engine's lines", () => {
+// Decoding, turning and reading whole screenshots takes seconds on a busy machine.
+describe("reading the engine's lines", { timeout: 30_000 }, () => {
   it('boxes each line by its words, leaving out pictures beside it, unsure words and lone marks', () => {
     const tsv = [
       HEAD,

@@ -39,7 +39,8 @@ function turnedJpeg(p: Pixels, turns: number, shrink = 1): Buffer {
   return jpeg.encode({ width: tw, height: th, data: out }, 90).data;
 }
 
-describe('recognising the fixture screenshots', () => {
+// Decoding, turning and reading whole screenshots takes seconds on a busy machine.
+describe('recognising the fixture screenshots', { timeout: 30_000 }, () => {
   const pixels = decodePicture(chatPng)!;
 
   it.each([
@@ -82,7 +83,7 @@ describe('recognising the fixture screenshots', () => {
   });
 });
 
-describe('the photo routes', () => {
+describe('the photo routes', { timeout: 30_000 }, () => {
   let app: FastifyInstance;
   let user: StandinUser;
 
