@@ -22,7 +22,8 @@ import {
   type HistoryRow,
 } from './account_state';
 import { decodePicture, loadFixtures, photoRecords, photoSources, transResultFor } from './pic_trans';
-import { jobPdfs, langs } from './translate';
+import { langs } from './translate';
+import { makePdf } from './make_pdf';
 
 const PHOTO_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'photos');
 const DEFAULT_COUNT = 4;
@@ -60,7 +61,8 @@ function sampleJobs(owner: StandinUser): Sample {
       words: 400,
       pro: false,
       paid: true,
-      ...jobPdfs(name, en, zh, 400),
+      source: makePdf([[`${name} (${en.en})`, 'The quick brown fox jumps over the lazy dog.']]),
+      result: makePdf([[`${name} (${zh.en})`, '敏捷的棕色狐狸跳过了懒狗。']]),
     });
     return id;
   };

@@ -21,10 +21,6 @@ function TitledPage({ title, name }: { title: string; name: string }) {
   );
 }
 
-export function DocumentPage() {
-  return <EmptyTab name="document" />;
-}
-
 export function MePage() {
   return <EmptyTab name="me" />;
 }
@@ -36,18 +32,3 @@ export const HomeSamplePage = () => <TitledPage title="翻译示例" name="sampl
 export const RechargeRecordPage = () => <TitledPage title="充值记录" name="recharge-record" />;
 export const UploadFileTestPage = () => <TitledPage title="上传文档" name="upload-test" />;
 export const FileTransResultTestPage = () => <TitledPage title="翻译结果" name="result-test" />;
-export const UploadFileProPage = () => <TitledPage title="文档翻译专业版" name="upload-pro" />;
-
-/** The upload page for a document handed over by another app. */
-export function UploadFilePage({ path }: { path: string; languageList?: unknown }) {
-  return (
-    <div
-      className="placeholder-page page-upload"
-      data-path={path}
-      style={{ display: 'flex', flexDirection: 'column', flex: 1 }}
-    >
-      {AppTheme.appBar('上传文档')}
-      <div style={{ flex: 1, background: AppColors.white }} />
-    </div>
-  );
-}

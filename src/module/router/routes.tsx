@@ -22,14 +22,13 @@ import {
 } from './route_paths';
 import { MainPage } from '../main/main_page';
 import {
-  DocumentPage,
   FileTransResultTestPage,
   HomeSamplePage,
   LoginPage,
   RechargeRecordPage,
-  UploadFileProPage,
   UploadFileTestPage,
 } from '../main/placeholder_pages';
+import { DocumentPage } from '../document/document_page';
 
 export * from './route_paths';
 
@@ -56,7 +55,7 @@ export const router: RouteTable = {
   [pathRechargeRecord]: () => <RechargeRecordPage />,
   [pathUploadTest]: () => <UploadFileTestPage />,
   [pathFileTransResultTest]: () => <FileTransResultTestPage />,
-  [pathUploadPro]: () => <UploadFileProPage />,
+  [pathUploadPro]: page(async () => (await import('../trans_pro/upload_file_pro_page')).UploadFileProPage),
 };
 
 let installed = false;
