@@ -31,3 +31,19 @@ export function standinSection<T extends Section>(name: string, initial: T): T {
 export function resetStandinSections(): void {
   for (const k of Object.keys(sections)) delete sections[k];
 }
+
+/**
+ * Test builds: tells the stand-in server, as the payment provider would, that the order handed to
+ * a pay SDK is paid. A server that cannot be reached leaves the order unpaid.
+ */
+export async function standinPayNotify(order: string): Promise<void> {
+  try {
+    await fetch(`${AppConfig.apiBase}/__standin/pay-notify`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ order }),
+    });
+  } catch (e) {
+    console.log('pay notify', e);
+  }
+}

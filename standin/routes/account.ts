@@ -3,7 +3,16 @@ import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { apiRoute, fail, ok } from '../api';
 import { allUsers, createUser, removeUser, userJson, type StandinUser } from '../state';
-import { accountOf, fixture, jobById, nowText, originOf, type Account } from './account_state';
+import {
+  accountOf,
+  addPendingOrder,
+  fixture,
+  jobById,
+  nowText,
+  originOf,
+  settleOrder,
+  type Account,
+} from './account_state';
 import { makePng } from './make_png';
 
 interface Item {
@@ -54,6 +63,11 @@ function payOrder(payType: unknown, money: string) {
   };
 }
 
+/** What the pay SDK is handed for an order: the Alipay order string or the WeChat prepay id. */
+function payKey(data: { link?: string; prepayid?: string }): string {
+  return data.link ?? data.prepayid ?? '';
+}
+
 function record(acc: Account, money: string, word: number, pic: number): void {
   acc.records.unshift({ score: 0, total_money: money, order_time: nowText(), pic, word });
 }
@@ -61,6 +75,15 @@ function record(acc: Account, money: string, word: number, pic: number): void {
 const badPayType = (t: unknown) => t !== 'wx' && t !== 'ali';
 
 export async function registerAccountRoutes(app: FastifyInstance): Promise<void> {
+  // The payment provider's notice to the server; the app's pay SDK stand-ins send it for a payment
+  // a test scripts as successful, before they answer the app.
+  app.post<{ Body: { order?: unknown } }>('/__standin/pay-notify', async (req, reply) => {
+    const order = req.body?.order;
+    if (typeof order !== 'string' || order === '')
+      return reply.code(400).send({ error: 'order (the text handed to the pay SDK) is required' });
+    return { ok: true, settled: settleOrder(order) };
+  });
+
   apiRoute(app, '/api/bindUser', (params, ctx) => {
     const code = params.code;
     const account = params.account;
@@ -119,11 +142,16 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
     const item = all.find((i) => String(i.config_id) === String(params.config_id));
     if (!item) return fail(10001, '套餐不存在');
     const order = payOrder(params.pay_type, item.price);
-    // The stand-in takes every order as paid: the pay SDK stand-ins report success by default.
+    // Credited only when the provider reports the payment (POST /__standin/pay-notify).
     const acc = accountOf(ctx.user!);
-    acc.balance.words += item.word;
-    acc.balance.pic_trans += item.pic;
-    record(acc, item.price, item.word, item.pic);
+    addPendingOrder(payKey(order.data), {
+      user: ctx.user!,
+      settle: () => {
+        acc.balance.words += item.word;
+        acc.balance.pic_trans += item.pic;
+        record(acc, item.price, item.word, item.pic);
+      },
+    });
     return ok(order.data, '下单成功');
   });
 

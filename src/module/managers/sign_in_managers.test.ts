@@ -46,6 +46,10 @@ const BOUND = { code: 10000, msg: '成功', data: { user_id: 7, token: 't', logi
 const wxToken = JSON.stringify({ access_token: 'AT', openid: 'OID', expires_in: 7200 });
 const wxUser = JSON.stringify({ openid: 'OID', nickname: '小明', headimgurl: 'http://h/a.png' });
 
+// No stand-in server listens here to hear of the payments.
+wechatControl.notifyServer = false;
+alipayControl.notifyServer = false;
+
 await WeChatManager.initWechat();
 await QQManager.initConfig();
 
