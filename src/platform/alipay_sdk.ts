@@ -32,7 +32,8 @@ class AlipaySdkWeb extends WebPlugin {
     alipayControl.orders.push(args.orderString);
     const answer = alipayControl.nextPay ?? { resultStatus: 6001, memo: '用户中途取消' };
     alipayControl.nextPay = null;
-    if (alipayControl.notifyServer && String(answer.resultStatus) === '9000') await standinPayNotify(args.orderString);
+    if (alipayControl.notifyServer && String(answer.resultStatus) === '9000')
+      await standinPayNotify(args.orderString);
     Clock.after(0, () => this.notifyListeners('payResponse', answer));
   }
 }

@@ -51,6 +51,14 @@ describe('stand-in recharge orders', () => {
     expect(records[0].order_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 
+  it('keeps the balance of a guest who binds an account', async () => {
+    const guest = (await call('/api/skip', { device_id: 'd2', device_type: '1' })).data;
+    const me = { user_id: guest.user_id, token: guest.token };
+    const bound = await call('/api/bindUser', { ...me, code: 'wx', account: 'oWx9', nickname: 'n' });
+    expect(bound.data).toMatchObject({ user_id: guest.user_id, login_type: 'wx' });
+    expect((await call('/api/baseInfo', me)).data).toMatchObject({ free_words: 2000 });
+  });
+
   it('refuses a notice without an order', async () => {
     const res = await app.inject({ method: 'POST', url: '/__standin/pay-notify', payload: {} });
     expect(res.statusCode).toBe(400);

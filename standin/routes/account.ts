@@ -90,7 +90,7 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
     if ((code !== 'wx' && code !== 'qq') || typeof account !== 'string' || account === '') {
       return fail(10001, '登录失败，请重试');
     }
-    const existing = allUsers().find((u) => u.login_type === code && u.data.get('account') === account);
+    const existing = allUsers().find((u) => u.login_type === code && u.data.get('boundAccount') === account);
     let user: StandinUser;
     if (existing) user = existing;
     else if (ctx.user && ctx.user.login_type === 'skip') user = ctx.user;
@@ -100,7 +100,7 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
         device_type: String(params.device_type ?? '1'),
       });
     user.login_type = code;
-    user.data.set('account', account);
+    user.data.set('boundAccount', account);
     if (typeof params.nickname === 'string') user.nickname = params.nickname;
     if (typeof params.avatar === 'string') user.avatar = params.avatar;
     return ok(userJson(user), '登录成功');

@@ -75,6 +75,11 @@ export function ImagePage() {
     [navigator, _transPic],
   );
 
+  const openMembers = useCallback(async () => {
+    const { MembersPage } = await import('../me/members/members_page');
+    void navigator.push(<MembersPage />);
+  }, [navigator]);
+
   const _openAlbumAction = useCallback(async () => {
     if (isBusy.current) return;
     isBusy.current = true;
@@ -119,12 +124,13 @@ export function ImagePage() {
           justifyContent: 'space-between',
         }}
       >
-        {/* The recharge centre it leads to is not part of the app yet. */}
         <img
           className="image-page-banner"
           src={R.assetsImgPicImgBanner}
-          alt=""
-          style={{ width: '100%', display: 'block' }}
+          alt="充值中心"
+          role="button"
+          onClick={() => void openMembers()}
+          style={{ width: '100%', display: 'block', cursor: 'pointer' }}
         />
         <PictureArea provide={provide} />
         <button

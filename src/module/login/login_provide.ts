@@ -15,10 +15,9 @@ export type ThirdLoginInstalled = (typeof ThirdLoginInstalled)[keyof typeof Thir
 
 /** Which buttons the page shows; a flag the start-up has not set yet counts as not installed. */
 export function thirdLoginInstalled(wechat: boolean, qq: boolean): ThirdLoginInstalled {
-  let v: ThirdLoginInstalled = ThirdLoginInstalled.none;
-  if (wechat) v = ThirdLoginInstalled.wechat;
-  if (qq) v = v === ThirdLoginInstalled.wechat || v === ThirdLoginInstalled.both ? 'both' : 'qq';
-  return v;
+  const v: ThirdLoginInstalled = wechat ? ThirdLoginInstalled.wechat : ThirdLoginInstalled.none;
+  if (!qq) return v;
+  return v === ThirdLoginInstalled.wechat ? ThirdLoginInstalled.both : ThirdLoginInstalled.qq;
 }
 
 export type LoginKind = 'wechat' | 'qq';

@@ -3,7 +3,7 @@
 // screen's are split off and loaded when first shown (`lazyTab`).
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { R } from '../../r';
-import { DocumentPage, HistoryPage, MePage, TextTranslatePage } from './placeholder_pages';
+import { DocumentPage, HistoryPage, TextTranslatePage } from './placeholder_pages';
 
 export interface TabPage {
   readonly title: string;
@@ -50,7 +50,7 @@ export const tabPages: readonly TabPage[] = [
   {
     title: '我的',
     images: [R.assetsImgTabMeNormal, R.assetsImgTabMeSelected],
-    build: () => <MePage />,
+    build: lazyTab(async () => (await import('../me/me_page')).MePage),
   },
 ];
 

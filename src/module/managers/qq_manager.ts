@@ -4,7 +4,6 @@
 import { AppConfig } from '../../const/app_config';
 import { AppToast } from '../../const/app_toast';
 import { LoginRepository } from '../../data/repository/login_repository';
-import { standinSection } from '../../platform/standin';
 import {
   QQSdk,
   type QQLoginResponse,
@@ -115,11 +114,3 @@ export class QQManager {
     QQManager._shareHandle?.(resp);
   }
 }
-
-// Test builds: lets an end-to-end test start a sign-in the way the login page does.
-standinSection('qqManager', {
-  login: (): Promise<boolean> => new Promise((resolve) => QQManager.login(resolve)),
-  get isInstalled(): boolean {
-    return QQManager.isInstalled;
-  },
-});

@@ -8,7 +8,6 @@ import { compressShareImage } from '../../const/share_image';
 import { UserInfoEntity } from '../../data/model';
 import { EntityFactory } from '../../data/repository/entity_factory';
 import { LoginRepository } from '../../data/repository/login_repository';
-import { standinSection } from '../../platform/standin';
 import {
   WeChatSdk,
   type WeChatAuthResponse,
@@ -269,11 +268,3 @@ export class WeChatManager {
     WeChatManager._report('share', JSON.stringify(resp ?? null));
   }
 }
-
-// Test builds: lets an end-to-end test start a sign-in the way the login page does.
-standinSection('wechatManager', {
-  login: (): Promise<boolean> => new Promise((resolve) => WeChatManager.login(resolve)),
-  get isInstalled(): boolean {
-    return WeChatManager.isInstalled;
-  },
-});

@@ -38,8 +38,10 @@ export class MeProvide extends BaseProvide {
   /** Copies the signed-in user and, while someone is logged in, asks for the balance again. */
   loadUserInfo(): void {
     this.userInfo = UserInfoManager.userInfo;
-    if (UserInfoManager.isLogin) this.getBaseInfo().listen(undefined, (e: unknown) => console.log('baseInfo', e));
-    else this.baseInfo = undefined;
+    if (UserInfoManager.isLogin) {
+      this.notifyListeners();
+      this.getBaseInfo().listen(undefined, (e: unknown) => console.log('baseInfo', e));
+    } else this.baseInfo = undefined;
   }
 
   /** The balance's stream, with its handler attached. */

@@ -11,8 +11,6 @@ import {
   FileTransResultTestPage,
   HistoryPage,
   HomeSamplePage,
-  LoginPage,
-  RechargeRecordPage,
   ServicePage,
   SettingPage,
   UploadFileProPage,
@@ -49,7 +47,7 @@ export function page(load: () => Promise<ComponentType>): RouteBuilder {
 // e.g. [pathSetting]: page(async () => (await import('../me/setting/setting_page')).SettingPage).
 export const router: Readonly<Record<string, RouteBuilder>> = {
   [pathRoot]: () => <MainPage />,
-  [pathLogin]: () => <LoginPage />,
+  [pathLogin]: page(async () => (await import('../login/login_page')).LoginPage),
   [pathAboutUs]: () => <AboutUsPage />,
   [pathFeedback]: () => <FeedbackPage />,
   [pathCamera]: () => <CameraPage />,
@@ -58,7 +56,9 @@ export const router: Readonly<Record<string, RouteBuilder>> = {
   [pathHomeSample]: () => <HomeSamplePage />,
   [pathSetting]: () => <SettingPage />,
   [pathService]: () => <ServicePage />,
-  [pathRechargeRecord]: () => <RechargeRecordPage />,
+  [pathRechargeRecord]: page(
+    async () => (await import('../me/record/recharge_record_page')).RechargeRecordPage,
+  ),
   [pathUploadTest]: () => <UploadFileTestPage />,
   [pathFileTransResultTest]: () => <FileTransResultTestPage />,
   [pathUploadPro]: () => <UploadFileProPage />,

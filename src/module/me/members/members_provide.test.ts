@@ -70,7 +70,10 @@ const pkg = (config_id: number, word: number, price: string, origin: string) => 
   title: '',
   sub_title: '',
 });
-const PRICES = { code: 10000, data: { VIP: [pkg(11, 10000, '9.90', '19.90'), pkg(12, 50000, '39.90', '49.90')] } };
+const PRICES = {
+  code: 10000,
+  data: { VIP: [pkg(11, 10000, '9.90', '19.90'), pkg(12, 50000, '39.90', '49.90')] },
+};
 const ALI_ORDER = { code: 10000, msg: '下单成功', data: { link: 'app_id=1&sign=x' } };
 const WX_ORDER = { code: 10000, data: { appid: 'wx1', prepayid: 'p1' } };
 const balance = (words: string) => ({ code: 10000, data: { free_words: 2000, words } });

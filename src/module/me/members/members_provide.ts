@@ -28,8 +28,8 @@ export function showsDiscountLabel(item: MemberItemEntity): boolean {
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-// The balance read after a payment may meet a read of the same path still in flight (the Me tab
-// behind this page), which the request layer answers as a duplicate: read again a little later.
+// A balance read may meet a read of the same path still in flight (the Me tab behind this page),
+// which the request layer answers as a duplicate: read again a little later.
 const BALANCE_RETRY_MS = 400;
 const BALANCE_RETRIES = 10;
 
@@ -52,7 +52,7 @@ export class MembersProvide extends BaseProvide {
   constructor() {
     super();
     this.getPriceConfig();
-    this.getBaseInfo();
+    this._readBalance(BALANCE_RETRIES);
     this._getNotice();
   }
 
@@ -133,9 +133,10 @@ export class MembersProvide extends BaseProvide {
   }
 
   private _getNotice(): void {
-    new MeRepository()
-      .getConfig('notice')
-      .listen((r: Reply) => this._formatNotice(r), (e: unknown) => console.log('notice', e));
+    new MeRepository().getConfig('notice').listen(
+      (r: Reply) => this._formatNotice(r),
+      (e: unknown) => console.log('notice', e),
+    );
   }
 
   /**
@@ -167,6 +168,7 @@ export class MembersProvide extends BaseProvide {
 
   /** The page has closed: no later answer acts on it, and Alipay results stop coming here. */
   close(): void {
+    if (this._closed) return;
     this._closed = true;
     this._ali.cancel();
     Clock.cancel(this._retry);
@@ -228,15 +230,16 @@ export class MembersProvide extends BaseProvide {
   private _payResult(ok: boolean, paid: () => void): void {
     if (!ok || this._closed) return;
     paid();
-    this._reloadBalance(BALANCE_RETRIES);
+    this._readBalance(BALANCE_RETRIES);
   }
 
-  private _reloadBalance(retries: number): void {
+  private _readBalance(retries: number): void {
     this.getBaseInfo(() => {
       if (this._closed || retries <= 0) return;
+      Clock.cancel(this._retry);
       this._retry = Clock.after(BALANCE_RETRY_MS, () => {
         this._retry = null;
-        this._reloadBalance(retries - 1);
+        this._readBalance(retries - 1);
       });
     });
   }

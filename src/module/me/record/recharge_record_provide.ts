@@ -40,15 +40,13 @@ export class RechargeRecordProvide extends BaseProvide {
   }
 
   getRecord(): void {
-    this._repository
-      .rechargeRecord()
-      .listen(
-        (r: Reply) => this._formatRecord(r),
-        (e: unknown) => {
-          console.log('chargeRecord', e);
-          if (!this._closed) AppToast.showMessage(NETWORK_FAILED);
-        },
-      );
+    this._repository.rechargeRecord().listen(
+      (r: Reply) => this._formatRecord(r),
+      (e: unknown) => {
+        console.log('chargeRecord', e);
+        if (!this._closed) AppToast.showMessage(NETWORK_FAILED);
+      },
+    );
   }
 
   close(): void {
