@@ -2,6 +2,7 @@
 import { useCallback, useRef } from 'react';
 import { AppSize } from '../../const/app_size';
 import { AppToast } from '../../const/app_toast';
+import { hideKeyboardOnTap } from '../../const/keyboard';
 import { R } from '../../r';
 import { LanguagesDropdownButton } from '../../widgets/languages_dropdown_button';
 import { useQuitAdGuard } from '../ads/quit_alert_dia';
@@ -12,11 +13,6 @@ import type { ImageProvide } from './image_provide';
 
 const rv = (x: number) => AppSize.realValue(x);
 const GREEN = '#00C28A';
-
-function hideKeyboard(): void {
-  const el = document.activeElement;
-  if (el instanceof HTMLElement && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA')) el.blur();
-}
 
 type ResultPageModule = typeof import('../trans/image_trans_result_page');
 let resultPageModule: ResultPageModule | null = null;
@@ -100,7 +96,7 @@ export function ImagePage() {
   return (
     <div
       className="image-page"
-      onClick={hideKeyboard}
+      onClick={hideKeyboardOnTap}
       style={{
         position: 'relative',
         flex: 1,

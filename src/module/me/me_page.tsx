@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { AppSize } from '../../const/app_size';
 import { appGreen } from '../../const/app_theme';
 import { https2Http } from '../../const/file_helpers';
+import { hideKeyboardOnTap } from '../../const/keyboard';
 import { useProvide } from '../../mvvm/use_provide';
 import { R } from '../../r';
 import { AppShareSheet } from '../../widgets/custom_share_sheet';
@@ -36,11 +37,6 @@ export const ME_MENU: readonly { title: string; icon: string; route?: string }[]
   { title: '意见反馈', icon: R.assetsImgMeIconFeedback, route: pathFeedback },
   { title: '设置', icon: R.assetsImgMeIconSetting, route: pathSetting },
 ];
-
-function hideKeyboardOnTap(): void {
-  const el = document.activeElement;
-  if (el instanceof HTMLElement && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA')) el.blur();
-}
 
 export function MePage() {
   useQuitAdGuard();
