@@ -292,3 +292,21 @@ test("the photo tab's banner opens the recharge centre", async ({ page, request 
   await expect(page.locator('.app-bar-title')).toHaveText('充值中心');
   await expect(page.locator('.members-package')).toHaveCount(3);
 });
+
+test('a balance that fails to load leaves the rest of the Me tab and is read again on the next visit', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('prefs.TranslateDidLoad', 'true'));
+  await standinNext(request, { path: '/api/baseInfo', http500: true });
+  await page.goto('/');
+  await standinWaitFor(request, '/api/skip');
+  await tab(page, '我的').click();
+  await expect(page.locator('.me-name')).toHaveText('游客1001');
+  await standinWaitFor(request, '/api/baseInfo');
+  await expect(meCount(page)).toHaveText('剩余字数: 0个');
+  await expect(page.getByRole('button', { name: '绑定账号' })).toBeVisible();
+  await tab(page, '截图翻译').click();
+  await tab(page, '我的').click();
+  await expect(meCount(page)).toHaveText('剩余字数: 2000个');
+});
