@@ -1,4 +1,5 @@
 // The login page ("/login"): binds the guest account to WeChat or QQ and closes on success.
+import { AppColors } from '../../const/app_colors';
 import { useCallback } from 'react';
 import { AppConfig } from '../../const/app_config';
 import { AppSize } from '../../const/app_size';
@@ -7,7 +8,7 @@ import { useCreateProvide, useProvide } from '../../mvvm/use_provide';
 import { R } from '../../r';
 import { WebPage } from '../me/web_page';
 import { usePageClosed } from '../me/use_page_closed';
-import { useNavigator, useRouteEntry } from '../router/navigator';
+import { useNavigator, useRouteEntry } from '../../navigator/navigator';
 import { LoginProvide, ThirdLoginInstalled, type LoginKind } from './login_provide';
 
 const rv = AppSize.realValue;
@@ -21,9 +22,9 @@ export function LoginPage() {
   return (
     <div
       className="login-page"
-      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: '#FFFFFF' }}
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: AppColors.white }}
     >
-      {AppTheme.appBar('', { backgroundColor: '#FFFFFF', backColor: appGreen })}
+      {AppTheme.appBar('', { backgroundColor: AppColors.white, backColor: appGreen })}
       <div
         style={{
           flex: 1,
@@ -60,7 +61,7 @@ function Title({ vm }: { vm: LoginProvide }) {
         textAlign: 'left',
         fontSize: fs(48),
         fontWeight: 600,
-        color: '#333333',
+        color: AppColors.text,
       }}
     >
       {`欢迎登陆${vm.appName}!`}
@@ -88,7 +89,7 @@ function ThirdLoginWidget({ vm }: { vm: LoginProvide }) {
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        color: '#666666',
+        color: AppColors.textGrey,
         fontSize: fs(28),
       }}
     >
@@ -117,7 +118,7 @@ function ThirdLoginWidget({ vm }: { vm: LoginProvide }) {
       {buttons.length > 0 ? (
         buttons
       ) : (
-        <span className="login-none" style={{ color: '#999999', fontSize: fs(28) }}>
+        <span className="login-none" style={{ color: AppColors.textLight, fontSize: fs(28) }}>
           {NO_LOGIN_APP}
         </span>
       )}
@@ -128,9 +129,9 @@ function ThirdLoginWidget({ vm }: { vm: LoginProvide }) {
 function UserProtocolWidget() {
   const navigator = useNavigator();
   const open = (url: string, title: string) => void navigator.push(<WebPage url={url} title={title} />);
-  const link = { color: '#FF777B', cursor: 'pointer' };
+  const link = { color: AppColors.red, cursor: 'pointer' };
   return (
-    <div className="login-protocol" style={{ textAlign: 'center', fontSize: fs(24), color: '#FF777B' }}>
+    <div className="login-protocol" style={{ textAlign: 'center', fontSize: fs(24), color: AppColors.red }}>
       <span role="link" style={link} onClick={() => open(AppConfig.agreementUrl, '用户协议')}>
         《用户协议》
       </span>

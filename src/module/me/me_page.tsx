@@ -1,5 +1,6 @@
 // The "我的" tab: the account card with the balance, the way to the recharge centre, the account
 // pages and, for a guest, the way to bind an account.
+import { AppColors } from '../../const/app_colors';
 import { useCallback, useEffect, useState } from 'react';
 import { AppSize } from '../../const/app_size';
 import { appGreen } from '../../const/app_theme';
@@ -12,7 +13,8 @@ import { linkShareModel } from '../../widgets/share_model';
 import { useQuitAdGuard } from '../ads/quit_alert_dia';
 import { useMainProviders } from '../main/main_providers';
 import { UserInfoManager } from '../managers/userinfo_manager';
-import { useNavigator, type AppNavigator } from '../router/navigator';
+import { useNavigator, type AppNavigator } from '../../navigator/navigator';
+import type { RoutePath } from '../../navigator/route_args';
 import { remainingWords } from './balance';
 import { showsBindButton, type MeProvide } from './me_provide';
 
@@ -21,15 +23,17 @@ const fs = AppSize.fontSize;
 
 export const BIND_ACCOUNT = '绑定账号';
 
-const pathLogin = '/login';
-const pathAboutUs = '/me/aboutus/aboutus';
-const pathFeedback = '/me/feedback/feedback';
-const pathSetting = '/me/settings/setting';
-const pathService = '/me/service';
-const pathRechargeRecord = '/me/members';
+// The route table imports the main screen, so its path constants are not imported here; the
+// paths are checked against the route argument map all the same.
+const pathLogin: RoutePath = '/login';
+const pathAboutUs: RoutePath = '/me/aboutus/aboutus';
+const pathFeedback: RoutePath = '/me/feedback/feedback';
+const pathSetting: RoutePath = '/me/settings/setting';
+const pathService: RoutePath = '/me/service';
+const pathRechargeRecord: RoutePath = '/me/members';
 
 /** The menu in its order: title, icon and the named route a tap opens ("分享好友" shares). */
-export const ME_MENU: readonly { title: string; icon: string; route?: string }[] = [
+export const ME_MENU: readonly { title: string; icon: string; route?: RoutePath }[] = [
   { title: '充值记录', icon: R.assetsImgMeIconRecords, route: pathRechargeRecord },
   { title: '分享好友', icon: R.assetsImgMeIconFriendsshare },
   { title: '关于我们', icon: R.assetsImgMeIconAboutus, route: pathAboutUs },
@@ -42,16 +46,25 @@ export function MePage() {
   useQuitAdGuard();
   const providers = useMainProviders();
   const vm = useProvide(providers.meProvide);
-  // Every redraw by the tab shell (selection, login events) copies the user and reads the balance.
+  // Every redraw by the tab shell (selection, login events) and every change of the signed-in
+  // user (a bind, a logout, the new guest login) copies the user and reads the balance.
   const shellDraw = providers.mainProvide.version;
+  useProvide(UserInfoManager.notifier);
+  const user = UserInfoManager.userInfo;
   useEffect(() => {
     vm.loadUserInfo();
-  }, [vm, shellDraw]);
+  }, [vm, shellDraw, user]);
   return (
     <div
       className="me-page"
       onClick={hideKeyboardOnTap}
-      style={{ position: 'relative', flex: 1, minHeight: 0, background: '#F5F6F8', overflow: 'hidden' }}
+      style={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        background: AppColors.pageGrey,
+        overflow: 'hidden',
+      }}
     >
       <img
         src={R.assetsImgDocumentImgBg}
@@ -107,7 +120,7 @@ function MeContent({ vm }: { vm: MeProvide }) {
         left: rv(30),
         right: rv(30),
         bottom: 0,
-        background: '#FFFFFF',
+        background: AppColors.white,
         borderRadius: `${rv(20)}px ${rv(20)}px 0 0`,
         display: 'flex',
         flexDirection: 'column',
@@ -121,14 +134,14 @@ function MeContent({ vm }: { vm: MeProvide }) {
           textAlign: 'center',
           fontWeight: 700,
           fontSize: fs(34),
-          color: '#333333',
+          color: AppColors.text,
           minHeight: fs(34) * 1.3,
         }}
       >
         {user?.nickname ?? ''}
       </div>
       <div className="me-count" style={{ marginTop: rv(12), textAlign: 'center', fontSize: fs(26) }}>
-        <span style={{ color: '#999999' }}>剩余字数: </span>
+        <span style={{ color: AppColors.textLight }}>剩余字数: </span>
         <span style={{ color: appGreen }}>{`${remainingWords(vm.baseInfo)}个`}</span>
       </div>
       <img
@@ -161,21 +174,29 @@ function MeContent({ vm }: { vm: MeProvide }) {
             }}
           >
             <img src={m.icon} alt="" style={{ width: rv(44), height: rv(44), display: 'block' }} />
-            <span style={{ flex: 1, marginLeft: rv(24), fontSize: fs(30), color: '#333333' }}>{m.title}</span>
+            <span style={{ flex: 1, marginLeft: rv(24), fontSize: fs(30), color: AppColors.text }}>
+              {m.title}
+            </span>
             <span
               aria-hidden="true"
               style={{
                 width: rv(36),
                 height: rv(36),
                 borderRadius: '50%',
-                background: '#EEEEEE',
+                background: AppColors.divider,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
               }}
             >
               <svg width={rv(20)} height={rv(20)} viewBox="0 0 24 24">
-                <path d="M9 4l8 8-8 8" fill="none" stroke="#AAAAAA" strokeWidth="3" strokeLinecap="round" />
+                <path
+                  d="M9 4l8 8-8 8"
+                  fill="none"
+                  stroke={AppColors.textLight}
+                  strokeWidth="3"
+                  strokeLinecap="round"
+                />
               </svg>
             </span>
           </div>
@@ -193,7 +214,7 @@ function MeContent({ vm }: { vm: MeProvide }) {
               borderRadius: rv(44),
               border: 0,
               background: appGreen,
-              color: '#FFFFFF',
+              color: AppColors.white,
               fontSize: fs(32),
             }}
           >

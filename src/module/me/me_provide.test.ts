@@ -26,6 +26,7 @@ vi.mock('../../data/repository/me_repository', () => ({
 }));
 
 import { UserInfoEntity } from '../../data/model';
+import { DuplicateRequest } from '../../data/net/reply';
 import { MeProvide, showsBindButton } from './me_provide';
 import { remainingWords } from './balance';
 import * as userinfo from '../managers/userinfo_manager';
@@ -76,7 +77,7 @@ describe('MeProvide balance', () => {
     userinfo.UserInfoManager.userInfo = guest;
     rec.base = [
       { code: 10000, data: { free_words: 100, words: '250' } },
-      null, // a read answered as a duplicate of one in flight
+      new DuplicateRequest('/api/baseInfo'),
       { code: 9001, msg: 'x', data: null },
       new Error('offline'),
       { code: 10000, data: [] },

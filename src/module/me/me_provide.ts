@@ -3,11 +3,12 @@
 // the tab.
 import { BaseProvide } from '../../mvvm/base_provide';
 import { ShareConfigInfo, UserBaseInfo, type UserInfoEntity } from '../../data/model';
-import { EntityFactory } from '../../data/repository/entity_factory';
+import { isDuplicate, isSuccess, replyData, replyEntity, type NetReply } from '../../data/net/reply';
 import { MeRepository } from '../../data/repository/me_repository';
 import { setQqContact, UserInfoManager } from '../managers/userinfo_manager';
 
-type Reply = { code?: unknown; data?: unknown } | null | undefined;
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The bind button is for a signed-in guest only. */
 export function showsBindButton(isLogin: boolean, user: UserInfoEntity | null | undefined): boolean {
@@ -22,8 +23,8 @@ export class MeProvide extends BaseProvide {
 
   constructor() {
     super();
-    this.getShareConfig()?.listen(() => {});
-    this.getQQContact()?.listen(() => {});
+    this.getShareConfig();
+    this.getQQContact();
   }
 
   get baseInfo(): UserBaseInfo | undefined {
@@ -40,50 +41,56 @@ export class MeProvide extends BaseProvide {
     this.userInfo = UserInfoManager.userInfo;
     if (UserInfoManager.isLogin) {
       this.notifyListeners();
-      this.getBaseInfo().listen(undefined, (e: unknown) => console.log('baseInfo', e));
+      this.getBaseInfo();
     } else this.baseInfo = undefined;
   }
 
-  /** The balance's stream, with its handler attached. */
+  /**
+   * The balance's stream, with its handler attached. A read while another is in flight is not
+   * sent; the one in flight brings the balance.
+   */
   getBaseInfo() {
-    return this._repository.baseInfo().listen((r: Reply) => this._formatBaseInfo(r));
+    return this._repository.baseInfo().listen(
+      (r) => this._formatBaseInfo(r),
+      (e) => {
+        if (!isDuplicate(e)) console.log('baseInfo', e);
+      },
+    );
   }
 
   /** The share configuration's stream, with its handler attached. */
   getShareConfig() {
-    return this._repository.shareConfig()?.listen((r: Reply) => this._formatShareConfig(r));
+    return this._repository.shareConfig().listen((r) => this._formatShareConfig(r));
   }
 
   /** The contact configuration's stream, with its handler attached. */
   getQQContact() {
-    return this._repository.getConfig('contact')?.listen((r: Reply) => this._formatQQContactConfig(r));
+    return this._repository.getConfig('contact').listen((r) => this._formatQQContactConfig(r));
   }
 
   // The code is not looked at: a failed reply has no balance in "data" and keeps the last one.
-  private _formatBaseInfo(reply: Reply): void {
-    if (!reply) return;
-    const data = reply.data;
-    if (!data || typeof data !== 'object' || Array.isArray(data)) return;
+  private _formatBaseInfo(reply: NetReply): void {
+    if (!isObject(replyData(reply))) return;
     try {
-      this.baseInfo = EntityFactory.generateOBJ(UserBaseInfo, reply);
+      this.baseInfo = replyEntity(UserBaseInfo, reply);
     } catch (e) {
       console.log('baseInfo', e);
     }
   }
 
-  private _formatShareConfig(reply: Reply): void {
-    if (!reply || String(reply.code) !== '10000') return;
+  private _formatShareConfig(reply: NetReply): void {
+    if (!isSuccess(reply)) return;
     try {
-      this.shareConfig = EntityFactory.generateOBJ(ShareConfigInfo, reply) as ShareConfigInfo;
+      this.shareConfig = replyEntity(ShareConfigInfo, reply);
     } catch (e) {
       console.log('shareConfig', e);
     }
   }
 
-  private _formatQQContactConfig(reply: Reply): void {
-    const data = reply?.data;
-    if (!data || typeof data !== 'object' || Array.isArray(data)) return;
-    const contact = (data as { contact?: unknown }).contact;
+  private _formatQQContactConfig(reply: NetReply): void {
+    const data = replyData(reply);
+    if (!isObject(data)) return;
+    const contact = data.contact;
     if (contact !== undefined && contact !== null) setQqContact(String(contact));
   }
 }

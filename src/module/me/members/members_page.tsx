@@ -1,4 +1,5 @@
 // The recharge centre ("充值中心"): the balance, the word packages, the pay type and "立即充值".
+import { AppColors } from '../../../const/app_colors';
 import { useCallback } from 'react';
 import { AppSize } from '../../../const/app_size';
 import { AppTheme, appGreen } from '../../../const/app_theme';
@@ -8,7 +9,7 @@ import { R } from '../../../r';
 import { LoginSuccessDia } from '../../../widgets/login_success_dia';
 import { NoMultiGes } from '../../../widgets/nomultiges';
 import { UserInfoManager } from '../../managers/userinfo_manager';
-import { useNavigator, type AppNavigator } from '../../router/navigator';
+import { useNavigator, type AppNavigator } from '../../../navigator/navigator';
 import { remainingWords } from '../balance';
 import { usePageClosed } from '../use_page_closed';
 import { MembersProvide, PAY_TYPES, showsDiscountLabel } from './members_provide';
@@ -25,12 +26,12 @@ export function MembersPage() {
   return (
     <div
       className="members-page"
-      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: '#FFFFFF' }}
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: AppColors.white }}
     >
       {AppTheme.appBar('充值中心', {
-        backgroundColor: '#FFFFFF',
+        backgroundColor: AppColors.white,
         backColor: appGreen,
-        titleColor: '#000000',
+        titleColor: AppColors.black,
       })}
       <Content vm={vm} />
     </div>
@@ -46,7 +47,12 @@ function sectionTitle(title: string) {
   return (
     <div
       className="members-section"
-      style={{ textAlign: 'center', margin: `${rv(50)}px 0 ${rv(30)}px`, fontSize: fs(30), color: '#333333' }}
+      style={{
+        textAlign: 'center',
+        margin: `${rv(50)}px 0 ${rv(30)}px`,
+        fontSize: fs(30),
+        color: AppColors.text,
+      }}
     >
       {`— ${title} —`}
     </div>
@@ -65,7 +71,7 @@ function Content({ vm }: { vm: MembersProvide }) {
           height: rv(260),
           borderRadius: rv(16),
           background: `url(${R.assetsImgPayImgTextbg}) center / 100% 100% no-repeat, ${appGreen}`,
-          color: '#FFFFFF',
+          color: AppColors.white,
           padding: `${rv(36)}px ${rv(40)}px`,
           boxSizing: 'border-box',
           display: 'flex',
@@ -95,7 +101,9 @@ function Content({ vm }: { vm: MembersProvide }) {
           style={{ height: rv(100), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
         >
           <img src={t.icon} alt="" style={{ width: rv(50), height: rv(50), display: 'block' }} />
-          <span style={{ flex: 1, marginLeft: rv(24), fontSize: fs(30), color: '#333333' }}>{t.name}</span>
+          <span style={{ flex: 1, marginLeft: rv(24), fontSize: fs(30), color: AppColors.text }}>
+            {t.name}
+          </span>
           <img
             src={vm.payType === t.code ? R.assetsImgBtnChecked : R.assetsImgBtnUncheck}
             alt=""
@@ -115,14 +123,17 @@ function Content({ vm }: { vm: MembersProvide }) {
             borderRadius: rv(45),
             border: 0,
             background: appGreen,
-            color: '#FFFFFF',
+            color: AppColors.white,
             fontSize: fs(32),
           }}
         >
           立即充值
         </button>
       </NoMultiGes>
-      <p className="members-notice" style={{ marginTop: rv(30), color: '#999999', fontSize: fs(24) }}>
+      <p
+        className="members-notice"
+        style={{ marginTop: rv(30), color: AppColors.textLight, fontSize: fs(24) }}
+      >
         {vm.notice}
       </p>
     </div>
@@ -140,7 +151,7 @@ function Packages({ vm }: { vm: MembersProvide }) {
         onClick={failed ? () => vm.getPriceConfig() : undefined}
         style={{ height: rv(140), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <span style={{ color: '#999999', fontSize: fs(26) }}>{text}</span>
+        <span style={{ color: AppColors.textLight, fontSize: fs(26) }}>{text}</span>
       </div>
     );
   }
@@ -167,7 +178,7 @@ function PackageBox({
   selected: boolean;
   onTap: () => void;
 }) {
-  const colour = selected ? appGreen : '#999999';
+  const colour = selected ? appGreen : AppColors.textLight;
   return (
     <div
       className="members-package"

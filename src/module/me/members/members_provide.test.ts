@@ -55,6 +55,7 @@ vi.mock('../../managers/wechat_manager', () => ({
 }));
 
 import { toastLog } from '../../../const/app_toast';
+import { DuplicateRequest } from '../../../data/net/reply';
 import { MemberItemEntity } from '../../../data/model';
 import { remainingWords } from '../balance';
 import { MembersProvide, showsDiscountLabel } from './members_provide';
@@ -194,7 +195,7 @@ describe('MembersProvide paying', () => {
   it.each([
     ['a text code "10000"', { code: '10000', data: { link: 'x' } }, []],
     ['another code', { code: 10001, msg: '套餐不存在', data: null }, []],
-    ['an empty reply', null, []],
+    ['a duplicate of an order in flight', new DuplicateRequest('/api/recharge'), []],
     ['an Alipay order without its link', { code: 10000, data: {} }, ['支付失败']],
     ['no reply at all', new Error('timeout'), [NETWORK_FAILED]],
   ])('%s starts no payment and frees the button', async (_n, reply, toasts) => {
@@ -220,7 +221,11 @@ describe('MembersProvide paying', () => {
       vm.payType = 'ali';
       vm.recharge(() => {});
       await vi.advanceTimersByTimeAsync(1);
-      net.base.push(null, null, balance('10000'));
+      net.base.push(
+        new DuplicateRequest('/api/baseInfo'),
+        new DuplicateRequest('/api/baseInfo'),
+        balance('10000'),
+      );
       net.aliOrders[0][1](true);
       await vi.advanceTimersByTimeAsync(2000);
       expect(count('baseInfo')).toBe(4);

@@ -4,7 +4,14 @@ import { Clock, type TimerHandle } from '../../../clock';
 import { AppToast } from '../../../const/app_toast';
 import { MemberEntity, UserBaseInfo, type MemberItemEntity } from '../../../data/model';
 import type { PayType } from '../../../data/net/me_net';
-import { EntityFactory } from '../../../data/repository/entity_factory';
+import {
+  isDuplicate,
+  isPaySuccess,
+  isSuccess,
+  replyData,
+  replyEntity,
+  type NetReply,
+} from '../../../data/net/reply';
 import { MeRepository } from '../../../data/repository/me_repository';
 import { BaseProvide } from '../../../mvvm/base_provide';
 import { R } from '../../../r';
@@ -12,8 +19,6 @@ import { AliManager } from '../../managers/ali_manager';
 import { WeChatManager } from '../../managers/wechat_manager';
 import { decimalLess } from '../balance';
 import { NETWORK_FAILED } from '../texts';
-
-type Reply = { code?: unknown; msg?: unknown; data?: unknown } | null | undefined;
 
 export const PAY_TYPES: readonly { icon: string; code: PayType; name: string }[] = [
   { icon: R.assetsImgPayIconWechat, code: 'wx', name: '微信' },
@@ -111,10 +116,11 @@ export class MembersProvide extends BaseProvide {
       this.notifyListeners();
     }
     this._repository.priceConfig().listen(
-      (r: Reply) => this._formatPriceConfig(r),
-      (e: unknown) => {
+      (r) => this._formatPriceConfig(r),
+      (e) => {
+        // A read already in flight brings the prices.
+        if (isDuplicate(e) || this._closed) return;
         console.log('priceConfig', e);
-        if (this._closed) return;
         this._priceState = 'failed';
         this.notifyListeners();
         AppToast.showMessage(NETWORK_FAILED);
@@ -124,18 +130,18 @@ export class MembersProvide extends BaseProvide {
 
   getBaseInfo(onDuplicate?: () => void): void {
     this._repository.baseInfo().listen(
-      (r: Reply) => {
-        if (r === null || r === undefined) onDuplicate?.();
-        else this._formatBaseInfo(r);
+      (r) => this._formatBaseInfo(r),
+      (e) => {
+        if (isDuplicate(e)) onDuplicate?.();
+        else console.log('baseInfo', e);
       },
-      (e: unknown) => console.log('baseInfo', e),
     );
   }
 
   private _getNotice(): void {
     new MeRepository().getConfig('notice').listen(
-      (r: Reply) => this._formatNotice(r),
-      (e: unknown) => console.log('notice', e),
+      (r) => this._formatNotice(r),
+      (e) => console.log('notice', e),
     );
   }
 
@@ -154,13 +160,15 @@ export class MembersProvide extends BaseProvide {
       if (!this._closed) this.notifyListeners();
     };
     this._repository.recharge(String(item.config_id ?? ''), payType).listen(
-      (r: Reply) => {
+      (r) => {
         done();
         this._formatRecharge(r, payType, paid);
       },
-      (e: unknown) => {
-        console.log('recharge', e);
+      (e) => {
         done();
+        // An order already in flight goes on to its payment.
+        if (isDuplicate(e)) return;
+        console.log('recharge', e);
         if (!this._closed) AppToast.showMessage(NETWORK_FAILED);
       },
     );
@@ -175,15 +183,15 @@ export class MembersProvide extends BaseProvide {
     this._retry = null;
   }
 
-  private _formatPriceConfig(reply: Reply): void {
-    if (this._closed || !reply) return;
-    if (String(reply.code) !== '10000') {
+  private _formatPriceConfig(reply: NetReply): void {
+    if (this._closed) return;
+    if (!isSuccess(reply)) {
       this._priceState = 'failed';
       this.notifyListeners();
       return;
     }
     try {
-      this.priceConfig = EntityFactory.generateOBJ(MemberEntity, reply);
+      this.priceConfig = replyEntity(MemberEntity, reply);
     } catch (e) {
       console.log('priceConfig', e);
       this._priceState = 'failed';
@@ -195,25 +203,26 @@ export class MembersProvide extends BaseProvide {
     this.selectedItem = this._memberItems[0];
   }
 
-  private _formatBaseInfo(reply: Reply): void {
-    if (this._closed || !reply || String(reply.code) !== '10000') return;
+  private _formatBaseInfo(reply: NetReply): void {
+    if (this._closed || !isSuccess(reply)) return;
     try {
-      this.baseInfo = EntityFactory.generateOBJ(UserBaseInfo, reply);
+      this.baseInfo = replyEntity(UserBaseInfo, reply);
     } catch (e) {
       console.log('baseInfo', e);
     }
   }
 
-  private _formatNotice(reply: Reply): void {
-    if (this._closed || !reply || String(reply.code) !== '10000' || !isObject(reply.data)) return;
-    const charge = reply.data.charge;
+  private _formatNotice(reply: NetReply): void {
+    const data = replyData(reply);
+    if (this._closed || !isSuccess(reply) || !isObject(data)) return;
+    const charge = data.charge;
     this.notice = charge === undefined || charge === null ? '' : String(charge);
   }
 
   // Only the number 10000 starts a payment; the order goes to the SDK it was requested for.
-  private _formatRecharge(reply: Reply, payType: PayType, paid: () => void): void {
-    if (this._closed || !reply || reply.code !== 10000) return;
-    const data = reply.data;
+  private _formatRecharge(reply: NetReply, payType: PayType, paid: () => void): void {
+    if (this._closed || !isPaySuccess(reply)) return;
+    const data = replyData(reply);
     const result = (ok: boolean) => this._payResult(ok, paid);
     if (payType === 'ali') {
       const link = isObject(data) ? data.link : undefined;

@@ -1,4 +1,5 @@
 // The recharge records ("充值记录", route "/me/members"): one row per past recharge.
+import { AppColors } from '../../../const/app_colors';
 import { useCallback, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppSize } from '../../../const/app_size';
@@ -40,7 +41,7 @@ export function RechargeRecordPage() {
   return (
     <div
       className="recharge-record-page"
-      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: '#FFFFFF' }}
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: AppColors.white }}
     >
       {AppTheme.appBar('充值记录')}
       {vm.recordData.length === 0 ? <EmptyImage /> : <RecordList vm={vm} />}
@@ -61,7 +62,7 @@ function EmptyImage() {
       }}
     >
       <img src={R.assetsImgImgEmptystate} alt="" style={{ width: rv(300), display: 'block' }} />
-      <span style={{ marginTop: rv(20), color: '#999999', fontSize: fs(28) }}>暂无数据</span>
+      <span style={{ marginTop: rv(20), color: AppColors.textLight, fontSize: fs(28) }}>暂无数据</span>
     </div>
   );
 }
@@ -85,11 +86,11 @@ function RecordList({ vm }: { vm: RechargeRecordProvide }) {
           height: rv(80),
           display: 'flex',
           alignItems: 'center',
-          background: '#F5F6F8',
+          background: AppColors.pageGrey,
           fontSize: fs(26),
         }}
       >
-        {cells(COLUMNS, '#666666')}
+        {cells(COLUMNS, AppColors.textGrey)}
       </div>
       <div className="record-list" ref={scroller} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ position: 'relative', height: virtual.getTotalSize() }}>
@@ -107,10 +108,10 @@ function RecordList({ vm }: { vm: RechargeRecordProvide }) {
                 display: 'flex',
                 alignItems: 'center',
                 fontSize: fs(26),
-                borderTop: v.index > 0 ? '1px solid #EEEEEE' : 'none',
+                borderTop: v.index > 0 ? `1px solid ${AppColors.divider}` : 'none',
               }}
             >
-              {cells(recordCells(rows[v.index]), '#333333')}
+              {cells(recordCells(rows[v.index]), AppColors.text)}
             </div>
           ))}
         </div>

@@ -1,12 +1,10 @@
 // The recharge records' view model: fetches the list once, when the page opens.
 import { RechargeRecordEntity } from '../../../data/model';
-import { EntityFactory } from '../../../data/repository/entity_factory';
+import { isDuplicate, replyData, replyEntity, type NetReply } from '../../../data/net/reply';
 import { MeRepository } from '../../../data/repository/me_repository';
 import { AppToast } from '../../../const/app_toast';
 import { BaseProvide } from '../../../mvvm/base_provide';
 import { NETWORK_FAILED } from '../texts';
-
-type Reply = { code?: unknown; data?: unknown } | null | undefined;
 
 /** The four texts of a row: amount, words, date, status. */
 export function recordCells(r: RechargeRecordEntity): [string, string, string, string] {
@@ -41,8 +39,9 @@ export class RechargeRecordProvide extends BaseProvide {
 
   getRecord(): void {
     this._repository.rechargeRecord().listen(
-      (r: Reply) => this._formatRecord(r),
-      (e: unknown) => {
+      (r) => this._formatRecord(r),
+      (e) => {
+        if (isDuplicate(e)) return;
         console.log('chargeRecord', e);
         if (!this._closed) AppToast.showMessage(NETWORK_FAILED);
       },
@@ -55,12 +54,13 @@ export class RechargeRecordProvide extends BaseProvide {
 
   // The code is not looked at; a reply without a list keeps what is shown. Elements that are not
   // records are left out rather than losing the whole list.
-  private _formatRecord(reply: Reply): void {
-    if (this._closed || !reply || !Array.isArray(reply.data)) return;
+  private _formatRecord(reply: NetReply): void {
+    const data = replyData(reply);
+    if (this._closed || !Array.isArray(data)) return;
     const list: RechargeRecordEntity[] = [];
-    for (const e of reply.data) {
+    for (const e of data) {
       try {
-        const r = EntityFactory.generateOBJ(RechargeRecordEntity, e, { fromData: true });
+        const r = replyEntity(RechargeRecordEntity, e, { fromData: true });
         if (r) list.push(r);
       } catch (err) {
         console.log('chargeRecord row', err);
