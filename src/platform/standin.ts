@@ -33,6 +33,16 @@ export function resetStandinSections(): void {
 }
 
 /**
+ * The web implementation of a Capacitor plugin, built once. Capacitor builds one per call until
+ * its first build has settled, so calls made together (a listener and the call it listens for)
+ * could otherwise reach two instances.
+ */
+export function webImpl<T>(make: () => T): () => T {
+  let impl: T | undefined;
+  return () => (impl ??= make());
+}
+
+/**
  * Test builds: tells the stand-in server, as the payment provider would, that the order handed to
  * a pay SDK is paid. A server that cannot be reached leaves the order unpaid.
  */

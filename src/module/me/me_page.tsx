@@ -235,7 +235,8 @@ export function cellClickedAction(navigator: AppNavigator, vm: MeProvide, title:
   const item = ME_MENU.find((m) => m.title === title);
   if (!item) return;
   if (item.route) void navigator.pushNamed(item.route);
-  else void AppShareSheet.build(navigator, linkShareModel(vm.shareConfig), '分享好友');
+  else
+    void AppShareSheet.build(navigator, linkShareModel(vm.shareConfig, UserInfoManager.appName), '分享好友');
 }
 
 /** Opens the recharge centre; the balance is read again when the user comes back. */
