@@ -14,6 +14,7 @@ import {
   type Account,
 } from './account_state';
 import { makePng } from './make_png';
+import { takePaymentResult } from './payment_control';
 
 interface Item {
   config_id: number;
@@ -165,6 +166,7 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
     if (!Number.isInteger(words) || words <= 0) return fail(10001, '购买字数有误');
     const money = wordsPrice(words, conf().pricePerThousandWords);
     const order = payOrder(params.pay_type, money);
+    if (takePaymentResult() === 'unpaid') return ok(order.data, '下单成功');
     const acc = accountOf(ctx.user!);
     acc.balance.words += words;
     record(acc, money, words, 0);
@@ -181,6 +183,7 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
     );
     const order = payOrder(params.pay_type, price);
     job.trade_no = order.trade_no;
+    if (takePaymentResult() === 'unpaid') return ok(order.data, '下单成功');
     job.paid = true;
     record(accountOf(ctx.user!), price, job.words, 0);
     return ok(order.data, '下单成功');

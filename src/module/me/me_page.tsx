@@ -15,6 +15,14 @@ import { useMainProviders } from '../main/main_providers';
 import { UserInfoManager } from '../managers/userinfo_manager';
 import { useNavigator, type AppNavigator } from '../../navigator/navigator';
 import type { RoutePath } from '../../navigator/route_args';
+import {
+  pathAboutUs,
+  pathFeedback,
+  pathLogin,
+  pathRechargeRecord,
+  pathService,
+  pathSetting,
+} from '../router/route_paths';
 import { remainingWords } from './balance';
 import { showsBindButton, type MeProvide } from './me_provide';
 
@@ -22,15 +30,6 @@ const rv = AppSize.realValue;
 const fs = AppSize.fontSize;
 
 export const BIND_ACCOUNT = '绑定账号';
-
-// The route table imports the main screen, so its path constants are not imported here; the
-// paths are checked against the route argument map all the same.
-const pathLogin: RoutePath = '/login';
-const pathAboutUs: RoutePath = '/me/aboutus/aboutus';
-const pathFeedback: RoutePath = '/me/feedback/feedback';
-const pathSetting: RoutePath = '/me/settings/setting';
-const pathService: RoutePath = '/me/service';
-const pathRechargeRecord: RoutePath = '/me/members';
 
 /** The menu in its order: title, icon and the named route a tap opens ("分享好友" shares). */
 export const ME_MENU: readonly { title: string; icon: string; route?: RoutePath }[] = [
