@@ -1,13 +1,7 @@
 // Pages whose own screens come with later work. Each is a plain page so that its tab or route
 // works today; the tab list and the route table import the real page in its place when it lands.
 import { AppTheme } from '../../const/app_theme';
-import { useQuitAdGuard } from '../ads/quit_alert_dia';
 import { AppColors } from '../../const/app_colors';
-
-function EmptyTab({ name }: { name: string }) {
-  useQuitAdGuard();
-  return <div className={`tab-page tab-page-${name}`} style={{ flex: 1, background: AppColors.white }} />;
-}
 
 function TitledPage({ title, name }: { title: string; name: string }) {
   return (
@@ -21,14 +15,6 @@ function TitledPage({ title, name }: { title: string; name: string }) {
   );
 }
 
-export function MePage() {
-  return <EmptyTab name="me" />;
-}
-
-export const LoginPage = () => <TitledPage title="登录" name="login" />;
-export const AboutUsPage = () => <TitledPage title="关于我们" name="aboutus" />;
-export const FeedbackPage = () => <TitledPage title="意见反馈" name="feedback" />;
 export const HomeSamplePage = () => <TitledPage title="翻译示例" name="sample" />;
-export const RechargeRecordPage = () => <TitledPage title="充值记录" name="recharge-record" />;
 export const UploadFileTestPage = () => <TitledPage title="上传文档" name="upload-test" />;
 export const FileTransResultTestPage = () => <TitledPage title="翻译结果" name="result-test" />;

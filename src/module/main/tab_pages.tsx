@@ -6,7 +6,6 @@ import { lazyPage } from '../../navigator/lazy_page';
 import type { TabPage } from './main_provide';
 import { R } from '../../r';
 import { DocumentPage } from '../document/document_page';
-import { MePage } from './placeholder_pages';
 
 /** A tab page loaded on first show. */
 function lazyTab(load: () => Promise<ComponentType>): () => ReactNode {
@@ -38,7 +37,7 @@ export const tabPages: readonly TabPage[] = [
   {
     title: '我的',
     images: [R.assetsImgTabMeNormal, R.assetsImgTabMeSelected],
-    build: () => <MePage />,
+    build: lazyTab(async () => (await import('../me/me_page')).MePage),
   },
 ];
 

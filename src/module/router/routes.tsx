@@ -24,8 +24,6 @@ import { MainPage } from '../main/main_page';
 import {
   FileTransResultTestPage,
   HomeSamplePage,
-  LoginPage,
-  RechargeRecordPage,
   UploadFileTestPage,
 } from '../main/placeholder_pages';
 import { DocumentPage } from '../document/document_page';
@@ -43,7 +41,7 @@ export function page(load: () => Promise<ComponentType>): RouteBuilder {
 // A new path also takes its line (and argument type) in navigator/route_args.ts.
 export const router: RouteTable = {
   [pathRoot]: () => <MainPage />,
-  [pathLogin]: () => <LoginPage />,
+  [pathLogin]: page(async () => (await import('../login/login_page')).LoginPage),
   [pathAboutUs]: page(async () => (await import('../me/aboutus/aboutus_page')).AboutUsPage),
   [pathFeedback]: page(async () => (await import('../me/feedback/feedback_page')).FeedbackPage),
   [pathCamera]: page(async () => (await import('../camera/camera_page')).CameraPage),
@@ -52,7 +50,9 @@ export const router: RouteTable = {
   [pathHomeSample]: () => <HomeSamplePage />,
   [pathSetting]: page(async () => (await import('../me/setting/setting_page')).SettingPage),
   [pathService]: page(async () => (await import('../me/service/service_page')).ServicePage),
-  [pathRechargeRecord]: () => <RechargeRecordPage />,
+  [pathRechargeRecord]: page(
+    async () => (await import('../me/record/recharge_record_page')).RechargeRecordPage,
+  ),
   [pathUploadTest]: () => <UploadFileTestPage />,
   [pathFileTransResultTest]: () => <FileTransResultTestPage />,
   [pathUploadPro]: page(async () => (await import('../trans_pro/upload_file_pro_page')).UploadFileProPage),
