@@ -21,11 +21,7 @@ import {
   pathUploadTest,
 } from './route_paths';
 import { MainPage } from '../main/main_page';
-import {
-  FileTransResultTestPage,
-  HomeSamplePage,
-  UploadFileTestPage,
-} from '../main/placeholder_pages';
+import { FileTransResultTestPage, HomeSamplePage, UploadFileTestPage } from '../main/placeholder_pages';
 import { DocumentPage } from '../document/document_page';
 
 export * from './route_paths';
