@@ -1,4 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { CHAT_FIXTURE } from './photo_road';
 import { standinLog, standinReset, standinUrl, standinWaitFor } from './standin';
 
 const STATS = '/ad-server/Kestrow/AppData/InfoView';
@@ -42,6 +43,16 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible') {
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
+}
+
+/** A later start with a resume ad configured, on a held clock, past the start's own ad. */
+async function startWithResumeAd(page: Page, request: APIRequestContext) {
+  await preset(request, ['resume']);
+  await page.clock.install();
+  await laterStart(page);
+  await expect(page.locator('.open-screen-ad')).toBeVisible();
+  await ads(page, 'timeOver');
+  await expectMainScreen(page);
 }
 
 test.beforeEach(async ({ request }) => {
@@ -96,12 +107,7 @@ test('more than 5 seconds in the background brings the resume ad, which its time
   page,
   request,
 }) => {
-  await preset(request, ['resume']);
-  await page.clock.install();
-  await laterStart(page);
-  await expect(page.locator('.open-screen-ad')).toBeVisible();
-  await ads(page, 'timeOver');
-  await expectMainScreen(page);
+  await startWithResumeAd(page, request);
 
   // Back after exactly 5 seconds (the clock held on a whole second): nothing.
   const now = await page.evaluate(() => Date.now());
@@ -130,6 +136,25 @@ test('more than 5 seconds in the background brings the resume ad, which its time
     ['ad-active-1', '展示'],
     ['ad-active-1', '跳过'],
   ]);
+});
+
+test('a gallery pick that keeps the app away over 5 seconds brings no resume ad', async ({
+  page,
+  request,
+}) => {
+  await startWithResumeAd(page, request);
+  await page.getByRole('tab', { name: '截图翻译' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '上传图片' }).click();
+  const picker = await chooser;
+  // The gallery covers the app while the user looks for a picture.
+  await setVisibility(page, 'hidden');
+  await page.clock.fastForward(8000);
+  await setVisibility(page, 'visible');
+  await picker.setFiles(CHAT_FIXTURE);
+  await expect(page.getByText('图片裁剪')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.locator('.open-screen-ad')).toHaveCount(0);
 });
 
 test('the back key on a tab with a quit ad offers the quit dialog; "继续查看" closes it', async ({

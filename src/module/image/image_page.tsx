@@ -52,12 +52,14 @@ export function ImagePage() {
 
   const _editImage = useCallback(
     async (file: File) => {
-      isBusy.current = false;
+      // Busy until the editor is up: a large picture takes a while to decode, and a second tap
+      // in that time would open a second picker.
       let editor: typeof import('./image_editor_page');
       let picture: ImageBitmap;
       try {
         [editor, picture] = await Promise.all([import('./image_editor_page'), createImageBitmap(file)]);
       } catch (e) {
+        isBusy.current = false;
         console.log('picked file', e);
         AppToast.showMessage('无法读取该图片，请重新选择');
         return;
@@ -67,9 +69,9 @@ export function ImagePage() {
         (m) => m.prepareResultPage(),
         () => {},
       );
-      const bytes = await navigator.push<Uint8Array>(
-        <editor.ImageEditorPage file={file} picture={picture} />,
-      );
+      const edited = navigator.push<Uint8Array>(<editor.ImageEditorPage file={file} picture={picture} />);
+      isBusy.current = false;
+      const bytes = await edited;
       if (bytes && bytes.length > 0) await _transPic(bytes);
     },
     [navigator, _transPic],

@@ -218,6 +218,24 @@ describe('initConfig', () => {
     expect(isIphone()).toBe(true);
   });
 
+  it.each([
+    ['no "value"', { data: {} }, true, true, [true]],
+    ['no "value"', { data: { other: 'off' } }, false, false, [true]],
+    ['a null "value"', { data: { value: null } }, true, true, [true]],
+    ['no "data"', { code: 10000 }, true, true, [true]],
+    ['another value', { data: { value: 'on' } }, true, false, [true, true]],
+  ] as const)('an iOS testing switch with %s (%j)', async (_n, reply, before, after, fired) => {
+    platformControl.name = 'ios';
+    UserInfoManager.isTesting = before;
+    rec.testingReply = JSON.stringify(reply);
+    await UserInfoManager.initConfig(await freshPrefs(SAVED));
+    await settle();
+    expect(rec.calls).toContain('testing');
+    expect(UserInfoManager.isTesting).toBe(after);
+    // the restored login's event, and one more only for an answer that carries a value
+    expect(events).toEqual(fired);
+  });
+
   it('restores a saved login without a guest login and counts the run', async () => {
     const prefs = await freshPrefs({ ...SAVED, RunTimes: 4 });
     await UserInfoManager.initConfig(prefs);

@@ -36,13 +36,14 @@ export const pathUploadPro = '/trans_pro';
 
 const blank = <div style={{ flex: 1, background: '#FFFFFF' }} />;
 
-export function page(load: () => Promise<ComponentType>): RouteBuilder {
+export function page(load: () => Promise<ComponentType>): RouteBuilder & { load: typeof load } {
   const Page = lazy(async () => ({ default: await load() }));
-  return (): ReactNode => (
+  const build = (): ReactNode => (
     <Suspense fallback={blank}>
       <Page />
     </Suspense>
   );
+  return Object.assign(build, { load });
 }
 
 // Pages of later work are placeholders until they land; a landed page is loaded on first use,
