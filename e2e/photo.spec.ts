@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import jpegJs from 'jpeg-js';
+import { openPhotoTab, pick } from './photo_road';
 import { standinLog, standinNext, standinReset, standinUrl, standinWaitFor } from './standin';
 
 const FIXTURES = join(import.meta.dirname, '..', 'standin', 'fixtures', 'photos');
@@ -19,24 +20,7 @@ const VIDEO_AD = {
   is_open: 1,
 };
 
-async function openPhotoTab(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('tab', { name: '截图翻译' }).click();
-  // The pickers show once the photo languages are there.
-  await expect(page.locator('.image-lang-source .languages-dropdown-button')).toBeVisible();
-}
-
 /** Picks the fixture screenshot, turns it `turns` times in the editor and confirms. */
-/** Taps "上传图片" and picks `file` in the gallery stand-in's file input. */
-async function pick(page: Page, file: Parameters<Page['setInputFiles']>[1]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '上传图片' }).click();
-  const c = await chooser;
-  expect(await c.element().getAttribute('data-standin')).toBe('gallery-input');
-  await c.setFiles(file);
-}
-
 async function translateFixture(page: Page, turns: number): Promise<void> {
   await pick(page, CHAT_PNG);
   await expect(page.getByText('图片裁剪')).toBeVisible();

@@ -76,3 +76,17 @@ export async function standinPreset(
     (window as unknown as { __standinPreset: unknown }).__standinPreset = p;
   }, preset);
 }
+
+const STANDIN_ORIGIN = `http://127.0.0.1:${STANDIN_PORT}/**`;
+
+/**
+ * Cuts the page off from the stand-in (every server of the app lives there): each request fails
+ * as a refused connection would. `standinOnline` brings it back.
+ */
+export async function standinOffline(page: Page): Promise<void> {
+  await page.route(STANDIN_ORIGIN, (route) => route.abort('connectionrefused'));
+}
+
+export async function standinOnline(page: Page): Promise<void> {
+  await page.unroute(STANDIN_ORIGIN);
+}
