@@ -1,5 +1,7 @@
+import { ReplyStream } from '../net/reply_stream';
+import type { NetReply } from '../net/reply';
 import { TranslateService, type UploadSource } from '../net/translate_net';
-import { UserInfoManager } from '../../module/managers/userinfo_manager';
+import { SessionStore } from '../session_store';
 import { FileSystem, fitFileName, safeFileName } from '../../platform/file_system';
 import { ImageCompressor } from '../../platform/image_compressor';
 
@@ -51,10 +53,12 @@ export class TranslaterRepository {
   }
 
   /** Uploads a picture, compressed first when it is above 2048 KB; a failed compression uploads nothing. */
-  async transImage(bytes: Uint8Array, sl: string, tl: string) {
-    let picture = bytes;
-    if (bytes.length / 1024 > LIMIT_KB) picture = await this._compressImage(bytes);
-    return this._service.transImage(picture, sl, tl);
+  transImage(bytes: Uint8Array, sl: string, tl: string): ReplyStream<NetReply> {
+    return ReplyStream.defer(async () => {
+      let picture = bytes;
+      if (bytes.length / 1024 > LIMIT_KB) picture = await this._compressImage(bytes);
+      return this._service.transImage(picture, sl, tl);
+    });
   }
 
   saveResult(transLogId: unknown, file: UploadSource) {
@@ -129,7 +133,7 @@ export class TranslaterRepository {
     fail: (error: unknown) => void,
   ) {
     try {
-      const folder = UserInfoManager.downloadPath ?? (await FileSystem.getDownloadsPath());
+      const folder = SessionStore.downloadPath ?? (await FileSystem.getDownloadsPath());
       // A long job name is cut, never the language that tells the two PDFs apart.
       const tail = `${fitFileName(safeFileName(lan, ''), '', LANGUAGE_NAME_BYTES)}.pdf`;
       const path = `${folder}/${fitFileName(safeFileName(fileName), tail)}`;
@@ -154,13 +158,13 @@ export class TranslaterRepository {
     }
   }
 
-  private async _upload<R>(
+  private _upload(
     file: string | null | undefined,
-    send: (file: UploadSource, type: string) => Promise<R>,
-  ): Promise<R> {
-    if (file === null || file === undefined) throw new Error('no document to upload');
+    send: (file: UploadSource, type: string) => ReplyStream<NetReply>,
+  ): ReplyStream<NetReply> {
+    if (file === null || file === undefined) return ReplyStream.error(new Error('no document to upload'));
     const type = documentType(file);
-    if (type === 'img') throw new Error('a picture is not a document');
+    if (type === 'img') return ReplyStream.error(new Error('a picture is not a document'));
     return send(file, type);
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { AppNavigator, NavigatorView } from '../router/navigator';
+import { AppNavigator, NavigatorView } from '../../navigator/navigator';
 import { toastLog } from '../../const/app_toast';
 
 const edit = vi.hoisted(() => ({ next: null as null | (() => Promise<Uint8Array>) }));

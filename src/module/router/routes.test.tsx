@@ -5,7 +5,7 @@ import { act, cleanup, render, waitFor } from '@testing-library/react';
 vi.mock('../main/main_page', () => ({ MainPage: () => <div className="main-page-stub" /> }));
 
 import { installRoutes, router } from './routes';
-import { AppNavigator, NavigatorView } from './navigator';
+import { AppNavigator, NavigatorView } from '../../navigator/navigator';
 
 afterEach(cleanup);
 
@@ -32,7 +32,7 @@ describe('route table', () => {
     const view = render(<NavigatorView navigator={nav} />);
     for (const path of Object.keys(router)) {
       await act(async () => {
-        void nav.pushNamed(path);
+        void nav.pushByName(path);
         await new Promise((r) => setTimeout(r, 20));
       });
       const top = view.container.querySelector(`.route-page[data-route="${path}"]`);
@@ -65,7 +65,7 @@ describe('route table', () => {
     for (const [path, build] of Object.entries(router)) {
       // A page loaded on first use names its loader; the others are built at once.
       const load = (build as { load?: () => Promise<{ name: string }> }).load;
-      const type = load ? await load() : (build() as { type: { name: string } }).type;
+      const type = load ? await load() : (build(undefined as never) as { type: { name: string } }).type;
       opened[path] = type.name;
     }
     expect(opened).toEqual(pages);
@@ -74,6 +74,7 @@ describe('route table', () => {
   it('a path outside the table opens nothing', async () => {
     installRoutes();
     const nav = new AppNavigator(<div />);
+    // @ts-expect-error: a path outside the table is refused by the type check too
     await nav.pushNamed('/me/recharge');
     expect(nav.entries).toHaveLength(1);
   });
