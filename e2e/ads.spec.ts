@@ -11,9 +11,16 @@ async function preset(request: APIRequestContext, presets: string[]) {
   expect(r.ok()).toBe(true);
 }
 
-/** A later start: the agreement was accepted before. */
+/**
+ * A later start: the agreement was accepted and the guest login kept before, so no login answers
+ * while the main screen stands (a login would move it to the "Me" tab).
+ */
 async function laterStart(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('prefs.TranslateDidLoad', 'true'));
+  await page.addInitScript(() => {
+    localStorage.setItem('prefs.TranslateDidLoad', 'true');
+    const saved = { user_id: '7', token: 'kept-token', login_type: 'skip', nickname: 'null', avatar: 'null' };
+    for (const [k, v] of Object.entries(saved)) localStorage.setItem(`prefs.UserInfo${k}`, JSON.stringify(v));
+  });
   await page.goto('/');
 }
 
