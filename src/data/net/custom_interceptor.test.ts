@@ -211,7 +211,8 @@ describe('an action that meets an expired login', () => {
   it('tries once only: a second "9000" is said and the action is not sent a third time', async () => {
     for (let i = 0; i < 2; i++) addOverride({ path: '/api/a', code: 9000, msg: '登录已过期，请重新登录' });
     expect(await post('/api/a').toPromise()).toMatchObject({ code: 9000 });
-    await settle(5);
+    // The second "9000" starts a re-login of its own, as any "9000" does; it is not waited for.
+    await vi.waitFor(() => expect(stored).toHaveLength(2));
     expect(requestLog('/api/a')).toHaveLength(2);
     expect(toastLog).toEqual(['登录已过期，请重新登录']);
     expect(dismiss).toHaveBeenCalledTimes(1);
