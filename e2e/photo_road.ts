@@ -1,10 +1,13 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type FileChooser, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 
 export const CHAT_FIXTURE = fileURLToPath(new URL('../standin/fixtures/photos/chat_en.png', import.meta.url));
 
-/** From a fresh first start through the agreement to the photo result page of a fixture screenshot. */
-export async function openPhotoResult(page: Page, fixture = CHAT_FIXTURE): Promise<void> {
+/** From a fresh first start through the agreement to the photo result page of a screenshot. */
+export async function openPhotoResult(
+  page: Page,
+  fixture: Parameters<FileChooser['setFiles']>[0] = CHAT_FIXTURE,
+): Promise<void> {
   await openPhotoTab(page);
   await pick(page, fixture);
   await page.getByRole('button', { name: '确定' }).click();
@@ -21,7 +24,7 @@ export async function openPhotoTab(page: Page): Promise<void> {
 }
 
 /** Taps "上传图片" and picks `file` in the gallery stand-in's file input. */
-export async function pick(page: Page, file: Parameters<Page['setInputFiles']>[1]): Promise<void> {
+export async function pick(page: Page, file: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '上传图片' }).click();
   const c = await chooser;
