@@ -145,6 +145,8 @@ export class UserInfoManager {
 
   private static _askedDeviceInfo = false;
   private static _testingAnswered = false;
+  // Start-up has sent its own requests: until then there is nothing to ask again.
+  private static _startAsked = false;
 
   /** The start-up sequence; the entry point starts it and never waits for it. */
   static async initConfig(prefs: AppPreferences, sdks: readonly SdkStarter[] = []): Promise<void> {
@@ -161,6 +163,7 @@ export class UserInfoManager {
     started('giftConfig', () => UserInfoManager._getGiftConfig());
     started('transDemo', () => UserInfoManager._getTransSample());
     started('shareConfig', () => UserInfoManager._getShareConfig());
+    UserInfoManager._startAsked = true;
     const info = await getPackageInfo();
     UserInfoManager.appName = info.appName;
     UserInfoManager.notifier.notifyListeners();
@@ -173,7 +176,7 @@ export class UserInfoManager {
    * there is not asked again, and what is still on its way is not sent twice.
    */
   static reloadMissing(): void {
-    if (!UserInfoManager.prefs) return;
+    if (!UserInfoManager._startAsked) return;
     const again = (what: string, missing: boolean, step: () => unknown) => {
       if (missing) started(what, step);
     };
@@ -429,6 +432,7 @@ export class UserInfoManager {
     UserInfoManager.giftConfigEntity = undefined;
     UserInfoManager._askedDeviceInfo = false;
     UserInfoManager._testingAnswered = false;
+    UserInfoManager._startAsked = false;
     qqContact = serviceQQSetting();
   }
 }
