@@ -22,17 +22,13 @@ import {
 } from './route_paths';
 import { MainPage } from '../main/main_page';
 import {
-  AboutUsPage,
   CameraPage,
   DocumentPage,
-  FeedbackPage,
   FileTransResultTestPage,
   HistoryPage,
   HomeSamplePage,
   LoginPage,
   RechargeRecordPage,
-  ServicePage,
-  SettingPage,
   UploadFileProPage,
   UploadFileTestPage,
 } from '../main/placeholder_pages';
@@ -51,14 +47,14 @@ export function page(load: () => Promise<ComponentType>): RouteBuilder & { load:
 export const router: RouteTable = {
   [pathRoot]: () => <MainPage />,
   [pathLogin]: () => <LoginPage />,
-  [pathAboutUs]: () => <AboutUsPage />,
-  [pathFeedback]: () => <FeedbackPage />,
+  [pathAboutUs]: page(async () => (await import('../me/aboutus/aboutus_page')).AboutUsPage),
+  [pathFeedback]: page(async () => (await import('../me/feedback/feedback_page')).FeedbackPage),
   [pathCamera]: () => <CameraPage />,
   [pathDocumentTrans]: () => <DocumentPage />,
   [pathHistory]: () => <HistoryPage />,
   [pathHomeSample]: () => <HomeSamplePage />,
-  [pathSetting]: () => <SettingPage />,
-  [pathService]: () => <ServicePage />,
+  [pathSetting]: page(async () => (await import('../me/setting/setting_page')).SettingPage),
+  [pathService]: page(async () => (await import('../me/service/service_page')).ServicePage),
   [pathRechargeRecord]: () => <RechargeRecordPage />,
   [pathUploadTest]: () => <UploadFileTestPage />,
   [pathFileTransResultTest]: () => <FileTransResultTestPage />,
