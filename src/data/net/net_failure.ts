@@ -1,6 +1,6 @@
 // What a failed request tells the user: one short text for "the server could not be reached"
 // and one for "the server answered, but not with something usable".
-export const NO_NETWORK = '网络连接失败，请检查网络后重试';
+export const NO_NETWORK = '网络连接失败，请稍后再试';
 export const SERVER_FAILED = '服务器开小差了，请稍后重试';
 
 type ErrorShape = { name?: unknown; code?: unknown; response?: { status?: unknown } };
