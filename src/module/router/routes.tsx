@@ -23,15 +23,14 @@ import {
 import { MainPage } from '../main/main_page';
 import {
   CameraPage,
-  DocumentPage,
   FileTransResultTestPage,
   HistoryPage,
   HomeSamplePage,
   LoginPage,
   RechargeRecordPage,
-  UploadFileProPage,
   UploadFileTestPage,
 } from '../main/placeholder_pages';
+import { DocumentPage } from '../document/document_page';
 
 export * from './route_paths';
 
@@ -58,7 +57,7 @@ export const router: RouteTable = {
   [pathRechargeRecord]: () => <RechargeRecordPage />,
   [pathUploadTest]: () => <UploadFileTestPage />,
   [pathFileTransResultTest]: () => <FileTransResultTestPage />,
-  [pathUploadPro]: () => <UploadFileProPage />,
+  [pathUploadPro]: page(async () => (await import('../trans_pro/upload_file_pro_page')).UploadFileProPage),
 };
 
 let installed = false;
