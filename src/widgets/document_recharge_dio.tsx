@@ -129,7 +129,7 @@ export class DocumentRechargeDio {
                 border: 'none',
                 background: '#00C2BA',
                 color: AppColors.white,
-                fontSize: fs(32),
+                fontSize: fs(AppSize.bodyFont),
                 fontWeight: 500,
                 padding: 0,
               }}
