@@ -29,13 +29,7 @@ export function HistoryPage() {
   return <EmptyTab name="history" />;
 }
 
-export function MePage() {
-  return <EmptyTab name="me" />;
-}
-
-export const LoginPage = () => <TitledPage title="登录" name="login" />;
 export const CameraPage = () => <TitledPage title="拍照翻译" name="camera" />;
 export const HomeSamplePage = () => <TitledPage title="翻译示例" name="sample" />;
-export const RechargeRecordPage = () => <TitledPage title="充值记录" name="recharge-record" />;
 export const UploadFileTestPage = () => <TitledPage title="上传文档" name="upload-test" />;
 export const FileTransResultTestPage = () => <TitledPage title="翻译结果" name="result-test" />;

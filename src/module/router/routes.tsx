@@ -26,8 +26,6 @@ import {
   FileTransResultTestPage,
   HistoryPage,
   HomeSamplePage,
-  LoginPage,
-  RechargeRecordPage,
   UploadFileTestPage,
 } from '../main/placeholder_pages';
 import { DocumentPage } from '../document/document_page';
@@ -45,7 +43,7 @@ export function page(load: () => Promise<ComponentType>): RouteBuilder {
 // A new path also takes its line (and argument type) in navigator/route_args.ts.
 export const router: RouteTable = {
   [pathRoot]: () => <MainPage />,
-  [pathLogin]: () => <LoginPage />,
+  [pathLogin]: page(async () => (await import('../login/login_page')).LoginPage),
   [pathAboutUs]: page(async () => (await import('../me/aboutus/aboutus_page')).AboutUsPage),
   [pathFeedback]: page(async () => (await import('../me/feedback/feedback_page')).FeedbackPage),
   [pathCamera]: () => <CameraPage />,
@@ -54,7 +52,9 @@ export const router: RouteTable = {
   [pathHomeSample]: () => <HomeSamplePage />,
   [pathSetting]: page(async () => (await import('../me/setting/setting_page')).SettingPage),
   [pathService]: page(async () => (await import('../me/service/service_page')).ServicePage),
-  [pathRechargeRecord]: () => <RechargeRecordPage />,
+  [pathRechargeRecord]: page(
+    async () => (await import('../me/record/recharge_record_page')).RechargeRecordPage,
+  ),
   [pathUploadTest]: () => <UploadFileTestPage />,
   [pathFileTransResultTest]: () => <FileTransResultTestPage />,
   [pathUploadPro]: page(async () => (await import('../trans_pro/upload_file_pro_page')).UploadFileProPage),

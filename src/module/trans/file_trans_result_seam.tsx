@@ -1,5 +1,6 @@
 // Opens the document result page for a translated document.
 import type { FileTransResultEntity } from '../../data/model';
+import { AppColors } from '../../const/app_colors';
 import { AppTheme } from '../../const/app_theme';
 import type { AppNavigator } from '../../navigator/navigator';
 
@@ -11,7 +12,7 @@ function PendingResultPage({ entity }: { entity: FileTransResultEntity }) {
       style={{ flex: 1, display: 'flex', flexDirection: 'column' }}
     >
       {AppTheme.appBar('翻译结果')}
-      <div style={{ flex: 1, background: '#FFFFFF' }} />
+      <div style={{ flex: 1, background: AppColors.white }} />
     </div>
   );
 }
