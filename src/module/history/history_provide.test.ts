@@ -3,7 +3,7 @@ import { ReplyStream } from '../../data/net/reply_stream';
 import { DuplicateRequest } from '../../data/net/reply';
 import { TranslateHistoryEntity, UserInfoEntity } from '../../data/model/index';
 import { toastLog } from '../../const/app_toast';
-import { NET_FAILED } from '../../const/net_failure';
+import { NO_NETWORK } from '../../data/net/net_failure';
 import { UserInfoManager } from '../managers/userinfo_manager';
 
 const repo = vi.hoisted(() => ({ transHistory: vi.fn(), deleteHistory: vi.fn() }));
@@ -128,7 +128,7 @@ describe('HistoryProvide', () => {
     answer(repo.transHistory, new Error('offline'));
     vm.getHistory();
     await flush();
-    expect([vm.load, vm.history, toastLog]).toEqual(['failed', [], [NET_FAILED]]);
+    expect([vm.load, vm.history, toastLog]).toEqual(['failed', [], [NO_NETWORK]]);
     answer(repo.transHistory, { code: 10001, msg: '服务繁忙' });
     vm.getHistory();
     await flush();
@@ -158,7 +158,7 @@ describe('HistoryProvide', () => {
     vm.deleteHistory('2');
     await flush();
     expect(vm.history.map((r) => r.trans_log_id)).toEqual([1, 3]);
-    expect(toastLog).toEqual([NET_FAILED, '删除成功']);
+    expect(toastLog).toEqual([NO_NETWORK, '删除成功']);
     expect(repo.transHistory).toHaveBeenCalledTimes(1);
   });
 

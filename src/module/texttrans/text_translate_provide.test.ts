@@ -4,7 +4,7 @@ import { DuplicateRequest } from '../../data/net/reply';
 import { HomeLanguageEntity } from '../../data/model/index';
 import { openPreferences, resetPreferencesForTest } from '../../platform/preferences';
 import { toastLog } from '../../const/app_toast';
-import { NET_FAILED } from '../../const/net_failure';
+import { NO_NETWORK } from '../../data/net/net_failure';
 import { UserInfoManager } from '../managers/userinfo_manager';
 
 const repo = vi.hoisted(() => ({ transText: vi.fn(), getLangList: vi.fn() }));
@@ -110,7 +110,7 @@ describe('sending', () => {
     const vm = await model();
     answering(() => new Error('offline'));
     await send(vm, 'hello');
-    expect(toastLog).toEqual([NET_FAILED]);
+    expect(toastLog).toEqual([NO_NETWORK]);
     expect([vm.textResult, vm.history]).toEqual([undefined, [WELCOME_RESULT]]);
     answering();
     await send(vm, 'hello');
