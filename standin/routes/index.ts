@@ -3,6 +3,7 @@ import { onReset } from '../state';
 import { registerAccountRoutes } from './account';
 import { registerAdsControl } from './ads_control';
 import { resetAccounts } from './account_state';
+import { registerDocumentControl } from './document_pdfs';
 import { registerLangRoutes } from './lang';
 import { registerPages } from './pages';
 import { registerPicTransRoutes } from './pic_trans';
@@ -18,5 +19,6 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await registerPicTransRoutes(app);
   await registerServerRoutes(app);
   await registerAdsControl(app);
+  await registerDocumentControl(app);
   await registerPages(app);
 }

@@ -15,7 +15,7 @@ import {
   saveJob,
 } from './account_state';
 import { wordsPrice } from './account';
-import { makePdf } from './make_pdf';
+import { jobPdfs, sendJobPdf } from './document_pdfs';
 import { samplePage } from './make_png';
 import { photoRecords } from './pic_trans';
 
@@ -39,19 +39,6 @@ const DOCUMENT = new Set(['pdf', 'doc', 'docx', 'ppt', 'pptx', 'xls', 'xlsx', 't
 
 function wordsOf(size: number): number {
   return Math.max(200, Math.round(size / 8));
-}
-
-function jobPdfs(name: string, from: Lang, to: Lang, words: number) {
-  const base = name.replace(/\.[^.]*$/, '');
-  const source = makePdf([
-    [`Source document: ${base}`, `Language: ${from.en}`, `Words: ${words}`],
-    [`${base} - page 2`, 'The quick brown fox jumps over the lazy dog.'],
-  ]);
-  const result = makePdf([
-    [`Translated document: ${base}`, `Language: ${to.en}`, `Words: ${words}`],
-    [`${base} - page 2 (${to.en})`, 'Translated text of the second page.'],
-  ]);
-  return { source, result };
 }
 
 export async function registerTranslateRoutes(app: FastifyInstance): Promise<void> {
@@ -110,7 +97,7 @@ export async function registerTranslateRoutes(app: FastifyInstance): Promise<voi
 
   const upload =
     (pro: boolean) =>
-    (params: Record<string, unknown>, ctx: Parameters<Parameters<typeof apiRoute>[2]>[1]) => {
+    async (params: Record<string, unknown>, ctx: Parameters<Parameters<typeof apiRoute>[2]>[1]) => {
       const file = ctx.files.find((f) => f.field === 'file');
       if (!file || file.size === 0) return fail(10001, '文件上传失败');
       const from = langById(params.sl);
@@ -124,7 +111,7 @@ export async function registerTranslateRoutes(app: FastifyInstance): Promise<voi
       const acc = accountOf(user);
       const origin = originOf(ctx.request);
       const id = newLogId();
-      const { source, result } = jobPdfs(file.filename, from, to, words);
+      const { source, result } = await jobPdfs(file, from, to);
       const job = {
         trans_log_id: id,
         file_name: file.filename,
@@ -212,7 +199,8 @@ export async function registerTranslateRoutes(app: FastifyInstance): Promise<voi
     const job = jobById(Number(req.params.id));
     if (!job || !['source.pdf', 'result.pdf'].includes(req.params.which))
       return reply.code(404).send('not found');
-    return reply.type('application/pdf').send(req.params.which === 'source.pdf' ? job.source : job.result);
+    const which = req.params.which === 'source.pdf' ? 'source' : 'result';
+    return sendJobPdf(reply, which, which === 'source' ? job.source : job.result);
   });
 
   app.get<{ Params: { name: string } }>('/standin-files/sample/:name', async (req, reply) => {

@@ -1,0 +1,131 @@
+// The two PDFs of a stand-in document job and the test control over them. An uploaded PDF is its
+// own source and its translation is a copy of its pages under a banner; any other document gets
+// made-up pages. Tests shape the next jobs and their downloads:
+//   POST /__standin/documents {"pages": 12, "sizes": [[842, 595]], "corrupt": "result", "cut": "source"}
+// ("corrupt": that PDF is not a readable PDF; "cut": its download stops halfway). {} puts it back.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { onReset } from '../state';
+import { A4, makePdf, translatedCopy, type PageSize, type PdfPageSpec } from './make_pdf';
+
+export type Which = 'source' | 'result';
+type Both = Which | 'both' | null;
+
+export interface DocumentPlan {
+  /** Pages of a made-up document (and of an uploaded PDF, when set). */
+  pages: number | null;
+  /** Page sizes, used in turn. */
+  sizes: PageSize[];
+  corrupt: Both;
+  cut: Both;
+}
+
+const fresh = (): DocumentPlan => ({ pages: null, sizes: [A4], corrupt: null, cut: null });
+export const documentPlan: DocumentPlan = fresh();
+onReset(() => Object.assign(documentPlan, fresh()));
+
+const hits = (b: Both, w: Which) => b === w || b === 'both';
+
+export interface JobLanguage {
+  ch: string;
+  en: string;
+}
+
+function madeUpPages(base: string, count: number, lang: JobLanguage, translated: boolean): PdfPageSpec[] {
+  return Array.from({ length: count }, (_, i) => {
+    const size = documentPlan.sizes[i % documentPlan.sizes.length] ?? A4;
+    const n = i + 1;
+    return translated
+      ? {
+          size,
+          heading: `${base}（${lang.ch}译文）第 ${n} 页`,
+          paragraphs: [
+            `这是文档《${base}》第 ${n} 页的${lang.ch}译文，由测试服务器生成。`,
+            '译文保持原文的页数和版面大小，方便与原文逐页对照。',
+          ],
+        }
+      : {
+          size,
+          heading: `${base} - page ${n}`,
+          paragraphs: [
+            `Source document "${base}", page ${n} of ${count}, language: ${lang.en}.`,
+            'The quick brown fox jumps over the lazy dog. 示例文字。',
+          ],
+        };
+  });
+}
+
+const NOT_A_PDF = Buffer.from(
+  '%PDF-1.7\n% this file was spoiled on purpose\n1 0 obj\n<< /Type /Cat',
+  'latin1',
+);
+
+/** The source and the translated PDF of an uploaded document. */
+export async function jobPdfs(
+  upload: { filename: string; data: Buffer },
+  from: JobLanguage,
+  to: JobLanguage,
+): Promise<{ source: Buffer; result: Buffer }> {
+  const base = upload.filename.replace(/\.[^.]*$/, '');
+  const banner = (n: number, total: number) => `【${to.ch}】${base} 译文 第 ${n}/${total} 页`;
+  let pair: { source: Buffer; result: Buffer } | null = null;
+  if (documentPlan.pages === null && /\.pdf$/i.test(upload.filename)) {
+    try {
+      pair = { source: upload.data, result: await translatedCopy(upload.data, banner, { title: base }) };
+    } catch {
+      pair = null; // not a readable PDF: made-up pages instead
+    }
+  }
+  if (!pair) {
+    const count = documentPlan.pages ?? 2;
+    pair = {
+      source: await makePdf(madeUpPages(base, count, from, false), { title: base }),
+      result: await makePdf(madeUpPages(base, count, to, true), { title: `${base}（${to.ch}）` }),
+    };
+  }
+  return {
+    source: hits(documentPlan.corrupt, 'source') ? NOT_A_PDF : pair.source,
+    result: hits(documentPlan.corrupt, 'result') ? NOT_A_PDF : pair.result,
+  };
+}
+
+/** Sends a job's PDF, or, while the plan cuts it, its first half under the full length. */
+export function sendJobPdf(reply: FastifyReply, which: Which, bytes: Buffer): FastifyReply | void {
+  if (!hits(documentPlan.cut, which)) return reply.type('application/pdf').send(bytes);
+  const raw = reply.raw;
+  raw.writeHead(200, { 'content-type': 'application/pdf', 'content-length': String(bytes.length) });
+  raw.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => raw.destroy());
+  reply.hijack();
+}
+
+function isSize(v: unknown): v is PageSize {
+  return (
+    Array.isArray(v) &&
+    v.length === 2 &&
+    v.every((x) => typeof x === 'number' && Number.isFinite(x) && x >= 72 && x <= 14400)
+  );
+}
+const isBoth = (v: unknown): v is Both => v === null || v === 'source' || v === 'result' || v === 'both';
+
+export async function registerDocumentControl(app: FastifyInstance): Promise<void> {
+  app.post<{ Body: Record<string, unknown> }>('/__standin/documents', async (req, reply) => {
+    const b = req.body ?? {};
+    const next = fresh();
+    if (b.pages !== undefined) {
+      if (!Number.isInteger(b.pages) || (b.pages as number) < 1 || (b.pages as number) > 500)
+        return reply.code(400).send({ error: 'pages is a whole number from 1 to 500' });
+      next.pages = b.pages as number;
+    }
+    if (b.sizes !== undefined) {
+      if (!Array.isArray(b.sizes) || b.sizes.length === 0 || !b.sizes.every(isSize))
+        return reply.code(400).send({ error: 'sizes is a list of [width, height] in points' });
+      next.sizes = b.sizes as PageSize[];
+    }
+    for (const k of ['corrupt', 'cut'] as const) {
+      if (b[k] === undefined) continue;
+      if (!isBoth(b[k])) return reply.code(400).send({ error: `${k} is "source", "result", "both" or null` });
+      next[k] = b[k] as Both;
+    }
+    Object.assign(documentPlan, next);
+    return { ok: true, plan: documentPlan };
+  });
+}
