@@ -40,12 +40,9 @@ export const LoginPage = () => <TitledPage title="登录" name="login" />;
 export const AboutUsPage = () => <TitledPage title="关于我们" name="aboutus" />;
 export const FeedbackPage = () => <TitledPage title="意见反馈" name="feedback" />;
 export const CameraPage = () => <TitledPage title="拍照翻译" name="camera" />;
-export const HomeSamplePage = () => <TitledPage title="翻译示例" name="sample" />;
 export const SettingPage = () => <TitledPage title="系统设置" name="setting" />;
 export const ServicePage = () => <TitledPage title="联系客服" name="service" />;
 export const RechargeRecordPage = () => <TitledPage title="充值记录" name="recharge-record" />;
-export const UploadFileTestPage = () => <TitledPage title="上传文档" name="upload-test" />;
-export const FileTransResultTestPage = () => <TitledPage title="翻译结果" name="result-test" />;
 export const UploadFileProPage = () => <TitledPage title="文档翻译专业版" name="upload-pro" />;
 
 /** The upload page for a document handed over by another app. */

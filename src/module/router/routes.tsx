@@ -8,15 +8,12 @@ import {
   CameraPage,
   DocumentPage,
   FeedbackPage,
-  FileTransResultTestPage,
   HistoryPage,
-  HomeSamplePage,
   LoginPage,
   RechargeRecordPage,
   ServicePage,
   SettingPage,
   UploadFileProPage,
-  UploadFileTestPage,
 } from '../main/placeholder_pages';
 
 export const pathRoot = '/main';
@@ -55,12 +52,14 @@ export const router: Readonly<Record<string, RouteBuilder>> = {
   [pathCamera]: () => <CameraPage />,
   [pathDocumentTrans]: () => <DocumentPage />,
   [pathHistory]: () => <HistoryPage />,
-  [pathHomeSample]: () => <HomeSamplePage />,
+  [pathHomeSample]: page(async () => (await import('../sample/home_sample_page')).HomeSamplePage),
   [pathSetting]: () => <SettingPage />,
   [pathService]: () => <ServicePage />,
   [pathRechargeRecord]: () => <RechargeRecordPage />,
-  [pathUploadTest]: () => <UploadFileTestPage />,
-  [pathFileTransResultTest]: () => <FileTransResultTestPage />,
+  [pathUploadTest]: page(async () => (await import('../freetest/upload_file_test')).UploadFileTestPage),
+  [pathFileTransResultTest]: page(
+    async () => (await import('../freetest/fireresulttest/fileresulttest')).FileTransResultTestPage,
+  ),
   [pathUploadPro]: () => <UploadFileProPage />,
 };
 
