@@ -4,5 +4,8 @@ import { standinSettings } from './settings.mjs';
 
 const port = process.argv[2];
 const env = { ...process.env, ...standinSettings(port) };
-const r = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'e2e'], { stdio: 'inherit', env });
+const r = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'e2e', '--bypass-lock'], {
+  stdio: 'inherit',
+  env,
+});
 process.exit(r.status ?? 1);

@@ -19,6 +19,7 @@ import { EnvelopeError, open, seal, tamperedSeal } from './envelope';
 import { logRequest, type LoggedFile } from './log';
 import { authenticate, type StandinUser } from './state';
 import { overridesContent, takeOverride, tamperKind, type ReplyOverride } from './control';
+import { BadRequest, badRequestStatus, setOwn } from './input';
 
 export interface ApiReply {
   code: number | string;
@@ -59,24 +60,62 @@ interface Received {
   files: UploadedFile[];
 }
 
-async function receive(req: FastifyRequest): Promise<Received> {
+/** How the translation API server wants an upload: "APIDATA", then one octet-stream file part. */
+function checkUpload(order: string[], files: UploadedFile[], types: string[]): void {
+  if (files.length > 1) throw new BadRequest('more than one file part');
+  const apidata = order.indexOf('APIDATA');
+  const file = order.indexOf('\0file');
+  if (file >= 0 && (apidata < 0 || apidata > file)) throw new BadRequest('the file part came before APIDATA');
+  if (types.some((t) => t !== 'application/octet-stream'))
+    throw new BadRequest(`file part of content type ${types.join(', ')}, not application/octet-stream`);
+}
+
+/**
+ * Reads the form, multipart form or JSON body. `upload` checks a multipart body as the
+ * translation API server does. Throws what cannot be read, as a BadRequest or the parser's error.
+ */
+async function receive(req: FastifyRequest, upload: boolean): Promise<Received> {
   const files: UploadedFile[] = [];
   if (req.isMultipart()) {
     const fields: Record<string, unknown> = {};
+    const order: string[] = [];
+    const types: string[] = [];
+    // Read every part before judging the order, so that a refused upload is still drained.
     for await (const part of req.parts()) {
       if (part.type === 'file') {
         const data = await part.toBuffer();
+        order.push('\0file');
+        types.push(part.mimetype);
         files.push({ field: part.fieldname, filename: part.filename, size: data.length, data });
       } else {
-        fields[part.fieldname] = part.value;
+        order.push(part.fieldname);
+        setOwn(fields, part.fieldname, part.value);
       }
     }
+    if (upload) checkUpload(order, files, types);
     return { fields, files };
   }
   const body = req.body;
   const fields =
     body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
   return { fields, files };
+}
+
+/** The body, or a 4xx reply (logged) when it cannot be read; null then. */
+async function receiveOr4xx(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  path: string,
+  upload: boolean,
+): Promise<Received | null> {
+  try {
+    return await receive(req, upload);
+  } catch (e) {
+    const error = e instanceof Error ? e.message : String(e);
+    logRequest({ path, method: req.method, params: null, query: {}, files: [], time: Date.now(), error });
+    await reply.code(badRequestStatus(e)).type('text/plain').send(`unreadable body: ${error}`);
+    return null;
+  }
 }
 
 /** Waits, then fails the reply as the override says; true when the reply has been dealt with. */
@@ -109,21 +148,8 @@ export function apiRoute(
   const auth = opts.auth ?? true;
   app.post(path, async (req, reply) => {
     const o = takeOverride(path);
-    let received: Received;
-    try {
-      received = await receive(req);
-    } catch (e) {
-      logRequest({
-        path,
-        method: req.method,
-        params: null,
-        query: {},
-        files: [],
-        time: Date.now(),
-        error: String(e),
-      });
-      return reply.code(400).type('text/plain').send('unreadable body');
-    }
+    const received = await receiveOr4xx(req, reply, path, true);
+    if (!received) return reply;
     let params: Record<string, unknown> | null = null;
     let error: string | undefined;
     const apidata = received.fields.APIDATA;
@@ -177,7 +203,9 @@ export function plainRoute(
     url: path,
     handler: async (req, reply) => {
       const o = takeOverride(path);
-      const received = method === 'GET' ? { fields: {}, files: [] } : await receive(req);
+      const received =
+        method === 'GET' ? { fields: {}, files: [] } : await receiveOr4xx(req, reply, path, false);
+      if (!received) return reply;
       const query = { ...(req.query as Record<string, unknown>) };
       const params = method === 'GET' ? query : received.fields;
       logRequest({ path, method, params, query, files: fileInfo(received.files), time: Date.now() });

@@ -2,6 +2,7 @@
 // app's own cipher instead of sharing its code.
 import { createCipheriv, createDecipheriv, createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import { standinSettings } from '../scripts/settings.mjs';
+import { nestedDeeper } from './input';
 
 /** The stand-in's payload key: STANDIN_AES_KEY, or the test key the stand-in builds use. */
 export function standinKey(): Buffer {
@@ -48,12 +49,21 @@ export function seal(obj: unknown, key: Buffer = standinKey()): string {
 
 export class EnvelopeError extends Error {}
 
+// Standard alphabet with "=" padding and nothing else: a "+" that a form encoder left raw arrives
+// as a space, and the server cannot open that text.
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+function fromBase64(text: string, what: string): Buffer {
+  if (!BASE64.test(text)) throw new EnvelopeError(`${what} is not Base64`);
+  return Buffer.from(text, 'base64');
+}
+
 /** Opens a sealed text (the "APIDATA" field or a reply body); throws EnvelopeError when it cannot. */
 export function open(text: string, key: Buffer = standinKey()): Record<string, unknown> {
   let env: Record<string, unknown>;
+  const outer = fromBase64(text, 'envelope');
   try {
-    // Base64 never holds a space; a '+' that a careless form encoder left raw arrives as one.
-    env = JSON.parse(Buffer.from(text.trim().replace(/ /g, '+'), 'base64').toString('utf8'));
+    env = JSON.parse(outer.toString('utf8'));
   } catch {
     throw new EnvelopeError('envelope is not Base64 of JSON');
   }
@@ -68,9 +78,11 @@ export function open(text: string, key: Buffer = standinKey()): Record<string, u
   if (want.length !== got.length || !timingSafeEqual(want, got))
     throw new EnvelopeError('envelope MAC mismatch');
   let plain: string;
+  const ivBytes = fromBase64(iv, 'envelope "iv"');
+  const cipherBytes = fromBase64(value, 'envelope "value"');
   try {
-    const d = createDecipheriv('aes-256-cbc', key, Buffer.from(iv, 'base64'));
-    plain = Buffer.concat([d.update(Buffer.from(value, 'base64')), d.final()]).toString('utf8');
+    const d = createDecipheriv('aes-256-cbc', key, ivBytes);
+    plain = Buffer.concat([d.update(cipherBytes), d.final()]).toString('utf8');
   } catch {
     throw new EnvelopeError('envelope cannot be decrypted');
   }
@@ -82,6 +94,7 @@ export function open(text: string, key: Buffer = standinKey()): Record<string, u
   }
   if (!obj || typeof obj !== 'object' || Array.isArray(obj))
     throw new EnvelopeError('envelope content is not an object');
+  if (nestedDeeper(obj)) throw new EnvelopeError('envelope content is nested too deep');
   return obj as Record<string, unknown>;
 }
 

@@ -8,6 +8,7 @@ import multipart from '@fastify/multipart';
 import { Readable } from 'node:stream';
 import { apiRoute, ok } from './api';
 import { registerControl, resetAll, takeOverride } from './control';
+import { nestedDeeper, ownEntry, setOwn } from './input';
 import { logRequest } from './log';
 import { createUser, userJson } from './state';
 import { registerRoutes } from './routes/index';
@@ -23,9 +24,8 @@ export interface StandinOptions {
 function parseForm(text: string): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [k, v] of new URLSearchParams(text)) {
-    const prev = out[k];
-    if (prev === undefined) out[k] = v;
-    else out[k] = Array.isArray(prev) ? [...prev, v] : [prev, v];
+    const prev = ownEntry(out, k);
+    setOwn(out, k, prev === undefined ? v : Array.isArray(prev) ? [...prev, v] : [prev, v]);
   }
   return out;
 }
@@ -74,6 +74,11 @@ export async function buildServer(opts: StandinOptions = {}): Promise<FastifyIns
   await app.register(multipart, { limits: { fileSize: 64 << 20, fields: 20, files: 5 } });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, parseForm(body as string));
+  });
+  // A JSON body (a plain route's or a test control's) that nests deeper than any request does
+  // would later break the request log or a reply.
+  app.addHook('preValidation', async (req, reply) => {
+    if (nestedDeeper(req.body)) await reply.code(400).send({ error: 'body nested too deep' });
   });
   app.get('/health', async () => ({ ok: true }));
   registerControl(app);

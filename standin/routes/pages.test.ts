@@ -8,7 +8,8 @@ describe('stand-in agreement pages', () => {
     expect(ok.statusCode).toBe(200);
     expect(ok.body).toContain('用户协议');
     expect((await app.inject({ url: '/pages/privacy.html' })).body).toContain('隐私政策');
-    expect((await app.inject({ url: '/pages/..%2Fserver.ts' })).statusCode).toBe(404);
+    for (const name of ['..%2Fserver.ts', 'constructor', 'toString', '__proto__', 'hasOwnProperty'])
+      expect((await app.inject({ url: `/pages/${name}` })).statusCode, name).toBe(404);
     await app.close();
   });
 });

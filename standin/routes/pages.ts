@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { ownEntry } from '../input';
 
 // The user agreement and privacy policy that the build settings point at under `npm start`.
 const PAGES: Record<string, { title: string; body: string }> = {
@@ -14,7 +15,7 @@ const PAGES: Record<string, { title: string; body: string }> = {
 
 export async function registerPages(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { name: string } }>('/pages/:name', async (req, reply) => {
-    const page = PAGES[req.params.name];
+    const page = ownEntry(PAGES, req.params.name);
     if (!page) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
     return reply
       .type('text/html; charset=utf-8')

@@ -7,6 +7,7 @@ import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { open, seal } from '../envelope';
 import { createUser, resetState, type StandinUser } from '../state';
+import { multipartBody } from '../testing';
 
 import { decodePicture, recognise, registerPicTransRoutes, transResultFor, type Pixels } from './pic_trans';
 
@@ -97,26 +98,14 @@ describe('the photo routes', () => {
   });
 
   async function call(path: string, params: Record<string, unknown>, file?: Buffer) {
-    const boundary = 'standinboundary';
-    const parts: Buffer[] = [
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="APIDATA"\r\n\r\n${seal({ user_id: user.user_id, token: user.token, ...params })}\r\n`,
-      ),
-    ];
-    if (file) {
-      parts.push(
-        Buffer.from(
-          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: application/octet-stream\r\n\r\n`,
-        ),
-      );
-      parts.push(file, Buffer.from('\r\n'));
-    }
-    parts.push(Buffer.from(`--${boundary}--\r\n`));
+    const apidata = seal({ user_id: user.user_id, token: user.token, ...params });
     const res = await app.inject({
       method: 'POST',
       url: path,
-      payload: Buffer.concat(parts),
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      ...multipartBody([
+        { name: 'APIDATA', value: apidata },
+        ...(file ? [{ name: 'file', filename: 'a.jpg', data: file }] : []),
+      ]),
     });
     if (res.statusCode !== 200) throw new Error(`${path}: ${res.statusCode} ${res.body}`);
     return open(res.body) as { code: number; msg: string; data: Record<string, unknown> | null };
