@@ -3,8 +3,11 @@
 // made-up pages. Tests shape the next jobs and their downloads:
 //   POST /__standin/documents {"pages": 12, "sizes": [[842, 595]], "corrupt": "result", "cut": "source"}
 // ("corrupt": that PDF is not a readable PDF; "cut": its download stops halfway). {} puts it back.
+// POST /__standin/documents/job {"name": "报告.docx", …the same keys} makes a finished job without
+// an upload and answers its result as the server would ("file_link", "source_file", …).
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { onReset } from '../state';
+import { newLogId, originOf } from './account_state';
 import { A4, makePdf, translatedCopy, type PageSize, type PdfPageSpec } from './make_pdf';
 
 export type Which = 'source' | 'result';
@@ -21,7 +24,11 @@ export interface DocumentPlan {
 
 const fresh = (): DocumentPlan => ({ pages: null, sizes: [A4], corrupt: null, cut: null });
 export const documentPlan: DocumentPlan = fresh();
-onReset(() => Object.assign(documentPlan, fresh()));
+const madeJobs = new Map<number, { source: Buffer; result: Buffer }>();
+onReset(() => {
+  Object.assign(documentPlan, fresh());
+  madeJobs.clear();
+});
 
 const hits = (b: Both, w: Which) => b === w || b === 'both';
 
@@ -106,26 +113,71 @@ function isSize(v: unknown): v is PageSize {
 }
 const isBoth = (v: unknown): v is Both => v === null || v === 'source' || v === 'result' || v === 'both';
 
+/** The plan a control request asks for; a text when the request is wrong. */
+function planOf(b: Record<string, unknown>): DocumentPlan | string {
+  const next = fresh();
+  if (b.pages !== undefined) {
+    if (!Number.isInteger(b.pages) || (b.pages as number) < 1 || (b.pages as number) > 500)
+      return 'pages is a whole number from 1 to 500';
+    next.pages = b.pages as number;
+  }
+  if (b.sizes !== undefined) {
+    if (!Array.isArray(b.sizes) || b.sizes.length === 0 || !b.sizes.every(isSize))
+      return 'sizes is a list of [width, height] in points';
+    next.sizes = b.sizes as PageSize[];
+  }
+  for (const k of ['corrupt', 'cut'] as const) {
+    if (b[k] === undefined) continue;
+    if (!isBoth(b[k])) return `${k} is "source", "result", "both" or null`;
+    next[k] = b[k] as Both;
+  }
+  return next;
+}
+
 export async function registerDocumentControl(app: FastifyInstance): Promise<void> {
   app.post<{ Body: Record<string, unknown> }>('/__standin/documents', async (req, reply) => {
-    const b = req.body ?? {};
-    const next = fresh();
-    if (b.pages !== undefined) {
-      if (!Number.isInteger(b.pages) || (b.pages as number) < 1 || (b.pages as number) > 500)
-        return reply.code(400).send({ error: 'pages is a whole number from 1 to 500' });
-      next.pages = b.pages as number;
-    }
-    if (b.sizes !== undefined) {
-      if (!Array.isArray(b.sizes) || b.sizes.length === 0 || !b.sizes.every(isSize))
-        return reply.code(400).send({ error: 'sizes is a list of [width, height] in points' });
-      next.sizes = b.sizes as PageSize[];
-    }
-    for (const k of ['corrupt', 'cut'] as const) {
-      if (b[k] === undefined) continue;
-      if (!isBoth(b[k])) return reply.code(400).send({ error: `${k} is "source", "result", "both" or null` });
-      next[k] = b[k] as Both;
-    }
-    Object.assign(documentPlan, next);
+    const plan = planOf(req.body ?? {});
+    if (typeof plan === 'string') return reply.code(400).send({ error: plan });
+    Object.assign(documentPlan, plan);
     return { ok: true, plan: documentPlan };
+  });
+
+  app.post<{ Body: Record<string, unknown> }>('/__standin/documents/job', async (req, reply) => {
+    const b = req.body ?? {};
+    const plan = planOf(b);
+    if (typeof plan === 'string') return reply.code(400).send({ error: plan });
+    const name = typeof b.name === 'string' && b.name !== '' ? b.name : 'document.docx';
+    const kept = { ...documentPlan };
+    Object.assign(documentPlan, plan, { pages: plan.pages ?? 2 });
+    try {
+      const id = newLogId();
+      madeJobs.set(
+        id,
+        await jobPdfs(
+          { filename: name, data: Buffer.alloc(0) },
+          { ch: '英语', en: 'English' },
+          { ch: '中文', en: 'Chinese' },
+        ),
+      );
+      const o = `${originOf(req)}/standin-files/made/${id}`;
+      return {
+        file_link: `${o}/result.pdf`,
+        source_file: `${o}/source.pdf`,
+        trans_log_id: id,
+        trans_score: 98,
+        file_type: name.replace(/^.*\./, ''),
+      };
+    } finally {
+      Object.assign(documentPlan, kept);
+    }
+  });
+
+  app.get<{ Params: { id: string; which: string } }>('/standin-files/made/:id/:which', async (req, reply) => {
+    const job = madeJobs.get(Number(req.params.id));
+    const which =
+      req.params.which === 'source.pdf' ? 'source' : req.params.which === 'result.pdf' ? 'result' : null;
+    if (!job || !which) return reply.code(404).send('not found');
+    // The job's own plan spoiled its bytes already; cutting follows the plan now in force.
+    return sendJobPdf(reply, which, job[which]);
   });
 }

@@ -1,6 +1,7 @@
 // A small stack navigator shaped like a phone's: pages stack up, covered pages stay mounted
 // (hidden), dialogs are entries too, and the back key asks the top entry before popping.
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { standinSection } from '../../platform/standin';
 
 export type WillPop = () => boolean | Promise<boolean>;
 
@@ -204,6 +205,16 @@ export function currentNavigator(): AppNavigator {
 export function hasCurrentNavigator(): boolean {
   return current !== null;
 }
+
+// Test builds: `window.__standin.navigator.pushNamed(path, args)` opens any route of the table on
+// the navigator now on screen.
+standinSection('navigator', {
+  pushNamed(path: string, args?: unknown): boolean {
+    if (!current || !routeTable.has(path)) return false;
+    void current.pushNamed(path, args);
+    return true;
+  },
+});
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
 const EntryContext = createContext<RouteEntry | null>(null);

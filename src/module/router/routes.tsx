@@ -3,6 +3,7 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { registerRoutes, type RouteBuilder } from './navigator';
 import { MainPage } from '../main/main_page';
+import '../trans/result_page_hook';
 import {
   AboutUsPage,
   CameraPage,
