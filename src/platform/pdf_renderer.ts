@@ -37,17 +37,19 @@ export function clampCanvas(width: number, height: number): { width: number; hei
 }
 
 type PdfJs = typeof import('pdfjs-dist');
-let pdfjsLoad: Promise<PdfJs> | null = null;
+let pdfjsLoad: Promise<{ lib: PdfJs; worker: InstanceType<PdfJs['PDFWorker']> }> | null = null;
 
-function pdfjs(): Promise<PdfJs> {
+/** pdf.js and one worker that every document shares, started on first use. */
+function pdfjs() {
   pdfjsLoad ??= (async () => {
     const [lib, worker] = await Promise.all([
       import('pdfjs-dist'),
       import('pdfjs-dist/build/pdf.worker.min.mjs?url'),
     ]);
     lib.GlobalWorkerOptions.workerSrc = worker.default;
-    return lib;
+    return { lib, worker: new lib.PDFWorker() };
   })();
+  pdfjsLoad.catch(() => (pdfjsLoad = null));
   return pdfjsLoad;
 }
 
@@ -69,9 +71,10 @@ function toPng(canvas: HTMLCanvasElement): Promise<Blob> {
 }
 
 async function openData(data: Uint8Array): Promise<PdfDoc> {
-  const lib = await pdfjs();
+  const { lib, worker } = await pdfjs();
   const task = lib.getDocument({
     data,
+    worker,
     isEvalSupported: false,
     cMapUrl: `${assetBase()}cmaps/`,
     cMapPacked: true,
@@ -88,28 +91,36 @@ async function openData(data: Uint8Array): Promise<PdfDoc> {
       const v = (await doc.getPage(n)).getViewport({ scale: 1 });
       return { width: v.width, height: v.height };
     },
-    render(n, width, height) {
-      return oneAtATime(async () => {
+    async render(n, width, height) {
+      // Drawing waits its turn; the PNG encoding (off the main thread) overlaps the next drawing.
+      const canvas = await oneAtATime(async () => {
         if (destroyed) throw new Error('document closed');
         const page = await doc.getPage(n);
         const unit = page.getViewport({ scale: 1 });
         const size = clampCanvas(width, height);
-        const canvas = document.createElement('canvas');
-        canvas.width = size.width;
-        canvas.height = size.height;
+        const c = document.createElement('canvas');
+        c.width = size.width;
+        c.height = size.height;
         try {
           const viewport = page.getViewport({
             scale: Math.min(size.width / unit.width, size.height / unit.height),
           });
-          await page.render({ canvas, viewport, background: '#FFFFFF' }).promise;
-          const blob = await toPng(canvas);
-          return { blob, width: size.width, height: size.height };
+          await page.render({ canvas: c, viewport, background: '#FFFFFF' }).promise;
+          return c;
+        } catch (e) {
+          c.width = 0;
+          c.height = 0;
+          throw e;
         } finally {
-          canvas.width = 0;
-          canvas.height = 0;
           page.cleanup();
         }
       });
+      try {
+        return { blob: await toPng(canvas), width: canvas.width, height: canvas.height };
+      } finally {
+        canvas.width = 0;
+        canvas.height = 0;
+      }
     },
     async destroy() {
       if (destroyed) return;
@@ -120,6 +131,10 @@ async function openData(data: Uint8Array): Promise<PdfDoc> {
 }
 
 export const PdfRenderer = {
+  /** Loads the renderer ahead of the first document (while its files are still on the way). */
+  prepare(): void {
+    void pdfjs().catch(() => undefined);
+  },
   /** Opens a PDF held in memory; rejects when it is not a readable PDF. */
   open: (data: Uint8Array): Promise<PdfDoc> => openData(data),
   /** Opens the PDF file at a path of the app's file system. */

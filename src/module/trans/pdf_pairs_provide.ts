@@ -24,6 +24,7 @@ export interface LandscapeFlag {
 }
 
 export interface PdfSource {
+  prepare?(): void;
   open(data: Uint8Array): Promise<PdfDoc>;
   openFile(path: string): Promise<PdfDoc>;
 }
@@ -49,6 +50,7 @@ export abstract class PdfPairsProvide extends BaseProvide {
     protected readonly pdf: PdfSource = PdfRenderer,
   ) {
     super();
+    pdf.prepare?.();
   }
 
   get dataSource(): PagePair[] {
@@ -118,14 +120,20 @@ export abstract class PdfPairsProvide extends BaseProvide {
       const rw = r?.width ?? 1.0;
       const rh = r?.height ?? 1.0;
       const scale = this.scale;
-      const sourcePicture =
-        i <= source.numPages ? await source.render(i, Math.trunc(sw * scale), Math.trunc(sh * scale)) : null;
-      this._check();
-      const resultPicture =
-        i <= result.numPages ? await result.render(i, Math.trunc(rw * scale), Math.trunc(rh * scale)) : null;
+      // Both are asked for at once: the renderer draws the source first and encodes it while it
+      // draws the translation.
+      const [sourcePicture, resultPicture] = await Promise.all([
+        i <= source.numPages ? source.render(i, Math.trunc(sw * scale), Math.trunc(sh * scale)) : null,
+        i <= result.numPages ? result.render(i, Math.trunc(rw * scale), Math.trunc(rh * scale)) : null,
+      ]);
       this._check();
       console.log(`width:${Math.trunc(sw) * scale}\nheight:${Math.trunc(sh) * scale}`);
-      if (!this._flag.landScape && sourcePicture && resultPicture && sourcePicture.width > sourcePicture.height)
+      if (
+        !this._flag.landScape &&
+        sourcePicture &&
+        resultPicture &&
+        sourcePicture.width > sourcePicture.height
+      )
         this._flag.landScape = true;
       pairs.push([sourcePicture, resultPicture]);
       this.currentPage = i;
