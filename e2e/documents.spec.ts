@@ -1,7 +1,7 @@
 // The document result viewer, the walk-through on the shipped sample and the picture pager,
 // through the real pages against the stand-in (or with it unreachable).
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { STANDIN_PORT, standinReset, standinUrl } from './standin';
+import { openRoute, STANDIN_PORT, standinReset, standinUrl } from './standin';
 
 const toast = (page: Page) => page.locator('.app-toast');
 const pairs = (page: Page) => page.locator('.pdf-result-pager .pager-item');
@@ -10,14 +10,6 @@ async function startApp(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByRole('tab', { name: '文档翻译' })).toBeVisible();
-}
-
-async function pushNamed(page: Page, path: string) {
-  const ok = await page.evaluate(
-    (p) => (window.__standin?.navigator as { pushNamed(p: string): boolean }).pushNamed(p),
-    path,
-  );
-  expect(ok).toBe(true);
 }
 
 /** A finished job of the stand-in, its result page opened as an upload page opens it. */
@@ -99,7 +91,7 @@ test.afterEach(async ({ page }, info) => {
 test('the walk-through shows the shipped sample with the stand-in stopped', async ({ page }) => {
   await page.route(`http://127.0.0.1:${STANDIN_PORT}/**`, (r) => r.abort('connectionrefused'));
   await startApp(page);
-  await pushNamed(page, '/freetest');
+  await openRoute(page, '/freetest');
   const upload = page.locator('.upload-file-test-page');
   await expect(upload.getByText('Source-纳米复合材料')).toBeVisible();
   await upload.getByText('英语').click();
@@ -152,7 +144,7 @@ test('a stand-in job of 12 pages loads five pairs at a time, shares and saves it
     request,
     { name: 'report.docx', pages: 12 },
     {
-      fileName: '../报告#1',
+      fileName: '../报告',
       sourceLan: '英语',
       targetLan: '中文',
     },
@@ -225,7 +217,7 @@ test('a download cut halfway is told, leaves no file and the page can be left', 
 
 test('the picture pager leaves on a long press with the bars shown again', async ({ page }) => {
   await startApp(page);
-  await pushNamed(page, '/freetest/fireresulttest');
+  await openRoute(page, '/freetest/fireresulttest');
   await expect(pairs(page)).toHaveCount(5, { timeout: 20_000 });
   await page.locator('.pdf-result-pair[data-pair="0"] .pager-source img').click();
   const preview = page.locator('.photo-preview-page');

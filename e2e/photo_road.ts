@@ -1,10 +1,13 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type FileChooser, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 
 export const CHAT_FIXTURE = fileURLToPath(new URL('../standin/fixtures/photos/chat_en.png', import.meta.url));
 
-/** From a fresh first start through the agreement to the photo result page of a fixture screenshot. */
-export async function openPhotoResult(page: Page, fixture = CHAT_FIXTURE): Promise<void> {
+/** From a fresh first start through the agreement to the photo result page of a screenshot. */
+export async function openPhotoResult(
+  page: Page,
+  fixture: Parameters<FileChooser['setFiles']>[0] = CHAT_FIXTURE,
+): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: '下一步' }).click();
   await page.getByRole('tab', { name: '截图翻译' }).click();

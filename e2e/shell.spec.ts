@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { standinLog, standinNext, standinReset, standinWaitFor } from './standin';
+import { openRoute, standinLog, standinNext, standinReset, standinWaitFor } from './standin';
 
 const APP_NAME = '科维拉翻译';
 const SKIP = '/api/skip';
@@ -192,4 +192,17 @@ test('the iOS road: the agreement at once without an ad list, then the main scre
   await standinWaitFor(request, RUN_LOG, 2);
   expect(await standinLog(request, AD_LIST)).toHaveLength(0);
   expect(await standinLog(request, SKIP)).toHaveLength(1);
+});
+
+test('the test hook opens a route of the table over the main screen, and back returns', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expectMainScreen(page);
+  await openRoute(page, '/me/settings/setting');
+  await expect(page.locator('.route-page[data-route="/me/settings/setting"] .app-bar-title')).toHaveText(
+    '系统设置',
+  );
+  await page.getByRole('button', { name: '返回' }).click();
+  await expectMainScreen(page);
+  await expect(openRoute(page, '/nowhere' as '/main')).rejects.toThrow('was not opened');
 });

@@ -1,5 +1,6 @@
 // Helpers over the stand-in's control API for the end-to-end tests.
 import type { APIRequestContext, Page } from '@playwright/test';
+import type { RouteArgs, RoutePath } from '../src/navigator/route_args';
 
 const base = Number(process.env.E2E_PORT_BASE ?? 0);
 export const STANDIN_PORT = base ? base : 8790;
@@ -75,4 +76,24 @@ export async function standinPreset(
   await page.addInitScript((p) => {
     (window as unknown as { __standinPreset: unknown }).__standinPreset = p;
   }, preset);
+}
+
+/**
+ * Opens a route of the app's table on the navigator now on screen (test builds only), as a screen
+ * of the app would with `pushNamed(path, args)`; `args` must survive structured cloning.
+ */
+export async function openRoute<P extends RoutePath>(
+  page: Page,
+  path: P,
+  args?: RouteArgs[P],
+): Promise<void> {
+  const opened = await page.evaluate(
+    ([p, a]) =>
+      (window.__standin!.navigator as unknown as { pushNamed(p: string, a: unknown): boolean }).pushNamed(
+        p,
+        a,
+      ),
+    [path, args] as const,
+  );
+  if (!opened) throw new Error(`route ${path} was not opened (no navigator on screen, or not in the table)`);
 }

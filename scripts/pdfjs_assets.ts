@@ -17,14 +17,21 @@ export function pdfjsAssets(): Plugin {
         const file = normalize(join(root, rel));
         const folder = rel.split('/')[0];
         if (!FOLDERS.includes(folder) || !file.startsWith(root) || !existsSync(file)) return next();
-        res.setHeader('content-type', file.endsWith('.wasm') ? 'application/wasm' : 'application/octet-stream');
+        res.setHeader(
+          'content-type',
+          file.endsWith('.wasm') ? 'application/wasm' : 'application/octet-stream',
+        );
         res.end(readFileSync(file));
       });
     },
     generateBundle() {
       for (const folder of FOLDERS)
         for (const name of readdirSync(join(root, folder)))
-          this.emitFile({ type: 'asset', fileName: `pdfjs/${folder}/${name}`, source: readFileSync(join(root, folder, name)) });
+          this.emitFile({
+            type: 'asset',
+            fileName: `pdfjs/${folder}/${name}`,
+            source: readFileSync(join(root, folder, name)),
+          });
     },
   };
 }

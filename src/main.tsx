@@ -1,15 +1,16 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './app.css';
-import { NavigatorView, currentNavigator, hasCurrentNavigator } from './module/router/navigator';
+import { NavigatorView, currentNavigator, hasCurrentNavigator } from './navigator/navigator';
 import { ToastHost } from './const/app_toast';
 import { setRootRenderer, type RootApp } from './module/main/root_app';
 import { main } from './module/main/start_up';
 import { listenBackKey } from './platform/lifecycle';
+import { AppColors } from './const/app_colors';
 
 // The app's theme (white, with a light grey status bar) or the toolkit's default (the splash).
 const THEMES: Record<RootApp['theme'], { primary: string; primaryDark: string }> = {
-  app: { primary: '#FFFFFF', primaryDark: '#F5F6F8' },
+  app: { primary: AppColors.white, primaryDark: AppColors.statusBar },
   default: { primary: '#2196F3', primaryDark: '#1976D2' },
 };
 
@@ -21,6 +22,15 @@ function applyStatusBar(color: string): void {
     document.head.appendChild(meta);
   }
   meta.content = color;
+}
+
+// The colours app.css uses, from the app's one colour table.
+for (const [name, value] of Object.entries({
+  '--green': AppColors.green,
+  '--white': AppColors.white,
+  '--black': AppColors.black,
+})) {
+  document.documentElement.style.setProperty(name, value);
 }
 
 const root = createRoot(document.getElementById('root')!);
@@ -38,7 +48,7 @@ setRootRenderer((app, nav, generation) => {
           {
             position: 'absolute',
             inset: 0,
-            background: '#FFFFFF',
+            background: AppColors.white,
             '--primary': theme.primary,
             '--primary-dark': theme.primaryDark,
           } as React.CSSProperties

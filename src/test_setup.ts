@@ -1,2 +1,5 @@
-// Unit tests run in happy-dom; nothing global to prepare yet beyond a clean console.
-export {};
+// Unit tests run in happy-dom. The request layer's message and busy-dialog hooks are wired as the
+// app wires them, so request tests see the toasts and dialog closes they cause.
+import { wireNetUi } from './widgets/net_ui';
+
+wireNetUi();

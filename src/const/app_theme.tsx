@@ -1,8 +1,9 @@
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { useNavigator, useRouteEntry, type AppNavigator } from '../module/router/navigator';
+import { useNavigator, useRouteEntry, type AppNavigator } from '../navigator/navigator';
 import { AppSize } from './app_size';
+import { AppColors } from './app_colors';
 
-export const appGreen = '#00C28A';
+export const appGreen = AppColors.green;
 
 export interface AppBarOptions {
   actions?: ReactNode;
@@ -45,10 +46,10 @@ export function BackArrow({ color, size }: { color: string; size: number }) {
 export function AppBar({
   title,
   actions,
-  backColor = '#FFFFFF',
+  backColor = AppColors.white,
   backHandle,
   backgroundColor = appGreen,
-  titleColor = '#FFFFFF',
+  titleColor = AppColors.white,
 }: AppBarProps) {
   const nav = useNavigator();
   const canPop = useCanPop(nav);
@@ -130,4 +131,11 @@ export class AppTheme {
   static appBar(title: ReactNode, options: AppBarOptions = {}): ReactElement {
     return <AppBar title={title} {...options} />;
   }
+
+  /** A white app bar: black title, the back arrow in the app's green. */
+  static readonly whiteBar: AppBarOptions = {
+    backgroundColor: AppColors.white,
+    titleColor: AppColors.black,
+    backColor: AppColors.green,
+  };
 }

@@ -36,3 +36,8 @@ export function platformName(): PlatformName {
   if (Capacitor.isNativePlatform()) return Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   return platformControl.name;
 }
+
+/** True on iOS, false on every other platform. */
+export function isIphone(): boolean {
+  return platformName() === 'ios';
+}

@@ -1,5 +1,12 @@
 // A turning ring, the app's "loading" mark.
-export function ActivityIndicator({ radius = 10, color = '#999999' }: { radius?: number; color?: string }) {
+import { AppColors } from '../const/app_colors';
+export function ActivityIndicator({
+  radius = 10,
+  color = AppColors.textLight as string,
+}: {
+  radius?: number;
+  color?: string;
+}) {
   const size = radius * 2;
   const stroke = Math.max(2, radius / 5);
   const r = radius - stroke;

@@ -1,8 +1,9 @@
 // The main screen's tab bar: one tile per tab, each an icon over its title.
 import { useMainProvide } from '../module/main/main_providers';
+import { AppColors } from '../const/app_colors';
 
-const ACCENT = '#00C28A';
-const GREY = '#666666';
+const ACCENT = AppColors.green;
+const GREY = AppColors.textGrey;
 
 export function BottomMenu() {
   return (
@@ -10,7 +11,7 @@ export function BottomMenu() {
       className="bottom-menu"
       style={{
         flex: '0 0 auto',
-        background: '#FFFFFF',
+        background: AppColors.white,
         paddingBottom: 'env(safe-area-inset-bottom)',
         boxShadow: '0 -0.5px 0 rgba(0,0,0,0.12)',
       }}

@@ -3,10 +3,11 @@ import { AppSize } from '../const/app_size';
 import { AppToast } from '../const/app_toast';
 import { WeChatManager } from '../module/managers/wechat_manager';
 import { QQManager } from '../module/managers/qq_manager';
-import { currentNavigator, useNavigator, useRouteEntry, type AppNavigator } from '../module/router/navigator';
+import { currentNavigator, useNavigator, useRouteEntry, type AppNavigator } from '../navigator/navigator';
 import { R } from '../r';
 import { customAlert } from './normal_dialog';
 import { ShareModel } from './share_model';
+import { AppColors } from '../const/app_colors';
 
 export { ShareModel } from './share_model';
 
@@ -58,7 +59,7 @@ function ShareItems({ model }: { model: ShareModel }) {
           <span
             style={{
               marginTop: rv(30),
-              color: '#666666',
+              color: AppColors.textGrey,
               fontSize: fs(28),
               fontWeight: 400,
               textAlign: 'center',

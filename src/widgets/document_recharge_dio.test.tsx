@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorView, setCurrentNavigator } from '../module/router/navigator';
+import { AppNavigator, NavigatorView, setCurrentNavigator } from '../navigator/navigator';
 import { DocumentRechargeDio } from './document_recharge_dio';
 
 let nav: AppNavigator;

@@ -2,10 +2,11 @@
 // "立即充值", which hands the chosen type to the caller. The caller pays and closes the dialog.
 import { useState, type ReactNode } from 'react';
 import { AppSize } from '../const/app_size';
-import { currentNavigator, type AppNavigator, type DialogHandle } from '../module/router/navigator';
+import { currentNavigator, type AppNavigator, type DialogHandle } from '../navigator/navigator';
 import { R } from '../r';
 import { customAlert } from './normal_dialog';
 import { NoMultiGes } from './nomultiges';
+import { AppColors } from '../const/app_colors';
 
 const rv = AppSize.realValue;
 const fs = AppSize.fontSize;
@@ -35,7 +36,9 @@ function PaySwitch({ onChange }: { onChange: (code: PayType) => void }) {
           }}
         >
           <img src={t.image} alt="" style={{ width: rv(50), height: rv(50) }} />
-          <span style={{ flex: 1, textAlign: 'center', color: '#333333', fontSize: fs(33), fontWeight: 500 }}>
+          <span
+            style={{ flex: 1, textAlign: 'center', color: AppColors.text, fontSize: fs(33), fontWeight: 500 }}
+          >
             {t.name}
           </span>
           <img
@@ -75,8 +78,8 @@ export class DocumentRechargeDio {
   ): Promise<unknown> {
     const nav = navigator ?? currentNavigator();
     this.payType = 'wx';
-    const green = '#00C28A';
-    const grey = '#666666';
+    const green = AppColors.green;
+    const grey = AppColors.textGrey;
     const content = (
       <div
         style={{
@@ -94,7 +97,7 @@ export class DocumentRechargeDio {
           <span style={{ color: grey }}>{' 个字\n下载译文需充值 '}</span>
           <span style={{ color: green }}>{`￥${String(price)}`}</span>
         </div>
-        <span style={{ color: '#999999', fontSize: fs(24), fontWeight: 400 }}>充值即享:</span>
+        <span style={{ color: AppColors.textLight, fontSize: fs(24), fontWeight: 400 }}>充值即享:</span>
         <div style={{ display: 'flex' }}>
           {vipTag('专业翻译', 0)}
           {vipTag('随心下载', rv(49))}
@@ -124,7 +127,7 @@ export class DocumentRechargeDio {
                 borderRadius: rv(40),
                 border: 'none',
                 background: '#00C2BA',
-                color: '#FFFFFF',
+                color: AppColors.white,
                 fontSize: fs(32),
                 fontWeight: 500,
                 padding: 0,

@@ -1,6 +1,7 @@
 // The opaque box behind one translated block, so the translation hides the recognised text
 // under it. The same fill is exported for canvas captures of the result.
 import type { CSSProperties, ReactNode } from 'react';
+import { AppColors } from '../const/app_colors';
 
 export interface FuzzySize {
   width: number;
@@ -45,7 +46,7 @@ export function FuzzyBackground({ size, children, child, className, style }: Fuz
         position: 'relative',
         width: size.width,
         height: size.height,
-        backgroundColor: '#FFFFFF',
+        backgroundColor: AppColors.white,
         overflow: 'hidden',
         ...style,
       }}

@@ -15,11 +15,12 @@ import {
   useRouteEntry,
   type AppNavigator,
   type DialogHandle,
-} from '../module/router/navigator';
+} from '../navigator/navigator';
 import { Analytics } from '../platform/analytics';
 import { Gallery } from '../platform/gallery';
 import { R } from '../r';
 import { isLocalFile, type SharePicture, type ShareModel } from './share_model';
+import { AppColors } from '../const/app_colors';
 
 const rv = AppSize.realValue;
 const fs = AppSize.fontSize;
@@ -170,7 +171,7 @@ export interface CardContent {
 
 export function paintCard(g: CanvasRenderingContext2D, layout: CardLayout, c: CardContent): void {
   g.clearRect(0, 0, layout.width, layout.height);
-  g.fillStyle = '#FFFFFF';
+  g.fillStyle = AppColors.white;
   roundRect(g, 0, 0, layout.width, layout.height, 12);
   g.fill();
 
@@ -178,10 +179,10 @@ export function paintCard(g: CanvasRenderingContext2D, layout: CardLayout, c: Ca
   layout.halves.forEach((h, i) => {
     const img = drawable(c.pictures[i]);
     if (img && h.picH > 0) g.drawImage(img, h.picX, h.picY, h.picW, h.picH);
-    g.fillStyle = '#FF777B';
+    g.fillStyle = AppColors.red;
     roundRect(g, h.x, layout.pad, rv(64), rv(36), 2);
     g.fill();
-    g.fillStyle = '#FFFFFF';
+    g.fillStyle = AppColors.white;
     g.font = `${fs(24)}px sans-serif`;
     g.textAlign = 'center';
     g.textBaseline = 'middle';
@@ -194,11 +195,11 @@ export function paintCard(g: CanvasRenderingContext2D, layout: CardLayout, c: Ca
   g.fill();
   const ix = q.x + (q.size - q.inner) / 2;
   const iy = q.y + (q.size - q.inner) / 2;
-  g.fillStyle = '#FFFFFF';
+  g.fillStyle = AppColors.white;
   g.fillRect(ix, iy, q.inner, q.inner);
   if (c.qr) {
     const cell = q.inner / c.qr.size;
-    g.fillStyle = '#000000';
+    g.fillStyle = AppColors.black;
     for (let y = 0; y < c.qr.size; y++) {
       for (let x = 0; x < c.qr.size; x++) {
         // Slightly oversized cells so neighbours join without hairline gaps.
@@ -210,7 +211,7 @@ export function paintCard(g: CanvasRenderingContext2D, layout: CardLayout, c: Ca
   const t = layout.text;
   g.textAlign = 'left';
   g.textBaseline = 'top';
-  g.fillStyle = '#333333';
+  g.fillStyle = AppColors.text;
   g.font = `${t.nameSize}px sans-serif`;
   g.fillText(c.appName, t.x, t.nameY);
   g.fillStyle = 'rgba(0,0,0,0.35)';
@@ -375,7 +376,7 @@ function ImageResultShareView({ model }: { model: ShareModel }) {
         className="image-result-share-apps"
         style={{
           width: rv(600),
-          background: '#F9F9FB',
+          background: AppColors.pageGrey,
           borderBottomLeftRadius: 12,
           borderBottomRightRadius: 12,
           padding: '16px 0',

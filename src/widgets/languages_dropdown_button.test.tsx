@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorView } from '../module/router/navigator';
+import { AppNavigator, NavigatorView } from '../navigator/navigator';
 import { LanguagesDropdownButton } from './languages_dropdown_button';
 
 const names = ['中文', '英语', '日语', '韩语', '法语'];

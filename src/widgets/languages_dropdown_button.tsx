@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { useNavigator, type DialogHandle } from '../module/router/navigator';
+import { useNavigator, type DialogHandle } from '../navigator/navigator';
+import { AppColors } from '../const/app_colors';
 
 export interface LanguagesDropdownButtonProps {
   list: readonly string[];
@@ -108,9 +109,9 @@ export function LanguagesDropdownButton({
   selectedHandle,
   normalTextStyle,
   selectedTextStyle,
-  iconEnabledColor = '#FFFFFF',
-  iconDisabledColor = '#FFFFFF',
-  bgColor = '#FFFFFF',
+  iconEnabledColor = AppColors.white,
+  iconDisabledColor = AppColors.white,
+  bgColor = AppColors.white,
   bgOpacity = 0.5,
 }: LanguagesDropdownButtonProps) {
   const nav = useNavigator();
@@ -166,7 +167,7 @@ export function LanguagesDropdownButton({
         border: 0,
         background: 'none',
         padding: 0,
-        color: '#000000',
+        color: AppColors.black,
         minWidth: 0,
         maxWidth: '100%',
       }}

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorView, registerRoutes, setCurrentNavigator } from '../module/router/navigator';
+import { AppNavigator, NavigatorView, registerRoutes, setCurrentNavigator } from '../navigator/navigator';
 import { LoginSuccessDia } from './login_success_dia';
 
 let nav: AppNavigator;

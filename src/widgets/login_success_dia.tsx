@@ -1,8 +1,9 @@
 // Asks a guest who has just recharged to bind the account on the login page.
 import { AppSize } from '../const/app_size';
-import { currentNavigator, type AppNavigator, type DialogHandle } from '../module/router/navigator';
+import { currentNavigator, type AppNavigator, type DialogHandle } from '../navigator/navigator';
 import { customAlert } from './normal_dialog';
 import { NoMultiGes } from './nomultiges';
+import { AppColors } from '../const/app_colors';
 
 const rv = AppSize.realValue;
 const fs = AppSize.fontSize;
@@ -18,7 +19,7 @@ function button(text: string, background: string, onTap: () => void) {
           borderRadius: rv(45),
           border: 'none',
           background,
-          color: '#FFFFFF',
+          color: AppColors.white,
           fontSize: fs(32),
           padding: 0,
         }}
@@ -48,7 +49,7 @@ export class LoginSuccessDia {
           padding: `0 ${rv(59)}px`,
           textAlign: 'center',
           fontSize: fs(28),
-          color: '#333333',
+          color: AppColors.text,
         }}
       >
         为避免您的数据丢失，请立即绑定哦~ 登录后可随时同步电脑端，快来试试吧！
@@ -57,7 +58,7 @@ export class LoginSuccessDia {
     const bottom = (
       <div style={{ display: 'flex', justifyContent: 'space-between', padding: `0 ${rv(60)}px` }}>
         {button('稍后绑定', '#BBBBBB', close)}
-        {button('立即绑定', '#00C28A', bindNow)}
+        {button('立即绑定', AppColors.green, bindNow)}
       </div>
     );
     handle = navigator.showDialog(

@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { AppSize } from '../const/app_size';
-import { currentNavigator, type AppNavigator, type DialogHandle } from '../module/router/navigator';
+import { currentNavigator, type AppNavigator, type DialogHandle } from '../navigator/navigator';
 import { R } from '../r';
+import { AppColors } from '../const/app_colors';
 
 const rv = AppSize.realValue;
 const fs = AppSize.fontSize;
@@ -30,7 +31,7 @@ export function customAlert(
         position: 'relative',
         width: rv(600),
         height,
-        background: '#F9F9FB',
+        background: AppColors.pageGrey,
         borderRadius: 10,
         overflow: 'hidden',
       }}
@@ -57,7 +58,7 @@ export function customAlert(
           style={{
             margin: `0 ${rv(40)}px`,
             height: rv(contentHeight),
-            background: '#FFFFFF',
+            background: AppColors.white,
             borderRadius: 5,
             overflow: 'hidden',
             flex: '0 0 auto',
@@ -86,7 +87,7 @@ export function customAlert(
           alt=""
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
         />
-        <span style={{ position: 'relative', color: '#FF777B', fontSize: fs(36), fontWeight: 500 }}>
+        <span style={{ position: 'relative', color: AppColors.red, fontSize: fs(36), fontWeight: 500 }}>
           {title}
         </span>
       </div>
@@ -112,7 +113,13 @@ export function tagTitle(title: ReactNode): ReactElement {
         }}
       />
       <span
-        style={{ position: 'relative', color: '#333333', fontSize: fs(32), fontWeight: 500, lineHeight: 1.2 }}
+        style={{
+          position: 'relative',
+          color: AppColors.text,
+          fontSize: fs(32),
+          fontWeight: 500,
+          lineHeight: 1.2,
+        }}
       >
         {title}
       </span>
@@ -132,7 +139,7 @@ export interface AlertDialogOptions {
 function CloseIcon({ size }: { size: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M6 6l12 12M18 6 6 18" stroke="#FFFFFF" strokeWidth="2.2" strokeLinecap="round" />
+      <path d="M6 6l12 12M18 6 6 18" stroke={AppColors.white} strokeWidth="2.2" strokeLinecap="round" />
     </svg>
   );
 }
@@ -160,8 +167,8 @@ function AlertCard({
     border: 0,
     padding: 0,
     borderRadius: selected ? rv(50) : 0,
-    background: selected ? '#69A8FE' : 'transparent',
-    color: selected ? '#FFFFFF' : '#333333',
+    background: selected ? AppColors.blue : 'transparent',
+    color: selected ? AppColors.white : AppColors.text,
     fontSize: selected ? fs(35) : fs(30),
   });
   return (
@@ -172,7 +179,7 @@ function AlertCard({
         position: 'relative',
         width: rv(537),
         height: rv(600 + 100 * (n - 1)),
-        background: '#FFFFFF',
+        background: AppColors.white,
         borderRadius: 16,
         overflow: 'hidden',
         display: 'flex',
@@ -185,19 +192,19 @@ function AlertCard({
           flex: '0 0 auto',
           height: rv(220),
           borderRadius: '16px 16px 0 0',
-          background: 'linear-gradient(160deg, #00C28A 0%, #4FD8AE 100%)',
+          background: `linear-gradient(160deg, ${AppColors.green} 0%, #4FD8AE 100%)`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
         <svg width={rv(120)} height={rv(120)} viewBox="0 0 120 120" aria-hidden="true">
-          <circle cx="60" cy="60" r="52" fill="#FFFFFF" fillOpacity="0.25" />
-          <circle cx="60" cy="60" r="40" fill="#FFFFFF" />
+          <circle cx="60" cy="60" r="52" fill={AppColors.white} fillOpacity="0.25" />
+          <circle cx="60" cy="60" r="40" fill={AppColors.white} />
           <path
             d="M42 61l12 12 24-26"
             fill="none"
-            stroke="#00C28A"
+            stroke={AppColors.green}
             strokeWidth="8"
             strokeLinecap="round"
             strokeLinejoin="round"
@@ -230,7 +237,7 @@ function AlertCard({
           alignItems: 'center',
           justifyContent: 'center',
           padding: `0 ${rv(40)}px`,
-          color: '#333333',
+          color: AppColors.text,
           fontSize: fs(32),
           textAlign: 'center',
         }}

@@ -1,8 +1,8 @@
 // The pagers of the document viewers: full-height items one below the other, each a sideways pager
 // of two full-width pages, with native scrolling and snapping; and the hint line over them.
+import { AppColors } from '../const/app_colors';
 import { useRef, type ReactNode } from 'react';
 import { AppSize } from '../const/app_size';
-import { appGreen } from '../const/app_theme';
 
 /** A pager of full-height items, one below the other; reports the item on screen as it changes. */
 export function VerticalPager({
@@ -94,7 +94,7 @@ export function PagerHint({ text }: { text: string }) {
         right: 0,
         bottom: AppSize.realValue(20),
         textAlign: 'center',
-        color: appGreen,
+        color: AppColors.green,
         fontSize: AppSize.fontSize(24),
         pointerEvents: 'none',
       }}

@@ -13,7 +13,7 @@ vi.mock('../platform/gallery', () => ({ Gallery: gallery }));
 
 import { toastLog } from '../const/app_toast';
 import { UserInfoManager } from '../module/managers/userinfo_manager';
-import { AppNavigator, NavigatorView } from '../module/router/navigator';
+import { AppNavigator, NavigatorView } from '../navigator/navigator';
 import { ShareConfigInfo } from '../data/model';
 import { AppShareSheet } from './custom_share_sheet';
 import { ImageResultShareSheet, qrMatrix } from './image_result_share_sheet';

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { toastLog } from '../const/app_toast';
-import { AppNavigator, NavigatorView, setCurrentNavigator } from '../module/router/navigator';
+import { AppNavigator, NavigatorView, setCurrentNavigator } from '../navigator/navigator';
 import { TranslatingDia } from './translating_dia';
 
 describe('TranslatingDia', () => {

@@ -1,7 +1,8 @@
 import { AppSize } from '../const/app_size';
 import { AppToast } from '../const/app_toast';
-import { currentNavigator, type AppNavigator, type DialogHandle } from '../module/router/navigator';
+import { currentNavigator, type AppNavigator, type DialogHandle } from '../navigator/navigator';
 import { R } from '../r';
+import { AppColors } from '../const/app_colors';
 
 export interface TranslatingDiaOptions {
   /** The back key may close the dialog. */
@@ -15,7 +16,9 @@ function TranslatingView() {
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none' }}
     >
       <img src={R.assetsImgTranslating} alt="" style={{ width: AppSize.realValue(400), display: 'block' }} />
-      <div style={{ marginTop: 30, color: '#FFFFFF', fontSize: AppSize.fontSize(32) }}>翻译中,请稍后...</div>
+      <div style={{ marginTop: 30, color: AppColors.white, fontSize: AppSize.fontSize(32) }}>
+        翻译中,请稍后...
+      </div>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import { readFileSync } from 'node:fs';
@@ -133,6 +133,28 @@ describe('the photo routes', () => {
     });
     expect(await call('/api/giftSuccess', { config_id: 7 })).toMatchObject({ code: 10000 });
     expect(await call('/api/picTrans', { sl: 'en', tl: 'zh-CHS' }, chatPng)).toMatchObject({ code: 10000 });
+  });
+
+  it('reads the lines of a picture it has no fixture of, and gives sample boxes without an engine', async () => {
+    // The top of the chat screenshot: another size, so no fixture matches it.
+    const whole = decodePicture(chatPng)!;
+    const top = new PNG({ width: 720, height: 300 });
+    Buffer.from(whole.data.buffer, whole.data.byteOffset, 720 * 300 * 4).copy(top.data);
+    const picture = PNG.sync.write(top);
+    const t = await call('/api/picTrans', { sl: 'auto', tl: 'zh-CHS', free: 1 }, picture);
+    const regions = (t.data!.trans_result as { resRegions: Record<string, unknown>[] }).resRegions;
+    expect(regions.map((r) => [r.context, r.tranContent, r.lang])).toEqual([
+      ['Messages', '消息', 'en'],
+      ['Hi! Are we still meeting tomorrow?', '[译] Hi! Are we still meeting tomorrow?', 'en'],
+    ]);
+    expect(regions[0].boundingBox).toMatch(/^30\d,8\d,15\d,3\d$/);
+
+    vi.stubEnv('STANDIN_TESSERACT', '/nonexistent/tesseract');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const s = await call('/api/picTrans', { sl: 'auto', tl: 'zh-CHS', free: 1 }, picture);
+    vi.unstubAllEnvs();
+    const samples = (s.data!.trans_result as { resRegions: { tranContent: string }[] }).resRegions;
+    expect(samples.map((r) => r.tranContent)).toEqual(['示例译文 1', '示例译文 2', '示例译文 3']);
   });
 
   it('refuses what is not a picture', async () => {

@@ -3,7 +3,9 @@
 // "/api/picTrans" recognises the fixture screenshots of fixtures/photos (made by
 // scripts/make_photo_fixtures.ts), in whichever quarter turn the app sends them and at whatever
 // size, and answers their regions in the upright picture's pixels with the turn the picture
-// needs, as the real recogniser does. Any other picture gets a few sample boxes.
+// needs, as the real recogniser does. In any other picture an OCR engine finds the lines of text
+// (ocr.ts), each answered as a region with its translation from a small phrase table; without
+// the engine such a picture gets a few sample boxes.
 //
 // A job takes one picture of the account's balance (free ones first); without one the reply is
 // "9100" with the gift's "config_id", and a claimed gift adds the video gift's pictures.
@@ -19,6 +21,8 @@ import { PNG } from 'pngjs';
 import { apiRoute, fail, ok } from '../api';
 import { allUsers, onReset, userData, type StandinUser } from '../state';
 import { accountOf, fixture } from './account_state';
+import { recogniseText, type TextLine } from './ocr';
+import { translateLine } from './phrases';
 
 const FIXTURE_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'photos');
 const THUMB = 24;
@@ -174,44 +178,67 @@ export function orientationFor(turns: number): string {
   return ['UP', 'right', 'down', 'left'][((turns % 4) + 4) % 4];
 }
 
+const CHINESE = /\p{Script=Han}/u;
+
+/** The regions of the lines an OCR engine read, in the picture's own pixels. */
+function lineRegions(lines: TextLine[], sl: string, tl: string): Record<string, unknown>[] {
+  return lines.map((l) => ({
+    boundingBox: [l.left, l.top, l.width, l.height].join(','),
+    context: l.text,
+    dir: 'h',
+    lang: sl === 'auto' ? (CHINESE.test(l.text) ? 'zh-CHS' : 'en') : sl,
+    lineheight: l.height,
+    linesCount: 1,
+    tranContent: translateLine(l.text, tl),
+  }));
+}
+
+function sampleRegions(width: number, height: number, sl: string): Record<string, unknown>[] {
+  return [0, 1, 2].map((i) => ({
+    boundingBox: [0.1, 0.1 + i * 0.1, 0.6, 0.05]
+      .map((v, j) => Math.round(v * (j % 2 ? height : width)))
+      .join(','),
+    context: '',
+    dir: 'h',
+    lang: sl,
+    lineheight: Math.round(height * 0.03),
+    linesCount: 1,
+    tranContent: `示例译文 ${i + 1}`,
+  }));
+}
+
+/**
+ * The recogniser's answer: the fixture's regions when the picture is one, else the lines read
+ * in it, else sample boxes.
+ */
 export function transResultFor(
   pixels: Pixels,
   found: Recognised | null,
   sl: string,
   tl: string,
+  lines: TextLine[] | null = null,
 ): Record<string, unknown> {
-  const regions: Record<string, unknown>[] = [];
+  let regions: Record<string, unknown>[];
   const turns = found?.turns ?? 0;
   const uprightWidth = turns % 2 ? pixels.height : pixels.width;
   if (found) {
     const k = uprightWidth / found.fixture.width;
-    for (const r of found.fixture.regions) {
-      const [x, y, w, h] = r.boundingBox.split(',').map(Number);
-      regions.push({
-        boundingBox: [x, y, w, h].map((v) => Math.round(v * k)).join(','),
-        context: r.text,
-        dir: 'h',
-        lang: sl,
-        lineheight: Math.round(30 * k),
-        linesCount: 1,
-        tranContent: r.tranContent,
-      });
-    }
+    regions = found.fixture.regions.map((r) => ({
+      boundingBox: r.boundingBox
+        .split(',')
+        .map((v) => Math.round(Number(v) * k))
+        .join(','),
+      context: r.text,
+      dir: 'h',
+      lang: sl,
+      lineheight: Math.round(30 * k),
+      linesCount: 1,
+      tranContent: r.tranContent,
+    }));
+  } else if (lines) {
+    regions = lineRegions(lines, sl, tl);
   } else {
-    const uprightHeight = turns % 2 ? pixels.width : pixels.height;
-    for (let i = 0; i < 3; i++) {
-      regions.push({
-        boundingBox: [0.1, 0.1 + i * 0.1, 0.6, 0.05]
-          .map((v, j) => Math.round(v * (j % 2 ? uprightHeight : uprightWidth)))
-          .join(','),
-        context: '',
-        dir: 'h',
-        lang: sl,
-        lineheight: Math.round(uprightHeight * 0.03),
-        linesCount: 1,
-        tranContent: `示例译文 ${i + 1}`,
-      });
-    }
+    regions = sampleRegions(pixels.width, pixels.height, sl);
   }
   return {
     errorCode: '0',
@@ -285,7 +312,7 @@ export async function registerPicTransRoutes(app: FastifyInstance): Promise<void
     return { ok: true, ...settings };
   });
 
-  apiRoute(app, '/api/picTrans', (params, ctx) => {
+  apiRoute(app, '/api/picTrans', async (params, ctx) => {
     const file = ctx.files.find((f) => f.field === 'file');
     if (!file || file.size === 0) return fail(10001, '请上传图片');
     const sl = String(params.sl ?? '');
@@ -298,7 +325,9 @@ export async function registerPicTransRoutes(app: FastifyInstance): Promise<void
     if (balance.free_pic_trans > 0) balance.free_pic_trans--;
     else if (balance.pic_trans > 0) balance.pic_trans--;
     else return fail(9100, '图片翻译次数不足', { config_id: settings.giftConfigId });
-    const apiRes = transResultFor(pixels, recognise(file.data, pixels), sl, tl);
+    const found = recognise(file.data, pixels);
+    const lines = found ? null : await recogniseText(file.data, sl);
+    const apiRes = transResultFor(pixels, found, sl, tl, lines);
     const record: PhotoRecord = {
       trans_log_id: nextLogId++,
       created_at: stamp(),

@@ -1,21 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../module/managers/userinfo_manager', () => ({
-  UserInfoManager: { userInfo: undefined, loginSuccess: vi.fn() },
-  isIphone: () => false,
-}));
-
 import { apiRoute, ok } from '../../../standin/api';
 import { addOverride } from '../../../standin/control';
 import { clearLog, requestLog } from '../../../standin/log';
 import type { TamperKind } from '../../../standin/envelope';
 import type { RunningStandin } from '../../../standin/testing';
 import { toastLog } from '../../const/app_toast';
-import { UserInfoManager } from '../../module/managers/userinfo_manager';
+import { setNetHooks } from './net_hooks';
 import { deviceInfoControl } from '../../platform/device_info';
 import { TranslatingDia } from '../../widgets/translating_dia';
 import { settle, startStandinFor } from './net_test_env';
 import { currentRequests, post, uploadFile } from './net_utils';
+
+const freshLogin = vi.fn();
+setNetHooks({ freshLogin });
 
 let s: RunningStandin;
 let dismiss: ReturnType<typeof vi.spyOn>;
@@ -36,7 +34,7 @@ beforeEach(() => {
   deviceInfoControl.deviceId = 'device-under-test';
   dismiss = vi.spyOn(TranslatingDia, 'dismiss');
   consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.mocked(UserInfoManager.loginSuccess).mockClear();
+  freshLogin.mockClear();
 });
 
 describe('result codes', () => {
@@ -72,7 +70,7 @@ describe('expired login', () => {
     const replies = await Promise.all(['/api/a', '/api/b', '/api/c'].map((p) => post(p).toPromise()));
     expect(replies.map((r) => r!.code)).toEqual([9000, 9000, 9000]);
     expect(toastLog).toEqual(['登录过期', '登录过期', '登录过期']);
-    await vi.waitFor(() => expect(UserInfoManager.loginSuccess).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(freshLogin).toHaveBeenCalledTimes(1));
     await settle();
     const skips = requestLog('/api/skip');
     expect(skips).toHaveLength(1);
@@ -81,7 +79,7 @@ describe('expired login', () => {
       device_id: 'device-under-test',
       channel: 'xiaomi',
     });
-    const stored = vi.mocked(UserInfoManager.loginSuccess).mock.calls[0][0] as {
+    const stored = freshLogin.mock.calls[0][0] as {
       code: number;
       data: { login_type: string };
     };
@@ -93,7 +91,7 @@ describe('expired login', () => {
     await post('/api/skip', { device_type: '1', device_id: 'x' }).toPromise();
     await settle(5);
     expect(requestLog('/api/skip')).toHaveLength(1);
-    expect(UserInfoManager.loginSuccess).not.toHaveBeenCalled();
+    expect(freshLogin).not.toHaveBeenCalled();
   });
 
   it('keeps the current login when the guest login is refused', async () => {
@@ -101,7 +99,7 @@ describe('expired login', () => {
     addOverride({ path: '/api/skip', code: 5000, msg: '设备异常' });
     await post('/api/a').toPromise();
     await vi.waitFor(() => expect(toastLog).toContain('设备异常'));
-    expect(UserInfoManager.loginSuccess).not.toHaveBeenCalled();
+    expect(freshLogin).not.toHaveBeenCalled();
   });
 });
 

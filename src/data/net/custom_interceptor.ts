@@ -2,12 +2,16 @@
 // result codes, starts the guest re-login on an expired login, and frees the request's key.
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { AppConfig } from '../../const/app_config';
-import { AppToast } from '../../const/app_toast';
-import { isIphone, UserInfoManager } from '../../module/managers/userinfo_manager';
 import { getDeviceId } from '../../platform/device_info';
-import { TranslatingDia } from '../../widgets/translating_dia';
+import { isIphone } from '../../platform/platform';
 import { Crypto } from '../safe/crypto';
-import { currentRequests, post, requestKey, type NetReply } from './net_utils';
+import { currentRequests, requestKey } from './in_flight';
+import { netHooks } from './net_hooks';
+import { isSuccess, replyCode, replyMsg, type NetReply } from './reply';
+import type { ReplyStream } from './reply_stream';
+
+/** How the interceptor sends its own guest re-login (the sealed `post`). */
+export type SealedPost = (path: string, parameters?: Record<string, unknown> | null) => ReplyStream<NetReply>;
 
 /** A reply of the translation API server that could not be opened or verified. */
 export class ReplyOpenError extends Error {
@@ -36,6 +40,8 @@ function openReply(body: unknown): NetReply {
 }
 
 export class CustomInterceptor {
+  constructor(private readonly _post: SealedPost) {}
+
   attach(client: AxiosInstance): void {
     client.interceptors.response.use(
       (r) => this.onResponse(r),
@@ -53,17 +59,15 @@ export class CustomInterceptor {
       } catch (e) {
         return this.onError(new ReplyOpenError('reply cannot be opened', response.config, { cause: e }));
       }
-      const code = String(plain.code);
-      if (code !== '10000') {
-        if (code !== '9100' && plain.msg !== null && plain.msg !== undefined && plain.msg !== '') {
-          AppToast.showMessage(String(plain.msg));
-        }
-        TranslatingDia.dismiss();
+      if (!isSuccess(plain)) {
+        const msg = replyMsg(plain);
+        if (replyCode(plain) !== '9100' && msg !== undefined) netHooks().showMessage(msg);
+        netHooks().closeBusyDialog();
       }
       response.data = plain;
     }
     const data = response.data as NetReply | null;
-    if (url !== '/api/skip' && data && typeof data === 'object' && String(data.code) === '9000') {
+    if (url !== '/api/skip' && replyCode(data) === '9000') {
       void this.autoLogin().catch((e: unknown) => console.log('guest re-login not sent', e));
     }
     return response;
@@ -73,16 +77,16 @@ export class CustomInterceptor {
   async autoLogin(): Promise<void> {
     const deviceType = isIphone() ? '2' : '1';
     const deviceId = await getDeviceId();
-    post('/api/skip', { device_type: deviceType, device_id: deviceId }).listen((reply) => {
-      if (reply && String(reply.code) === '10000') UserInfoManager.loginSuccess(reply);
+    this._post('/api/skip', { device_type: deviceType, device_id: deviceId }).listen((reply) => {
+      if (isSuccess(reply)) netHooks().freshLogin(reply);
     });
   }
 
   async onError(error: ErrorLike | AxiosError): Promise<never> {
     const config = (error as ErrorLike)?.config;
     if (config) currentRequests.delete(requestKey(config.baseURL, config.url));
-    if (config?.url === '/api/v2/transFile') AppToast.showMessage('连接超时，请稍后再试');
-    TranslatingDia.dismiss();
+    if (config?.url === '/api/v2/transFile') netHooks().showMessage('连接超时，请稍后再试');
+    netHooks().closeBusyDialog();
     throw error;
   }
 }

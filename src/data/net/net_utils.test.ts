@@ -1,17 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../module/managers/userinfo_manager', () => ({
-  UserInfoManager: { userInfo: undefined, loginSuccess: vi.fn() },
-  isIphone: () => false,
-}));
-
 import { apiRoute, ok, plainRoute } from '../../../standin/api';
 import { addOverride } from '../../../standin/control';
 import { clearLog, requestLog } from '../../../standin/log';
 import type { RunningStandin } from '../../../standin/testing';
 import { toastLog } from '../../const/app_toast';
 import { timeName } from '../../const/file_helpers';
-import { UserInfoManager } from '../../module/managers/userinfo_manager';
+import { SessionStore } from '../session_store';
 import { androidBridgeControl } from '../../platform/android_bridge';
 import { deviceInfoControl } from '../../platform/device_info';
 import { MemoryFileSystem, setFileSystemBackend } from '../../platform/file_system';
@@ -19,6 +14,7 @@ import { packageInfoControl } from '../../platform/package_info';
 import { platformControl } from '../../platform/platform';
 import { TranslatingDia } from '../../widgets/translating_dia';
 import { startStandinFor } from './net_test_env';
+import { isDuplicate } from './reply';
 import { currentRequests, downloadImage, normalRequest, post, progressValue, uploadFile } from './net_utils';
 
 const BASE_KEYS = ['user_id', 'token', 'package_name', 'version', 'channel', 'brand', 'model', 'os_version'];
@@ -46,7 +42,7 @@ beforeEach(() => {
   toastLog.length = 0;
   fs = new MemoryFileSystem();
   setFileSystemBackend(fs);
-  UserInfoManager.userInfo = undefined;
+  SessionStore.user = undefined;
   platformControl.name = 'android';
   androidBridgeControl.failChannel = false;
   androidBridgeControl.channelCalls = 0;
@@ -73,7 +69,7 @@ describe('post', () => {
   });
 
   it('merges call parameters over the base: same names in place, new ones after; the user id as a number', async () => {
-    UserInfoManager.userInfo = { user_id: 1007, token: 'tok' } as typeof UserInfoManager.userInfo;
+    SessionStore.user = { user_id: 1007, token: 'tok' } as typeof SessionStore.user;
     const { params } =
       (await post('/api/echo', { config_id: '3', version: '2', pay_type: 'wx' }).toPromise(),
       requestLog('/api/echo')[0]);
@@ -103,7 +99,7 @@ describe('post', () => {
     addOverride({ path: '/api/echo', delayMs: 50 });
     const first = post('/api/echo', { a: 1 });
     const second = post('/api/echo', { a: 2 });
-    expect(await second.toPromise()).toBeNull();
+    await expect(second.toPromise()).rejects.toSatisfy(isDuplicate);
     expect(currentRequests.size).toBe(1);
     expect((await first.toPromise())!.code).toBe(10000);
     expect(currentRequests.size).toBe(0);
@@ -147,7 +143,7 @@ describe('post', () => {
 
 describe('uploadFile', () => {
   it('sends APIDATA and one octet-stream part named by the caller; bytes take the time name', async () => {
-    const stream = await uploadFile('/api/upload', 'file', [new Uint8Array([1, 2, 3])], { sl: 'en' });
+    const stream = uploadFile('/api/upload', 'file', [new Uint8Array([1, 2, 3])], { sl: 'en' });
     expect((await stream.toPromise())!.data).toEqual({ sizes: [3] });
     const [entry] = requestLog('/api/upload');
     expect(entry.files).toEqual([{ field: 'file', filename: timeName(), size: 3 }]);
@@ -156,13 +152,13 @@ describe('uploadFile', () => {
 
   it('names a file by the last segment of its path', async () => {
     await fs.writeFile('/mem/documents/a/报告.pdf', new Uint8Array(10));
-    await (await uploadFile('/api/upload', 'file', ['/mem/documents/a/报告.pdf'])).toPromise();
+    await uploadFile('/api/upload', 'file', ['/mem/documents/a/报告.pdf']).toPromise();
     expect(requestLog('/api/upload')[0].files).toEqual([{ field: 'file', filename: '报告.pdf', size: 10 }]);
   });
 
   it('goes on without a file that has vanished, after "文件读取失败"', async () => {
     const dismiss = vi.spyOn(TranslatingDia, 'dismiss');
-    await (await uploadFile('/api/upload', 'file', ['/mem/gone.pdf'])).toPromise();
+    await uploadFile('/api/upload', 'file', ['/mem/gone.pdf']).toPromise();
     expect(toastLog).toContain('文件读取失败');
     expect(dismiss).toHaveBeenCalledWith();
     expect(requestLog('/api/upload')[0]).toMatchObject({ files: [] });
@@ -171,16 +167,16 @@ describe('uploadFile', () => {
 
   it('closes the dialog with "文件上传失败" for an empty part and still sends it', async () => {
     const dismiss = vi.spyOn(TranslatingDia, 'dismiss');
-    await (await uploadFile('/api/upload', 'file', [new Uint8Array(0)])).toPromise();
+    await uploadFile('/api/upload', 'file', [new Uint8Array(0)]).toPromise();
     expect(dismiss).toHaveBeenCalledWith({ error: '文件上传失败' });
     expect(requestLog('/api/upload')[0].files).toHaveLength(1);
   });
 
   it('is an ordinary post without files, suppression included', async () => {
     addOverride({ path: '/api/upload', delayMs: 30 });
-    const a = await uploadFile('/api/upload', 'file', []);
-    const b = await uploadFile('/api/upload', 'file', null);
-    expect(await b.toPromise()).toBeNull();
+    const a = uploadFile('/api/upload', 'file', []);
+    const b = uploadFile('/api/upload', 'file', null);
+    await expect(b.toPromise()).rejects.toSatisfy(isDuplicate);
     expect((await a.toPromise())!.code).toBe(10000);
     expect(requestLog('/api/upload')).toHaveLength(1);
   });
@@ -188,7 +184,7 @@ describe('uploadFile', () => {
   it('is sent while a post to its path is in flight, and its reply frees that key', async () => {
     addOverride({ path: '/api/upload', delayMs: 200 });
     const pending = post('/api/upload');
-    const up = await uploadFile('/api/upload', 'file', [new Uint8Array([9])]);
+    const up = uploadFile('/api/upload', 'file', [new Uint8Array([9])]);
     await up.toPromise();
     expect(currentRequests.size).toBe(0);
     await pending.toPromise();

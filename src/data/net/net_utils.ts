@@ -7,27 +7,23 @@ import axios, {
   type AxiosResponse,
 } from 'axios';
 import { AppConfig } from '../../const/app_config';
-import { AppToast } from '../../const/app_toast';
 import { timeName } from '../../const/file_helpers';
 import { Clock } from '../../clock';
-import { UserInfoManager } from '../../module/managers/userinfo_manager';
 import { getAndriodChannel } from '../../platform/android_bridge';
 import { getAndroidDeviceInfo, getIosDeviceInfo } from '../../platform/device_info';
 import { FileSystem } from '../../platform/file_system';
 import { getPackageInfo } from '../../platform/package_info';
 import { platformName } from '../../platform/platform';
-import { TranslatingDia } from '../../widgets/translating_dia';
+import { SessionStore } from '../session_store';
 import { Crypto } from '../safe/crypto';
 import { CustomInterceptor } from './custom_interceptor';
+import { currentRequests, requestKey } from './in_flight';
+import { netHooks } from './net_hooks';
+import { DuplicateRequest, type NetReply } from './reply';
 import { ReplyStream } from './reply_stream';
 
-/** The decrypted reply of the translation API server. */
-export interface NetReply {
-  code?: unknown;
-  msg?: unknown;
-  data?: unknown;
-  [key: string]: unknown;
-}
+export type { NetReply } from './reply';
+export { currentRequests, requestKey } from './in_flight';
 
 export type Params = Record<string, unknown>;
 
@@ -36,15 +32,8 @@ export type UploadEntry = string | Blob | Uint8Array | ArrayBuffer | number[];
 
 const CONNECT_TIMEOUT_MS = 300000;
 
-/** Keys (API base + path) of the sealed posts in flight. */
-export const currentRequests = new Set<string>();
-
 /** 2xx and 304 count as answers; everything else is an error. */
 export const validateStatus = (status: number): boolean => (status >= 200 && status < 300) || status === 304;
-
-export function requestKey(baseURL: string | undefined, path: string | undefined): string {
-  return `${baseURL ?? ''}${path ?? ''}`;
-}
 
 let _dio: AxiosInstance | null = null;
 
@@ -52,7 +41,7 @@ let _dio: AxiosInstance | null = null;
 export function dio(): AxiosInstance {
   if (!_dio) {
     _dio = axios.create({ baseURL: AppConfig.apiBase });
-    new CustomInterceptor().attach(_dio);
+    new CustomInterceptor(post).attach(_dio);
   }
   return _dio;
 }
@@ -70,7 +59,7 @@ function _makeHttpHeader(): AxiosRequestConfig {
 }
 
 export async function _baseParams(): Promise<Params> {
-  const user = UserInfoManager.userInfo;
+  const user = SessionStore.user;
   const userId: number | string = user?.user_id ?? '0';
   const token: string = user?.token ?? '0';
   const pkg = await getPackageInfo();
@@ -111,7 +100,7 @@ export async function _makeParams(parameters?: Params | null): Promise<{ APIDATA
 function buildFailed(key: string | null, error: unknown): never {
   if (key !== null) currentRequests.delete(key);
   console.log('request not sent', error);
-  TranslatingDia.dismiss();
+  netHooks().closeBusyDialog();
   throw error;
 }
 
@@ -131,14 +120,15 @@ async function _post(path: string, parameters: Params | null | undefined, key: s
 }
 
 /**
- * A sealed post to the translation API server. While a post to the same path is in flight the
- * call sends nothing and its stream delivers null.
+ * A sealed post to the translation API server: its stream delivers the opened reply, or an error.
+ * While a post to the same path is in flight the call sends nothing and its stream fails with a
+ * `DuplicateRequest` (`isDuplicate(e)`), which callers usually ignore.
  */
-export function post(path: string, parameters?: Params | null): ReplyStream<NetReply | null> {
+export function post(path: string, parameters?: Params | null): ReplyStream<NetReply> {
   const key = requestKey(AppConfig.apiBase, path);
-  if (currentRequests.has(key)) return ReplyStream.value<NetReply | null>(null);
+  if (currentRequests.has(key)) return ReplyStream.error<NetReply>(new DuplicateRequest(path));
   currentRequests.add(key);
-  return new ReplyStream<NetReply | null>(_post(path, parameters, key));
+  return new ReplyStream<NetReply>(_post(path, parameters, key));
 }
 
 interface FilePart {
@@ -183,7 +173,7 @@ function connectTimeout(): { signal: AbortSignal; moved: () => void; done: () =>
 
 async function _upload(path: string, form: FormData): Promise<NetReply> {
   const client = axios.create({ baseURL: AppConfig.apiBase, timeout: 0 });
-  new CustomInterceptor().attach(client);
+  new CustomInterceptor(post).attach(client);
   const ct = connectTimeout();
   try {
     const res = await client.post<NetReply>(path, form, {
@@ -200,26 +190,35 @@ async function _upload(path: string, form: FormData): Promise<NetReply> {
 }
 
 /**
- * A sealed multipart upload. Completes, once the form is built, with the stream of its reply.
- * Without files it is an ordinary `post`.
+ * A sealed multipart upload, with the same result as `post`: a stream of the opened reply, or of
+ * the error (a form that could not be built included). Without files it is an ordinary `post`.
  */
-export async function uploadFile(
+export function uploadFile(
   path: string,
   name: string,
   files: readonly UploadEntry[] | null | undefined,
   parameters?: Params | null,
-): Promise<ReplyStream<NetReply | null>> {
+): ReplyStream<NetReply> {
   if (!files || files.length === 0) return post(path, parameters);
+  return new ReplyStream<NetReply>(_uploadFiles(path, name, files, parameters));
+}
+
+async function _uploadFiles(
+  path: string,
+  name: string,
+  files: readonly UploadEntry[],
+  parameters: Params | null | undefined,
+): Promise<NetReply> {
   const parts: FilePart[] = [];
   for (const entry of files) {
     try {
       const part = await readEntry(entry);
-      if (part.bytes.length === 0) TranslatingDia.dismiss({ error: '文件上传失败' });
+      if (part.bytes.length === 0) netHooks().closeBusyDialog({ error: '文件上传失败' });
       parts.push(part);
     } catch (e) {
       console.log('upload entry unreadable', e);
-      TranslatingDia.dismiss();
-      AppToast.showMessage('文件读取失败');
+      netHooks().closeBusyDialog();
+      netHooks().showMessage('文件读取失败');
       break;
     }
   }
@@ -238,7 +237,7 @@ export async function uploadFile(
       p.filename,
     );
   }
-  return new ReplyStream<NetReply | null>(_upload(path, form));
+  return _upload(path, form);
 }
 
 function formBody(map: Params): URLSearchParams {

@@ -33,6 +33,20 @@ export class ReplyStream<T> {
     return new ReplyStream<T>(Promise.reject(error));
   }
 
+  /**
+   * The stream of a request that needs preparing first (a picture compressed, a device id read):
+   * `start` runs at once and makes the request; a failure of either comes out as the stream's error.
+   */
+  static defer<T>(start: () => Promise<ReplyStream<T>> | ReplyStream<T>): ReplyStream<T> {
+    let inner: Promise<ReplyStream<T>>;
+    try {
+      inner = Promise.resolve(start());
+    } catch (e) {
+      inner = Promise.reject(e);
+    }
+    return new ReplyStream<T>(inner.then((s) => s.toPromise()));
+  }
+
   listen(onData?: DataHandler<T>, onError?: ErrorHandler, onDone?: () => void): this {
     if (this._delivered) {
       if (onDone) queueMicrotask(onDone);

@@ -1,9 +1,9 @@
 import { AppConfig } from '../../const/app_config';
-import { UserInfoManager } from '../../module/managers/userinfo_manager';
 import { getAndriodChannel } from '../../platform/android_bridge';
 import { getAndroidDeviceInfo, getDeviceId } from '../../platform/device_info';
 import { getPackageInfo } from '../../platform/package_info';
 import { platformName } from '../../platform/platform';
+import { SessionStore } from '../session_store';
 import { normalRequest, post } from './net_utils';
 
 /** "ios" on iOS (lower case, unlike the base parameters); else the store channel. */
@@ -12,7 +12,7 @@ export async function adChannel(): Promise<string> {
 }
 
 function userId(): number | undefined {
-  const id = UserInfoManager.userInfo?.user_id;
+  const id = SessionStore.user?.user_id;
   return id === undefined || id === null ? undefined : id;
 }
 
@@ -56,7 +56,7 @@ export class ToolService {
       F_Channel: channel,
       F_VersionCode: buildNumber,
       F_Mac: mac,
-      F_Times: UserInfoManager.runTimes ?? 0,
+      F_Times: SessionStore.runTimes ?? 0,
     };
     const id = userId();
     if (id !== undefined) map.F_UserId = id;

@@ -2,24 +2,13 @@
 // callers make of it: a drift between the app's entities and the served shapes fails here.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../module/managers/userinfo_manager', () => ({
-  UserInfoManager: {
-    userInfo: undefined,
-    runTimes: 4,
-    downloadPath: '/mem/downloads',
-    youDaoLanguageList: [],
-    loginSuccess: vi.fn(),
-  },
-  isIphone: () => false,
-}));
-
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { requestLog } from '../../../standin/log';
 import { adServerState } from '../../../standin/routes/servers';
 import type { RunningStandin } from '../../../standin/testing';
 import { AdEntity } from '../../module/ads/ad_entity';
-import { UserInfoManager } from '../../module/managers/userinfo_manager';
+import { SessionStore } from '../session_store';
 import type { MemoryFileSystem } from '../../platform/file_system';
 import {
   AndroidVersionEntity,
@@ -44,8 +33,11 @@ import type { NetReply } from '../net/net_utils';
 import { ToolService } from '../net/tool_net';
 import { TranslateService } from '../net/translate_net';
 import { VersionService } from '../net/version_net';
-import { EntityFactory } from './entity_factory';
+import { EntityFactory } from '../model/entity_factory';
 import { freshEnvironment, startFullStandin } from './test_env';
+
+SessionStore.runTimes = 4;
+SessionStore.downloadPath = '/mem/downloads';
 
 let s: RunningStandin;
 let fs: MemoryFileSystem;
@@ -95,7 +87,7 @@ describe.sequential('translation API server', () => {
     const user = EntityFactory.generateOBJ(UserInfoEntity, reply)!;
     expect(user.login_type).toBe('skip');
     expect(ownKeys('/api/skip')).toEqual(['device_type', 'device_id']);
-    UserInfoManager.userInfo = user;
+    SessionStore.user = user;
   });
 
   it('language lists', async () => {
@@ -237,7 +229,7 @@ describe.sequential('translation API server', () => {
     )!;
     expect(bound).toMatchObject({ login_type: 'wx', nickname: '小明' });
     expect(ownKeys('/api/bindUser')).toEqual(['code', 'device_type', 'device_id', 'account', 'nickname']);
-    UserInfoManager.userInfo = bound;
+    SessionStore.user = bound;
     await api(login.qrLogin('web-login-token'));
     expect(ownKeys('/api/qrCodeLogin')).toEqual(['code']);
     await api(login.logout());

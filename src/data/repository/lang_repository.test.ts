@@ -1,14 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../module/managers/userinfo_manager', () => ({
-  UserInfoManager: { userInfo: undefined, youDaoLanguageList: [], loginSuccess: vi.fn() },
-  isIphone: () => false,
-}));
-
 import { addOverride } from '../../../standin/control';
 import { requestLog } from '../../../standin/log';
 import type { RunningStandin } from '../../../standin/testing';
-import { UserInfoManager } from '../../module/managers/userinfo_manager';
+import { SessionStore } from '../session_store';
 import { openPreferences } from '../../platform/preferences';
 import { HomeLanguageEntity, YouDaoLanguageEntity } from '../model';
 import { LangRepository } from './lang_repository';
@@ -24,7 +19,7 @@ beforeAll(async () => {
 afterAll(() => s.close());
 beforeEach(() => {
   freshEnvironment();
-  UserInfoManager.youDaoLanguageList = [];
+  SessionStore.youDaoLanguageList = [];
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -123,14 +118,14 @@ describe('getYouDaoLangList', () => {
     await store(YOUDAO_KEY, ['en@@@__%%%英语', 'xx@@@__%%%mid@@@__%%%名字', 'bare']);
     addOverride({ path: '/api/youdaoLangList', http500: true });
     await new LangRepository().getYouDaoLangList();
-    expect(UserInfoManager.youDaoLanguageList).toEqual([
+    expect(SessionStore.youDaoLanguageList).toEqual([
       new YouDaoLanguageEntity('en', '英语'),
       new YouDaoLanguageEntity('xx', '名字'),
       new YouDaoLanguageEntity('bare', 'bare'),
     ]);
     await until(() => requestLog('/api/youdaoLangList').length === 1);
     await settle(20);
-    expect(UserInfoManager.youDaoLanguageList).toHaveLength(3);
+    expect(SessionStore.youDaoLanguageList).toHaveLength(3);
   });
 
   it('replaces list and store from a "10000" reply, in member order, and calls successHandle', async () => {
@@ -140,14 +135,14 @@ describe('getYouDaoLangList', () => {
     await new LangRepository().getYouDaoLangList({ successHandle: (l) => got.push(l) });
     await until(() => got.length === 1);
     expect(got[0]).toEqual([new YouDaoLanguageEntity('ja', '日语'), new YouDaoLanguageEntity('num', '7')]);
-    expect(UserInfoManager.youDaoLanguageList).toBe(got[0]);
+    expect(SessionStore.youDaoLanguageList).toBe(got[0]);
     expect((await openPreferences()).getStringList(YOUDAO_KEY)).toEqual(['ja@@@__%%%日语', 'num@@@__%%%7']);
   });
 
   it('without successHandle it still replaces the list and the store', async () => {
     await new LangRepository().getYouDaoLangList();
-    await until(() => UserInfoManager.youDaoLanguageList.length === 13);
-    expect(UserInfoManager.youDaoLanguageList[1]).toEqual(new YouDaoLanguageEntity('zh-CHS', '中文'));
+    await until(() => SessionStore.youDaoLanguageList.length === 13);
+    expect(SessionStore.youDaoLanguageList[1]).toEqual(new YouDaoLanguageEntity('zh-CHS', '中文'));
     await until(() => (localStorage.getItem(`prefs.${YOUDAO_KEY}`) ?? '').includes('zh-CHS'));
   });
 
@@ -159,7 +154,7 @@ describe('getYouDaoLangList', () => {
     await until(() => requestLog('/api/youdaoLangList').length === 1);
     await settle(20);
     expect(got).toHaveLength(0);
-    expect(UserInfoManager.youDaoLanguageList).toEqual([new YouDaoLanguageEntity('en', '英语')]);
+    expect(SessionStore.youDaoLanguageList).toEqual([new YouDaoLanguageEntity('en', '英语')]);
     expect((await openPreferences()).getStringList(YOUDAO_KEY)).toEqual(['en@@@__%%%英语']);
   });
 });

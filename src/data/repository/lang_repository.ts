@@ -1,14 +1,13 @@
 import { HomeLanguageEntity, YouDaoLanguageEntity } from '../model';
 import { isJsonObject } from '../model/json_kinds';
 import { LangService } from '../net/lang_net';
-import { EntityFactory } from './entity_factory';
-import { UserInfoManager } from '../../module/managers/userinfo_manager';
+import { EntityFactory } from '../model/entity_factory';
+import { isSuccess, replyData } from '../net/reply';
+import { SessionStore } from '../session_store';
 import { openPreferences, type AppPreferences } from '../../platform/preferences';
 import { getPackageInfo } from '../../platform/package_info';
 
 export const YOUDAO_SEPARATOR = '@@@__%%%';
-
-type Reply = { code?: unknown; data?: unknown } | null | undefined;
 
 export class LangRepository {
   private readonly _service = new LangService();
@@ -30,7 +29,7 @@ export class LangRepository {
     if (opts.autoRefresh) this._requestLangList(() => {}, key, prefs);
   }
 
-  /** Fills `UserInfoManager.youDaoLanguageList` from the store, then always from the server. */
+  /** Fills the shared photo languages (`SessionStore`) from the store, then always from the server. */
   async getYouDaoLangList(
     opts: { successHandle?: (list: YouDaoLanguageEntity[]) => void } = {},
   ): Promise<void> {
@@ -38,22 +37,23 @@ export class LangRepository {
     const key = `${(await getPackageInfo()).packageName}youdaoLanguagesList`;
     const stored = prefs.getStringList(key);
     if (stored && stored.length > 0) {
-      UserInfoManager.youDaoLanguageList = stored.map((t) => {
+      SessionStore.youDaoLanguageList = stored.map((t) => {
         const pieces = t.split(YOUDAO_SEPARATOR);
         return new YouDaoLanguageEntity(pieces[0], pieces[pieces.length - 1]);
       });
     }
     this._service.getYouDaoLangList().listen(
-      (reply: Reply) => {
-        if (!reply || String(reply.code) !== '10000' || !isJsonObject(reply.data)) return;
+      (reply) => {
+        const data = replyData(reply);
+        if (!isSuccess(reply) || !isJsonObject(data)) return;
         const list: YouDaoLanguageEntity[] = [];
         const texts: string[] = [];
-        for (const [code, name] of Object.entries(reply.data)) {
+        for (const [code, name] of Object.entries(data)) {
           const value = typeof name === 'string' ? name : JSON.stringify(name);
           list.push(new YouDaoLanguageEntity(code, value));
           texts.push(`${code}${YOUDAO_SEPARATOR}${value}`);
         }
-        UserInfoManager.youDaoLanguageList = list;
+        SessionStore.youDaoLanguageList = list;
         void prefs.setStringList(key, texts).catch((e: unknown) => console.log('store languages', e));
         opts.successHandle?.(list);
       },
@@ -84,18 +84,19 @@ export class LangRepository {
     key: string,
     prefs: AppPreferences,
   ): void {
-    this._service.getLangList().listen((reply: Reply) => {
-      if (!reply || !Array.isArray(reply.data)) return;
+    this._service.getLangList().listen((reply) => {
+      const data = replyData(reply);
+      if (!Array.isArray(data)) return;
       let list: HomeLanguageEntity[];
       try {
-        list = this._langList(reply.data);
+        list = this._langList(data);
       } catch (e) {
         console.log('language list unusable', e);
         return;
       }
       handler(list);
       void prefs
-        .setString(key, JSON.stringify({ data: reply.data }))
+        .setString(key, JSON.stringify({ data }))
         .catch((e: unknown) => console.log('store languages', e));
     });
   }

@@ -34,7 +34,7 @@ export class MeRepository {
   baseInfo() {
     return this._service.baseInfo();
   }
-  async uploadFeedback(message: string, contact: string, opts: { files?: UploadSource[] | null } = {}) {
-    return await this._service.uploadFeedback(message, contact, { files: opts.files });
+  uploadFeedback(message: string, contact: string, opts: { files?: UploadSource[] | null } = {}) {
+    return this._service.uploadFeedback(message, contact, { files: opts.files });
   }
 }

@@ -1,14 +1,9 @@
 // What the services put on the wire where it depends on the platform and the user.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../module/managers/userinfo_manager', () => ({
-  UserInfoManager: { userInfo: undefined, runTimes: 2, youDaoLanguageList: [], loginSuccess: vi.fn() },
-  isIphone: () => false,
-}));
-
 import { requestLog } from '../../../standin/log';
 import type { RunningStandin } from '../../../standin/testing';
-import { UserInfoManager } from '../../module/managers/userinfo_manager';
+import { SessionStore } from '../session_store';
 import { androidBridgeControl } from '../../platform/android_bridge';
 import { deviceInfoControl } from '../../platform/device_info';
 import { packageInfoControl } from '../../platform/package_info';
@@ -19,6 +14,8 @@ import { ToolService } from '../net/tool_net';
 import { VersionService } from '../net/version_net';
 import { freshEnvironment, startFullStandin } from './test_env';
 
+SessionStore.runTimes = 2;
+
 let s: RunningStandin;
 beforeAll(async () => {
   s = await startFullStandin();
@@ -26,7 +23,7 @@ beforeAll(async () => {
 afterAll(() => s.close());
 beforeEach(() => {
   freshEnvironment();
-  UserInfoManager.userInfo = undefined;
+  SessionStore.user = undefined;
   deviceInfoControl.deviceId = 'dev-1';
   androidBridgeControl.failChannel = false;
   packageInfoControl.fail = false;
@@ -98,7 +95,7 @@ describe('ad server texts', () => {
 
   it('with a user on iOS: the user id is a number and the channel "ios"', async () => {
     platformControl.name = 'ios';
-    UserInfoManager.userInfo = UserInfoEntity.fromJson({ user_id: 77, token: 't' });
+    SessionStore.user = UserInfoEntity.fromJson({ user_id: 77, token: 't' });
     await (await new ToolService().runLogCode()).toPromise();
     await (await new ToolService().uploadAdInfo('5', '跳过')).toPromise();
     await (await new ToolService().getAdList()).toPromise();

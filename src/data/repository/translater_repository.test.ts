@@ -1,20 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../module/managers/userinfo_manager', () => ({
-  UserInfoManager: {
-    userInfo: undefined,
-    downloadPath: undefined,
-    youDaoLanguageList: [],
-    loginSuccess: vi.fn(),
-  },
-  isIphone: () => false,
-}));
-
 import { addOverride } from '../../../standin/control';
 import { requestLog } from '../../../standin/log';
 import { createUser } from '../../../standin/state';
 import type { RunningStandin } from '../../../standin/testing';
-import { UserInfoManager } from '../../module/managers/userinfo_manager';
+import { SessionStore } from '../session_store';
 import type { MemoryFileSystem } from '../../platform/file_system';
 import { setPictureEncoder, type CompressOptions } from '../../platform/image_compressor';
 import { UserInfoEntity } from '../model';
@@ -32,8 +22,8 @@ afterAll(() => s.close());
 beforeEach(() => {
   fs = freshEnvironment();
   const u = createUser();
-  UserInfoManager.userInfo = UserInfoEntity.fromJson({ user_id: u.user_id, token: u.token });
-  UserInfoManager.downloadPath = '/mem/downloads';
+  SessionStore.user = UserInfoEntity.fromJson({ user_id: u.user_id, token: u.token });
+  SessionStore.downloadPath = '/mem/downloads';
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => setPictureEncoder(null));
@@ -59,7 +49,7 @@ describe('transImage compression', () => {
     ['one byte more is compressed first', 2048 * KB + 1, true],
   ])('%s', async (_n, size, compressed) => {
     const calls = fakeEncoder(() => 100);
-    await new TranslaterRepository().transImage(new Uint8Array(size), 'en', 'zh-CHS');
+    await new TranslaterRepository().transImage(new Uint8Array(size), 'en', 'zh-CHS').toPromise();
     expect(await uploadedSize()).toBe(compressed ? 100 * KB : size);
     expect(calls.length).toBe(compressed ? 1 : 0);
     const log = requestLog('/api/picTrans')[0];
@@ -71,7 +61,7 @@ describe('transImage compression', () => {
     const sizes: Record<number, number> = { 90: 12000, 80: 9000, 75: 3000, 70: 2048 };
     const calls = fakeEncoder((q) => sizes[q] ?? 1);
     const input = new Uint8Array(3000 * KB);
-    await new TranslaterRepository().transImage(input, 'en', 'ja');
+    await new TranslaterRepository().transImage(input, 'en', 'ja').toPromise();
     expect(calls.map((c) => c.opts.quality)).toEqual([90, 80, 75, 70]);
     expect(calls[0].opts).toMatchObject({ minWidth: 1920, minHeight: 1080 });
     // Every pass starts again from the original picture, not the previous output.
@@ -81,7 +71,7 @@ describe('transImage compression', () => {
 
   it('a picture that stays too large is uploaded at quality 1', async () => {
     const calls = fakeEncoder(() => 3000);
-    await new TranslaterRepository().transImage(new Uint8Array(2100 * KB), 'en', 'ja');
+    await new TranslaterRepository().transImage(new Uint8Array(2100 * KB), 'en', 'ja').toPromise();
     const qualities = calls.map((c) => c.opts.quality);
     expect(qualities.slice(0, 3)).toEqual([90, 85, 80]);
     expect(qualities.slice(-11)).toEqual([15, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
@@ -93,7 +83,7 @@ describe('transImage compression', () => {
       throw new Error('not a picture');
     });
     await expect(
-      new TranslaterRepository().transImage(new Uint8Array(2049 * KB), 'en', 'ja'),
+      new TranslaterRepository().transImage(new Uint8Array(2049 * KB), 'en', 'ja').toPromise(),
     ).rejects.toThrow('not a picture');
     await settle(10);
     expect(requestLog('/api/picTrans')).toHaveLength(0);
@@ -124,8 +114,8 @@ describe('document types', () => {
     ['no document', null],
   ])('%s is refused before anything is sent', async (_n, path) => {
     const repo = new TranslaterRepository();
-    await expect(repo.transFile(path, 1, 2)).rejects.toThrow();
-    await expect(repo.transFilePro(path, 1, 2)).rejects.toThrow();
+    await expect(repo.transFile(path, 1, 2).toPromise()).rejects.toThrow();
+    await expect(repo.transFilePro(path, 1, 2).toPromise()).rejects.toThrow();
     await settle(10);
     expect(requestLog('/api/v2/transFile')).toHaveLength(0);
     expect(requestLog('/api/v3/transFile')).toHaveLength(0);
@@ -133,7 +123,7 @@ describe('document types', () => {
 
   it('uploads a document under its own name with "sl", "tl", "file_type" in order', async () => {
     await fs.writeFile('/mem/documents/年报.docx', new Uint8Array(4000).fill(65));
-    const stream = await new TranslaterRepository().transFile('/mem/documents/年报.docx', 2, 1);
+    const stream = new TranslaterRepository().transFile('/mem/documents/年报.docx', 2, 1);
     const reply = await stream.toPromise();
     expect(reply!.code).toBe(10000);
     const log = requestLog('/api/v2/transFile')[0];

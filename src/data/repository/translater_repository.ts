@@ -1,5 +1,7 @@
+import { ReplyStream } from '../net/reply_stream';
+import type { NetReply } from '../net/reply';
 import { TranslateService, type UploadSource } from '../net/translate_net';
-import { UserInfoManager } from '../../module/managers/userinfo_manager';
+import { SessionStore } from '../session_store';
 import { FileSystem, safeFileName } from '../../platform/file_system';
 import { ImageCompressor } from '../../platform/image_compressor';
 
@@ -49,10 +51,12 @@ export class TranslaterRepository {
   }
 
   /** Uploads a picture, compressed first when it is above 2048 KB; a failed compression uploads nothing. */
-  async transImage(bytes: Uint8Array, sl: string, tl: string) {
-    let picture = bytes;
-    if (bytes.length / 1024 > LIMIT_KB) picture = await this._compressImage(bytes);
-    return this._service.transImage(picture, sl, tl);
+  transImage(bytes: Uint8Array, sl: string, tl: string): ReplyStream<NetReply> {
+    return ReplyStream.defer(async () => {
+      let picture = bytes;
+      if (bytes.length / 1024 > LIMIT_KB) picture = await this._compressImage(bytes);
+      return this._service.transImage(picture, sl, tl);
+    });
   }
 
   saveResult(transLogId: unknown, file: UploadSource) {
@@ -103,7 +107,7 @@ export class TranslaterRepository {
     fail: ((error: unknown) => void) | null,
   ) {
     try {
-      const folder = UserInfoManager.downloadPath ?? (await FileSystem.getDownloadsPath());
+      const folder = SessionStore.downloadPath ?? (await FileSystem.getDownloadsPath());
       const path = `${folder}/${safeFileName(fileName)}${safeFileName(lan, '')}.pdf`;
       if (await FileSystem.exists(path)) {
         set(path);
@@ -126,13 +130,13 @@ export class TranslaterRepository {
     }
   }
 
-  private async _upload<R>(
+  private _upload(
     file: string | null | undefined,
-    send: (file: UploadSource, type: string) => Promise<R>,
-  ): Promise<R> {
-    if (file === null || file === undefined) throw new Error('no document to upload');
+    send: (file: UploadSource, type: string) => ReplyStream<NetReply>,
+  ): ReplyStream<NetReply> {
+    if (file === null || file === undefined) return ReplyStream.error(new Error('no document to upload'));
     const type = documentType(file);
-    if (type === 'img') throw new Error('a picture is not a document');
+    if (type === 'img') return ReplyStream.error(new Error('a picture is not a document'));
     return send(file, type);
   }
 

@@ -1,5 +1,5 @@
 // One entry of the advertising server's ad list (and the cached open-screen ad).
-import { EntityFactory } from '../../data/repository/entity_factory';
+import { EntityFactory } from '../../data/model/entity_factory';
 
 type Json = Record<string, unknown>;
 

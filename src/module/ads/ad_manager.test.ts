@@ -31,7 +31,6 @@ const { openPreferences, resetPreferencesForTest } = await import('../../platfor
 const { platformControl } = await import('../../platform/platform');
 const { adsControl } = await import('../../platform/ad_sdk');
 import type { AppLifecycleState } from '../../platform/lifecycle';
-import type { AppNavigator } from '../router/navigator';
 
 const reply = (data: unknown, code: unknown = '200') => JSON.stringify({ code, msg: 'ok', data });
 const entry = (advert_location: string, more: Record<string, unknown> = {}) => ({
@@ -171,19 +170,19 @@ describe('the resume ad', () => {
   const toBackground: AppLifecycleState[] = ['inactive', 'hidden', 'paused'];
   const toForeground: AppLifecycleState[] = ['hidden', 'inactive', 'resumed'];
   let pushed: unknown[];
-  let nav: AppNavigator;
+  let show: (ad: InstanceType<typeof AdEntity>) => void;
 
   const trip = async (seconds: number) => {
-    for (const s of toBackground) AdManager.showAd(s, nav);
+    for (const s of toBackground) AdManager.showAd(s, show);
     await vi.advanceTimersByTimeAsync(seconds * 1000);
-    for (const s of toForeground) AdManager.showAd(s, nav);
+    for (const s of toForeground) AdManager.showAd(s, show);
     await vi.advanceTimersByTimeAsync(0);
   };
 
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date('2026-12-21T04:00:00.500Z') });
     pushed = [];
-    nav = { push: (el: unknown) => (pushed.push(el), Promise.resolve(undefined)) } as unknown as AppNavigator;
+    show = (ad) => pushed.push(ad);
     AdManager.openScreenAdModel = AdEntity.fromJson(entry('open', { width: 1242, height: 1863 }));
     AdManager.activityAdModel = AdEntity.fromJson(entry('active', { width: 1242, height: 1863 }));
   });
@@ -194,10 +193,7 @@ describe('the resume ad', () => {
     expect((await openPreferences()).getInt(PAUSED_TIME_KEY)).toBe(0);
     await trip(6);
     expect(pushed).toHaveLength(1);
-    expect((pushed[0] as { props: { inApp: boolean; ad: unknown } }).props).toMatchObject({
-      inApp: true,
-      ad: AdManager.activityAdModel,
-    });
+    expect(pushed[0]).toBe(AdManager.activityAdModel);
     expect((await openPreferences()).getInt(PAUSED_TIME_KEY)).toBe(0);
   });
 
@@ -228,9 +224,9 @@ describe('the resume ad', () => {
   it('a picker that hands the flag back at once leaves the next return quiet too', async () => {
     // The gallery turns the flag off while open and on again when it answers.
     AdManager.needAd = false;
-    for (const s of toBackground) AdManager.showAd(s, nav);
+    for (const s of toBackground) AdManager.showAd(s, show);
     AdManager.needAd = true;
-    for (const s of toForeground) AdManager.showAd(s, nav);
+    for (const s of toForeground) AdManager.showAd(s, show);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(pushed).toHaveLength(0);
   });

@@ -1,17 +1,14 @@
 // The app's advertising on Android: the ad list read at start, the open-screen ad cached for the
 // next start, the resume ad after more than 5 seconds in the background, the rewarded video and the
 // ad statistics. On iOS none of it runs.
-import { createElement } from 'react';
 import { Clock } from '../../clock';
-import { EntityFactory } from '../../data/repository/entity_factory';
+import { EntityFactory } from '../../data/model/entity_factory';
 import { ToolRepository } from '../../data/repository/tool_repository';
 import { AdSdk } from '../../platform/ad_sdk';
 import type { AppLifecycleState } from '../../platform/lifecycle';
 import { platformName } from '../../platform/platform';
 import { openPreferences, type AppPreferences } from '../../platform/preferences';
-import type { AppNavigator } from '../router/navigator';
 import { AdEntity } from './ad_entity';
-import { OpenScreenAdPage } from './open_screen_ad_page';
 
 export const OPEN_SCREEN_AD_KEY = 'openscreenad';
 export const PAUSED_TIME_KEY = 'AppLifecycleStatePaused';
@@ -111,8 +108,11 @@ export class AdManager {
     return !isIos() && AdManager.openScreenAdModel !== undefined && AdManager.openScreenAdModel.is_open === 1;
   }
 
-  /** The resume ad; the main screen reports every lifecycle change here. */
-  static showAd(state: AppLifecycleState, navigator: AppNavigator): void {
+  /**
+   * The resume ad; the main screen reports every lifecycle change here, with how to show the ad
+   * (`showResumeAd` of the open-screen ad page).
+   */
+  static showAd(state: AppLifecycleState, show: (ad: AdEntity) => void): void {
     if (isIos() || !AdManager.activityAdModel) return;
     const last = AdManager._lastAppLifecycleState;
     if (last !== 'paused' && state === 'paused') {
@@ -127,9 +127,7 @@ export class AdManager {
         const n = nowSeconds();
         void AdManager._savePausedTime({ time: 0 }).catch((e: unknown) => console.log('save paused', e));
         if (t + 5 < n && AdManager.needOpenScreenAd() && AdManager.activityAdModel) {
-          void navigator.push(
-            createElement(OpenScreenAdPage, { inApp: true, ad: AdManager.activityAdModel }),
-          );
+          show(AdManager.activityAdModel);
         }
       }).catch((e: unknown) => console.log('load paused', e));
       AdManager._lastAppLifecycleState = state;

@@ -18,10 +18,11 @@ vi.mock('../main/translate_app', () => ({ TranslateApp: () => ({ name: 'Translat
 const { AdManager } = await import('./ad_manager');
 const { AdEntity } = await import('./ad_entity');
 const { OpenScreenAdPage, adViewActionHandler, splashViewSize } = await import('./open_screen_ad_page');
+const { OpenScreenAdApp } = await import('./open_screen_ad_app');
 const { QuitAlertDia } = await import('./quit_alert_dia');
 const { AdSdk, AD_VIEW_CHANNEL_PREFIX, adsControl } = await import('../../platform/ad_sdk');
 const { platformControl } = await import('../../platform/platform');
-const { AppNavigator, NavigatorView, setCurrentNavigator } = await import('../router/navigator');
+const { AppNavigator, NavigatorView, setCurrentNavigator } = await import('../../navigator/navigator');
 
 const ad = (loc: string, more: Record<string, unknown> = {}) =>
   AdEntity.fromJson({
@@ -107,7 +108,7 @@ describe('OpenScreenAdPage', () => {
     if (inApp) act(() => void nav.push(<OpenScreenAdPage inApp ad={entry} />));
     else {
       AdManager.openScreenAdModel = entry;
-      act(() => void nav.push(<OpenScreenAdPage inApp={false} />));
+      act(() => void nav.push(OpenScreenAdApp().home()));
     }
     await vi.waitFor(() => expect(lastView()).toBeTruthy());
     await act(async () => {});

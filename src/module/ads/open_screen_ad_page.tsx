@@ -14,19 +14,18 @@ import {
 } from '../../platform/ad_sdk';
 import { getPackageInfo, type PackageInfo } from '../../platform/package_info';
 import { R } from '../../r';
-import { runApp } from '../main/root_app';
-import { TranslateApp } from '../main/translate_app';
 import {
   useNavigator,
   useRouteEntry,
   useWillPop,
   type AppNavigator,
   type RouteEntry,
-} from '../router/navigator';
+} from '../../navigator/navigator';
 import type { AdEntity } from './ad_entity';
 import { AdManager } from './ad_manager';
 import { useShownOnce } from './ad_stats';
 import { TTAdView } from './tt_ad_view';
+import { AppColors } from '../../const/app_colors';
 
 export class OpenScreenAdProvide extends BaseProvide {
   private _packageInfo: PackageInfo | undefined = undefined;
@@ -98,11 +97,18 @@ export function adViewActionHandler(actions: AdViewActions): MethodCallHandler {
 export interface OpenScreenAdPageProps {
   inApp: boolean;
   ad?: AdEntity;
+  /** Outside the app (the start's root app): hands over to the normal app. */
+  onLeave?: () => void;
+}
+
+/** The resume ad over the running app. */
+export function showResumeAd(navigator: AppNavigator, ad: AdEntity): void {
+  void navigator.push(<OpenScreenAdPage inApp ad={ad} />);
 }
 
 const refuseBack = () => false;
 
-export function OpenScreenAdPage({ inApp, ad }: OpenScreenAdPageProps) {
+export function OpenScreenAdPage({ inApp, ad, onLeave }: OpenScreenAdPageProps) {
   const vm = useCreateProvide(() => new OpenScreenAdProvide());
   const adRef = useRef<AdEntity | undefined>(ad);
   if (!adRef.current) adRef.current = AdManager.openScreenAdModel;
@@ -116,20 +122,25 @@ export function OpenScreenAdPage({ inApp, ad }: OpenScreenAdPageProps) {
           display: 'flex',
           flexDirection: 'column',
           position: 'relative',
-          background: '#fff',
+          background: AppColors.white,
         }}
         onPointerDown={() => {
           const a = document.activeElement;
           if (a instanceof HTMLElement) a.blur();
         }}
       >
-        {adRef.current ? <ContentWidget inApp={inApp} ad={adRef.current} /> : null}
+        {adRef.current ? <ContentWidget inApp={inApp} ad={adRef.current} onLeave={onLeave} /> : null}
       </div>
     </OpenScreenAdContext.Provider>
   );
 }
 
-function leave(inApp: boolean, navigator: AppNavigator, entry: RouteEntry | null): void {
+function leave(
+  inApp: boolean,
+  navigator: AppNavigator,
+  entry: RouteEntry | null,
+  onLeave: (() => void) | undefined,
+): void {
   if (inApp) {
     if (navigator.canPop()) {
       if (entry && !entry.closed) navigator.remove(entry);
@@ -137,10 +148,18 @@ function leave(inApp: boolean, navigator: AppNavigator, entry: RouteEntry | null
     }
     return;
   }
-  runApp(TranslateApp());
+  onLeave?.();
 }
 
-function ContentWidget({ inApp, ad }: { inApp: boolean; ad: AdEntity }) {
+function ContentWidget({
+  inApp,
+  ad,
+  onLeave,
+}: {
+  inApp: boolean;
+  ad: AdEntity;
+  onLeave: (() => void) | undefined;
+}) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const left = useRef(false);
@@ -162,12 +181,12 @@ function ContentWidget({ inApp, ad }: { inApp: boolean; ad: AdEntity }) {
             if (left.current) return;
             left.current = true;
             void AdManager.uploadAdInfo(ad.aid, '跳过');
-            leave(inApp, navigator, entry);
+            leave(inApp, navigator, entry, onLeave);
           },
         }),
       );
     },
-    [ad, inApp, navigator, entry],
+    [ad, inApp, navigator, entry, onLeave],
   );
 
   return (
@@ -201,7 +220,7 @@ function ContentWidget({ inApp, ad }: { inApp: boolean; ad: AdEntity }) {
         </div>
         <div
           style={{
-            background: '#fff',
+            background: AppColors.white,
             width: '100%',
             paddingTop: AppSize.realValue(39),
             paddingBottom: AppSize.realValue(39),
@@ -237,10 +256,16 @@ function NameColumn() {
         alignItems: 'flex-start',
       }}
     >
-      <span style={{ color: '#333333', fontSize: AppSize.fontSize(36) }}>
+      <span style={{ color: AppColors.text, fontSize: AppSize.fontSize(36) }}>
         {vm.packageInfo?.appName ?? '翻译'}
       </span>
-      <span style={{ color: '#999999', fontSize: AppSize.fontSize(30), marginTop: AppSize.realValue(15) }}>
+      <span
+        style={{
+          color: AppColors.textLight,
+          fontSize: AppSize.fontSize(30),
+          marginTop: AppSize.realValue(15),
+        }}
+      >
         更专业的文档翻译App
       </span>
     </div>

@@ -4,11 +4,12 @@ import { useCallback, type ReactNode } from 'react';
 import { AppSize } from '../../const/app_size';
 import { AdSdk } from '../../platform/ad_sdk';
 import { platformName } from '../../platform/platform';
-import { currentNavigator, useNavigator, useWillPop, type AppNavigator } from '../router/navigator';
+import { currentNavigator, useNavigator, useWillPop, type AppNavigator } from '../../navigator/navigator';
 import type { AdEntity } from './ad_entity';
 import { AdManager } from './ad_manager';
 import { useShownOnce } from './ad_stats';
 import { TTAdView } from './tt_ad_view';
+import { AppColors } from '../../const/app_colors';
 
 /** The quit ad's size in logical pixels; a missing size counts as the list's default. */
 export function quitAdSize(ad: AdEntity): { w: number; h: number } {
@@ -27,7 +28,7 @@ function QuitDialog({ ad, onQuit, onStay }: { ad: AdEntity; onQuit: () => void; 
       border: 'none',
       borderRadius: 15,
       background: bg,
-      color: '#FFFFFF',
+      color: AppColors.white,
       fontSize: 14,
     }) as const;
   return (
@@ -36,7 +37,7 @@ function QuitDialog({ ad, onQuit, onStay }: { ad: AdEntity; onQuit: () => void; 
       style={{
         width: w + 60,
         height: h + 80,
-        background: '#FFFFFF',
+        background: AppColors.white,
         borderRadius: 15,
         display: 'flex',
         flexDirection: 'column',

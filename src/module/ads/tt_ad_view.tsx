@@ -3,6 +3,7 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { AdSdk, AD_VIEW_TYPE, type AdViewCreationParams } from '../../platform/ad_sdk';
 import { isNativePlatform } from '../../platform/platform';
+import { AppColors } from '../../const/app_colors';
 
 export interface TTAdViewProps {
   params: AdViewCreationParams;
@@ -65,7 +66,7 @@ export function TTAdView({ params, onCreated, boxWidth, boxHeight }: TTAdViewPro
   if (!isNativePlatform()) {
     Object.assign(style, {
       background: '#e8e8e8',
-      color: '#999',
+      color: AppColors.textLight,
       display: 'flex',
       alignItems: 'center',
       justifyContent: 'center',

@@ -1,10 +1,11 @@
 // The walk-through's first page: the upload page with everything fixed — the shipped sample, from
 // English to Simplified Chinese — whose one button opens the walk-through's result.
+import { AppColors } from '../../const/app_colors';
 import type { CSSProperties } from 'react';
 import { AppSize } from '../../const/app_size';
-import { AppTheme, appGreen } from '../../const/app_theme';
+import { AppTheme } from '../../const/app_theme';
 import { R } from '../../r';
-import { useNavigator } from '../router/navigator';
+import { useNavigator } from '../../navigator/navigator';
 import { pathFileTransResultTest } from '../router/routes';
 
 const rv = (x: number) => AppSize.realValue(x);
@@ -13,9 +14,9 @@ export function UploadFileTestPage() {
   return (
     <div
       className="upload-file-test-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.pageGrey }}
     >
-      {AppTheme.appBar('上传文档', { backgroundColor: '#FFFFFF', titleColor: '#000000', backColor: appGreen })}
+      {AppTheme.appBar('上传文档', AppTheme.whiteBar)}
       <ContentWidget />
     </div>
   );
@@ -38,8 +39,8 @@ function ContentWidget() {
           marginTop: rv(80),
           border: 0,
           borderRadius: rv(45),
-          background: appGreen,
-          color: '#FFFFFF',
+          background: AppColors.green,
+          color: AppColors.white,
           fontSize: AppSize.fontSize(32),
         }}
       >
@@ -54,7 +55,7 @@ function _selectFileRow() {
     <div
       className="upload-test-file"
       style={{
-        background: '#FFFFFF',
+        background: AppColors.white,
         borderRadius: rv(16),
         padding: `${rv(50)}px ${rv(30)}px`,
         display: 'flex',
@@ -69,7 +70,7 @@ function _selectFileRow() {
           marginTop: rv(24),
           textAlign: 'center',
           fontSize: AppSize.fontSize(30),
-          color: '#333333',
+          color: AppColors.text,
           display: '-webkit-box',
           WebkitLineClamp: 3,
           WebkitBoxOrient: 'vertical',
@@ -86,12 +87,12 @@ const pill: CSSProperties = {
   flex: 1,
   height: rv(70),
   borderRadius: rv(35),
-  background: '#F2F2F2',
+  background: AppColors.statusBar,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
   fontSize: AppSize.fontSize(28),
-  color: '#333333',
+  color: AppColors.text,
 };
 
 function _dropButton(isSource: boolean) {
@@ -108,7 +109,7 @@ function _languageWidget() {
       className="upload-test-languages"
       style={{
         marginTop: rv(30),
-        background: '#FFFFFF',
+        background: AppColors.white,
         borderRadius: rv(16),
         padding: `${rv(30)}px ${rv(30)}px`,
         display: 'flex',

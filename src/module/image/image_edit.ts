@@ -1,6 +1,7 @@
 // The confirm step of the crop editor on a canvas: clip, turn by whole quarter turns, encode.
 import { quarterTurnsOf, type EditOptions } from './crop_math';
 import { encodeCanvas, makeCanvas } from '../../platform/capture';
+import { AppColors } from '../../const/app_colors';
 
 /** Decodes picture bytes; fails for anything the browser cannot read as a picture. */
 export async function decodePicture(bytes: Uint8Array | Blob): Promise<ImageBitmap> {
@@ -32,7 +33,7 @@ export async function applyEdit(source: CanvasImageSource, options: EditOptions)
   const g = out.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
   if (!g) throw new Error('no 2d canvas');
   // JPEG has no transparency: a transparent picture comes out on white, not black.
-  g.fillStyle = '#ffffff';
+  g.fillStyle = AppColors.white;
   g.fillRect(0, 0, out.width, out.height);
   if (turns === 1) g.setTransform(0, 1, -1, 0, height, 0);
   else if (turns === 2) g.setTransform(-1, 0, 0, -1, width, height);

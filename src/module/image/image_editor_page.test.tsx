@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { AppNavigator, NavigatorView } from '../router/navigator';
+import { AppNavigator, NavigatorView } from '../../navigator/navigator';
 import { toastLog } from '../../const/app_toast';
 
 vi.mock('./image_edit', () => ({

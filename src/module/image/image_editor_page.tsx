@@ -12,7 +12,7 @@ import {
 import { AppSize } from '../../const/app_size';
 import { AppTheme } from '../../const/app_theme';
 import { AppToast } from '../../const/app_toast';
-import { useNavigator } from '../router/navigator';
+import { useNavigator } from '../../navigator/navigator';
 import {
   dragFrame,
   editOptions,
@@ -23,10 +23,11 @@ import {
   type Rect,
 } from './crop_math';
 import { applyEdit } from './image_edit';
+import { AppColors } from '../../const/app_colors';
 
 export const CROP_FAILED = '图片处理失败，请重新选择';
 
-const GREEN = '#00C28A';
+const GREEN = AppColors.green;
 /** Space between the frame's largest extent and the edge of the editing area. */
 const FRAME_MARGIN = 20;
 const CORNER_LENGTH = 30;
@@ -267,7 +268,7 @@ export function ImageEditorPage({ picture }: ImageEditorPageProps) {
   return (
     <div
       className="image-editor-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000000' }}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.black }}
     >
       {AppTheme.appBar('图片裁剪', {
         actions: (
@@ -281,7 +282,7 @@ export function ImageEditorPage({ picture }: ImageEditorPageProps) {
             >
               <svg width={icon} height={icon} viewBox="0 0 24 24" aria-hidden="true">
                 <path
-                  fill="#FFFFFF"
+                  fill={AppColors.white}
                   d="M17.65 6.35A7.958 7.958 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
                 />
               </svg>
@@ -295,7 +296,7 @@ export function ImageEditorPage({ picture }: ImageEditorPageProps) {
             >
               <svg width={icon} height={icon} viewBox="0 0 24 24" aria-hidden="true">
                 <path
-                  fill="#FFFFFF"
+                  fill={AppColors.white}
                   d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8zm4.59-12.42L10 14.17l-2.59-2.58L6 13l4 4 8-8z"
                 />
               </svg>

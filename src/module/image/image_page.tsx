@@ -7,11 +7,12 @@ import { LanguagesDropdownButton } from '../../widgets/languages_dropdown_button
 import { useQuitAdGuard } from '../ads/quit_alert_dia';
 import { useImageProvide } from '../main/main_providers';
 import { PhotoManager } from '../managers/photo_manager';
-import { useNavigator } from '../router/navigator';
+import { useNavigator } from '../../navigator/navigator';
 import type { ImageProvide } from './image_provide';
+import { AppColors } from '../../const/app_colors';
 
 const rv = (x: number) => AppSize.realValue(x);
-const GREEN = '#00C28A';
+const GREEN = AppColors.green;
 
 function hideKeyboard(): void {
   const el = document.activeElement;
@@ -101,7 +102,7 @@ export function ImagePage() {
         flex: 1,
         minHeight: 0,
         height: '100%',
-        background: '#FFFFFF',
+        background: AppColors.white,
         overflow: 'hidden',
       }}
     >
@@ -137,7 +138,7 @@ export function ImagePage() {
             borderRadius: rv(45),
             border: 0,
             background: GREEN,
-            color: '#FFFFFF',
+            color: AppColors.white,
             fontSize: AppSize.fontSize(32),
             width: '100%',
           }}
@@ -161,7 +162,7 @@ function ImageHeader() {
           left: rv(29),
           top: rv(85),
           margin: 0,
-          color: '#FFFFFF',
+          color: AppColors.white,
           fontSize: AppSize.fontSize(40),
           fontWeight: 500,
         }}
@@ -197,7 +198,7 @@ function PictureArea({ provide }: { provide: ImageProvide }) {
 function LangurageWidget({ provide }: { provide: ImageProvide }) {
   const list = provide.languageList;
   const names = list.map((l) => String(l.value ?? ''));
-  const textStyle = { color: '#333333', fontSize: AppSize.fontSize(32), fontWeight: 400 };
+  const textStyle = { color: AppColors.text, fontSize: AppSize.fontSize(32), fontWeight: 400 };
 
   const _selectedLanguage = (position: number, isSource: boolean) => {
     if (isSource) provide.sourceIndex = position;
@@ -215,9 +216,9 @@ function LangurageWidget({ provide }: { provide: ImageProvide }) {
         defaultText={valid ? names[index] : ''}
         normalTextStyle={textStyle}
         selectedTextStyle={textStyle}
-        iconEnabledColor="#999999"
-        iconDisabledColor="#999999"
-        bgColor="#eeeeee"
+        iconEnabledColor={AppColors.textLight}
+        iconDisabledColor={AppColors.textLight}
+        bgColor={AppColors.divider}
         bgOpacity={1.0}
         selectedHandle={(v) => {
           const n = /^\d+$/.test(v) ? Number(v) : NaN;
@@ -238,7 +239,7 @@ function LangurageWidget({ provide }: { provide: ImageProvide }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: '#eeeeee',
+        background: AppColors.divider,
         borderRadius: rv(40),
       }}
     >
@@ -270,7 +271,7 @@ function LangurageWidget({ provide }: { provide: ImageProvide }) {
             display: 'block',
             width: rv(40),
             height: rv(40),
-            backgroundColor: '#999999',
+            backgroundColor: AppColors.textLight,
             WebkitMaskImage: `url(${R.assetsImgDocumentIconTranslate})`,
             maskImage: `url(${R.assetsImgDocumentIconTranslate})`,
             WebkitMaskSize: 'contain',

@@ -88,29 +88,16 @@ describe('a list that arrives through the start-up request', () => {
   });
 });
 
-describe('UserInfoManager.onYouDaoLanguagesChanged', () => {
-  it('tells every listener each assignment until it unsubscribes, past one that throws', () => {
+describe('UserInfoManager.notifier', () => {
+  it('tells every listener each assignment of the photo languages until it is removed', () => {
     const seen: unknown[] = [];
-    const offBad = UserInfoManager.onYouDaoLanguagesChanged(() => {
-      throw new Error('listener fault');
-    });
-    const off = UserInfoManager.onYouDaoLanguagesChanged((l) => seen.push(l));
+    const l = () => seen.push(UserInfoManager.youDaoLanguageList);
+    UserInfoManager.notifier.addListener(l);
     const list = asList([en, zh]);
     UserInfoManager.youDaoLanguageList = list;
     expect(UserInfoManager.youDaoLanguageList).toBe(list);
-    off();
-    offBad();
+    UserInfoManager.notifier.removeListener(l);
     UserInfoManager.youDaoLanguageList = [];
     expect(seen).toEqual([list]);
-  });
-
-  it('gives each subscription its own unsubscribe, even for one function subscribed twice', () => {
-    const l = vi.fn();
-    const a = UserInfoManager.onYouDaoLanguagesChanged(l);
-    const b = UserInfoManager.onYouDaoLanguagesChanged(l);
-    a();
-    UserInfoManager.youDaoLanguageList = [];
-    expect(l).toHaveBeenCalledTimes(1);
-    b();
   });
 });

@@ -14,10 +14,13 @@ export class ImageProvide extends BaseProvide {
     super();
     // Our own request is dropped as a duplicate while the start-up request for the same list is
     // in flight: its answer reaches us through the shared list.
-    const unsubscribe = UserInfoManager.onYouDaoLanguagesChanged((list) => {
+    const notifier = UserInfoManager.notifier;
+    const onShared = () => {
+      const list = UserInfoManager.youDaoLanguageList;
       if (this._languageList.length === 0 && Array.isArray(list) && list.length > 0) this.languageList = list;
-    });
-    this.subscriptions.add({ cancel: unsubscribe });
+    };
+    notifier.addListener(onShared);
+    this.subscriptions.add({ cancel: () => notifier.removeListener(onShared) });
     this._getLangList();
   }
 

@@ -1,3 +1,4 @@
+import { AppColors } from '../../const/app_colors';
 // The iOS-style alert that explains a refused photo permission and leads to the app's settings.
 export function PermissionDia({
   text,
@@ -39,7 +40,7 @@ const styles = {
     top: '50%',
     transform: 'translateY(-50%)',
   },
-  title: { padding: '20px 16px', fontSize: 17, fontWeight: 600, color: '#000', lineHeight: 1.3 },
+  title: { padding: '20px 16px', fontSize: 17, fontWeight: 600, color: AppColors.black, lineHeight: 1.3 },
   actions: { display: 'flex', borderTop: '0.5px solid #c8c7cc' },
   action: { flex: 1, height: 44, border: 'none', background: 'transparent', color: '#007aff', fontSize: 17 },
 };

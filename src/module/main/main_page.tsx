@@ -3,16 +3,19 @@
 import { useEffect, useRef } from 'react';
 import { AppSize } from '../../const/app_size';
 import { R } from '../../r';
-import { useNavigator, type AppNavigator } from '../router/navigator';
+import { useNavigator, type AppNavigator } from '../../navigator/navigator';
 import { AppLifecycle, type AppLifecycleState } from '../../platform/lifecycle';
 import { OpenFileChannel } from '../../platform/open_file_channel';
 import { AdManager } from '../ads/ad_manager';
+import { showResumeAd } from '../ads/open_screen_ad_page';
 import { UserInfoManager } from '../managers/userinfo_manager';
 import { BottomMenu } from '../../widgets/bottom_menu';
 import { MainProviders, MainProvidersScope, useMainProvide } from './main_providers';
-import { DOCUMENT_TAB, prefetchTabPages } from './tab_pages';
+import { DOCUMENT_TAB } from './main_provide';
+import { prefetchTabPages, tabPages } from './tab_pages';
 // The document upload page comes with the document screens; until then a plain page stands in.
 import { UploadFilePage } from './placeholder_pages';
+import { AppColors } from '../../const/app_colors';
 
 /** Asks whether the app was opened with a document and, if so, opens the upload page for it. */
 export async function checkStartFile(navigator: AppNavigator): Promise<void> {
@@ -31,7 +34,7 @@ export async function checkStartFile(navigator: AppNavigator): Promise<void> {
 
 export function MainPage() {
   const providers = useRef<MainProviders | null>(null);
-  if (providers.current === null) providers.current = new MainProviders();
+  if (providers.current === null) providers.current = new MainProviders(tabPages);
   const nav = useNavigator();
 
   useEffect(() => {
@@ -39,7 +42,7 @@ export function MainPage() {
     const id = requestAnimationFrame(() => void checkStartFile(nav));
     const stop = AppLifecycle.listen((state: AppLifecycleState) => {
       try {
-        AdManager.showAd(state, nav);
+        AdManager.showAd(state, (ad) => showResumeAd(nav, ad));
       } catch (e) {
         console.log('showAd', e);
       }
@@ -62,7 +65,7 @@ export function MainPage() {
           flex: 1,
           display: 'flex',
           flexDirection: 'column',
-          background: '#FFFFFF',
+          background: AppColors.white,
           minHeight: 0,
         }}
       >

@@ -21,6 +21,7 @@ vi.mock('../../data/repository/tool_repository', () => ({
 }));
 
 import { MainProvide } from './main_provide';
+import { tabPages } from './tab_pages';
 import { UserInfoManager } from '../managers/userinfo_manager';
 import { eventBus, LoginEvent } from '../../events';
 
@@ -38,7 +39,7 @@ afterEach(() => {
 
 describe('MainProvide', () => {
   it('starts on the document tab with five tabs in order', () => {
-    const vm = new MainProvide();
+    const vm = new MainProvide(tabPages);
     expect(vm.menuIndex).toBe(2);
     expect(vm.getTabTitles()).toEqual(['截图翻译', '文本翻译', '文档翻译', '翻译历史', '我的']);
     expect(vm.getPageList()).toHaveLength(5);
@@ -58,7 +59,7 @@ describe('MainProvide', () => {
     [true, 3, false, 3],
     [true, 5, false, 4],
   ])('testing=%s tab %i login=%s → tab %i, with one redraw', (testing, tab, isLogin, after) => {
-    const vm = new MainProvide();
+    const vm = new MainProvide(tabPages);
     vm.menuIndex = tab;
     UserInfoManager.isTesting = testing;
     let redraws = 0;
@@ -70,7 +71,7 @@ describe('MainProvide', () => {
 
   it('hears LoginEvents fired after it exists, in a later turn, and none from before', async () => {
     eventBus.fire(new LoginEvent(true));
-    const vm = new MainProvide();
+    const vm = new MainProvide(tabPages);
     await tick();
     expect(vm.menuIndex).toBe(2);
     eventBus.fire(new LoginEvent(true));
@@ -81,13 +82,13 @@ describe('MainProvide', () => {
 
   it('fetches the testing switch only in the store channel "yingyongbao"', async () => {
     bridge.channel = 'xiaomi';
-    new MainProvide();
+    new MainProvide(tabPages);
     await tick();
     expect(tool.calls).toBe(0);
 
     bridge.channel = 'yingyongbao';
     tool.reply = JSON.stringify({ code: 200, data: { value: 'off' } });
-    const vm = new MainProvide();
+    const vm = new MainProvide(tabPages);
     let redraws = 0;
     vm.addListener(() => redraws++);
     await tick();
@@ -105,7 +106,7 @@ describe('MainProvide', () => {
     bridge.channel = 'yingyongbao';
     tool.reply = reply;
     UserInfoManager.isTesting = before;
-    const vm = new MainProvide();
+    const vm = new MainProvide(tabPages);
     let redraws = 0;
     vm.addListener(() => redraws++);
     await tick();
@@ -115,7 +116,7 @@ describe('MainProvide', () => {
 
   it('a failing bridge ends the check without effect', async () => {
     bridge.channel = new Error('no native side');
-    new MainProvide();
+    new MainProvide(tabPages);
     await tick();
     expect(tool.calls).toBe(0);
     expect(UserInfoManager.isTesting).toBe(false);

@@ -5,7 +5,17 @@ import { eventBus, LoginEvent, TabBarEvent } from '../../events';
 import { getAndriodChannel } from '../../platform/android_bridge';
 import { ToolRepository } from '../../data/repository/tool_repository';
 import { UserInfoManager } from '../managers/userinfo_manager';
-import { tabPages, DOCUMENT_TAB, HISTORY_TAB, ME_TAB } from './tab_pages';
+
+export interface TabPage {
+  readonly title: string;
+  /** Tab pictures, normal then selected; empty names draw no picture. */
+  readonly images: readonly [string, string];
+  readonly build: () => ReactNode;
+}
+
+export const DOCUMENT_TAB = 2;
+export const HISTORY_TAB = 3;
+export const ME_TAB = 4;
 
 export interface CameraDescription {
   readonly deviceId: string;
@@ -28,7 +38,8 @@ export class MainProvide extends BaseProvide {
   tabImages: (readonly [string, string])[] = [];
   private _menuIndex = DOCUMENT_TAB;
 
-  constructor() {
+  /** `tabs`: the main screen's tab pages (tab_pages.tsx), which the main screen hands in. */
+  constructor(private readonly _tabs: readonly TabPage[]) {
     super();
     void this._checkTest();
     void this._initCamera();
@@ -46,17 +57,17 @@ export class MainProvide extends BaseProvide {
   }
 
   getPageList(): ReactNode[] {
-    this.pageList = tabPages.map((t) => t.build());
+    this.pageList = this._tabs.map((t) => t.build());
     return this.pageList;
   }
 
   getTabTitles(): string[] {
-    this.tabTitles = tabPages.map((t) => t.title);
+    this.tabTitles = this._tabs.map((t) => t.title);
     return this.tabTitles;
   }
 
   getTabImages(): (readonly [string, string])[] {
-    this.tabImages = tabPages.map((t) => t.images);
+    this.tabImages = this._tabs.map((t) => t.images);
     return this.tabImages;
   }
 
@@ -66,7 +77,7 @@ export class MainProvide extends BaseProvide {
       const channel = await getAndriodChannel();
       if (channel !== 'yingyongbao') return;
       const stream = new ToolRepository().initTestingConfig();
-      stream?.listen((reply: unknown) => {
+      stream.listen((reply: unknown) => {
         let json: unknown = reply;
         if (typeof reply === 'string') {
           try {
@@ -98,7 +109,7 @@ export class MainProvide extends BaseProvide {
   /** Every login change redraws; a login moves from the document (testing: history) tab to "我的". */
   _loginStateChanged(isLogin: boolean): void {
     const from = UserInfoManager.isTesting ? HISTORY_TAB : DOCUMENT_TAB;
-    const count = tabPages.length;
+    const count = this._tabs.length;
     if (this._menuIndex >= count || (isLogin && this._menuIndex === from)) this._menuIndex = ME_TAB;
     this.notifyListeners();
   }

@@ -3,13 +3,15 @@
 import { createContext, useContext } from 'react';
 import { useProvide } from '../../mvvm/use_provide';
 import type { BaseProvide } from '../../mvvm/base_provide';
-import { MainProvide } from './main_provide';
+import { MainProvide, type TabPage } from './main_provide';
 import { MeProvide } from '../me/me_provide';
 import { HistoryProvide } from '../history/history_provide';
 import { TextTranslateProvide } from '../texttrans/text_translate_provide';
 import { ImageProvide } from '../image/image_provide';
 
 export class MainProviders {
+  constructor(private readonly _tabs: readonly TabPage[]) {}
+
   private _main?: MainProvide;
   private _me?: MeProvide;
   private _history?: HistoryProvide;
@@ -17,7 +19,7 @@ export class MainProviders {
   private _image?: ImageProvide;
 
   get mainProvide(): MainProvide {
-    return (this._main ??= new MainProvide());
+    return (this._main ??= new MainProvide(this._tabs));
   }
   get meProvide(): MeProvide {
     return (this._me ??= new MeProvide());

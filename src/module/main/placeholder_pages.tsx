@@ -2,10 +2,11 @@
 // works today; the tab list and the route table import the real page in its place when it lands.
 import { AppTheme } from '../../const/app_theme';
 import { useQuitAdGuard } from '../ads/quit_alert_dia';
+import { AppColors } from '../../const/app_colors';
 
 function EmptyTab({ name }: { name: string }) {
   useQuitAdGuard();
-  return <div className={`tab-page tab-page-${name}`} style={{ flex: 1, background: '#FFFFFF' }} />;
+  return <div className={`tab-page tab-page-${name}`} style={{ flex: 1, background: AppColors.white }} />;
 }
 
 function TitledPage({ title, name }: { title: string; name: string }) {
@@ -15,7 +16,7 @@ function TitledPage({ title, name }: { title: string; name: string }) {
       style={{ display: 'flex', flexDirection: 'column', flex: 1 }}
     >
       {AppTheme.appBar(title)}
-      <div style={{ flex: 1, background: '#FFFFFF' }} />
+      <div style={{ flex: 1, background: AppColors.white }} />
     </div>
   );
 }
@@ -54,7 +55,7 @@ export function UploadFilePage({ path }: { path: string; languageList?: unknown 
       style={{ display: 'flex', flexDirection: 'column', flex: 1 }}
     >
       {AppTheme.appBar('上传文档')}
-      <div style={{ flex: 1, background: '#FFFFFF' }} />
+      <div style={{ flex: 1, background: AppColors.white }} />
     </div>
   );
 }

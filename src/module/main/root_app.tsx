@@ -1,7 +1,8 @@
 // Root apps. Each is a complete app with its own navigator; running one replaces everything on
 // screen, so the pages of the replaced one are gone.
 import type { ReactNode } from 'react';
-import { AppNavigator, setCurrentNavigator } from '../router/navigator';
+import { AppNavigator, setCurrentNavigator } from '../../navigator/navigator';
+import { AppColors } from '../../const/app_colors';
 
 export interface RootApp {
   readonly name: string;
@@ -39,6 +40,6 @@ export function runningApp(): RootApp | null {
 /** The white box shown from the first frame until a root app replaces it. */
 export const BlankFrame: RootApp = {
   name: 'BlankFrame',
-  home: () => <div className="blank-frame" style={{ flex: 1, background: '#FFFFFF' }} />,
+  home: () => <div className="blank-frame" style={{ flex: 1, background: AppColors.white }} />,
   theme: 'default',
 };

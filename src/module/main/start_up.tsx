@@ -2,7 +2,11 @@
 // state (not waited for), and the choice of the first root app.
 import { openPreferences, type AppPreferences } from '../../platform/preferences';
 import { Clock } from '../../clock';
+import { setNetHooks } from '../../data/net/net_hooks';
+import { wireNetUi } from '../../widgets/net_ui';
 import { UserInfoManager, isIphone } from '../managers/userinfo_manager';
+import { WeChatManager } from '../managers/wechat_manager';
+import { QQManager } from '../managers/qq_manager';
 import { AdManager } from '../ads/ad_manager';
 import { OpenScreenAdApp } from '../ads/open_screen_ad_app';
 import { AdLaunchPage } from '../splashsimple/ad_launch_page';
@@ -17,11 +21,21 @@ export function main(): Promise<void> {
   return _showSplashLogic();
 }
 
+/** Plugs the app's handlers into the ports of the layers below (requests, session). */
+export function wirePorts(): void {
+  wireNetUi();
+  setNetHooks({ freshLogin: (reply) => UserInfoManager.loginSuccess(reply) });
+}
+
+/** The platform SDKs the start-up sequence starts without waiting for them. */
+export const SDK_STARTERS = [() => WeChatManager.initWechat(), () => QQManager.initConfig()];
+
 export async function _showSplashLogic(): Promise<void> {
+  wirePorts();
   installRoutes();
   runApp(BlankFrame);
   const prefs = await openPreferences();
-  void UserInfoManager.initConfig(prefs).catch((e: unknown) => console.log('initConfig', e));
+  void UserInfoManager.initConfig(prefs, SDK_STARTERS).catch((e: unknown) => console.log('initConfig', e));
   _loadApp(prefs);
 }
 

@@ -1,31 +1,16 @@
 // The five tabs of the main screen, in order. A tab's page reads its view model from the main
 // screen's providers (`useMainProviders()` in main_providers.tsx). Pages other than the first
 // screen's are split off and loaded when first shown (`lazyTab`).
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { lazyPage } from '../../navigator/lazy_page';
+import type { TabPage } from './main_provide';
 import { R } from '../../r';
 import { DocumentPage, HistoryPage, MePage, TextTranslatePage } from './placeholder_pages';
 
-export interface TabPage {
-  readonly title: string;
-  /** Tab pictures, normal then selected; empty names draw no picture. */
-  readonly images: readonly [string, string];
-  readonly build: () => ReactNode;
-}
-
-export const DOCUMENT_TAB = 2;
-export const HISTORY_TAB = 3;
-export const ME_TAB = 4;
-
-const loading = <div className="tab-loading" style={{ flex: 1, background: '#FFFFFF' }} />;
-
 /** A tab page loaded on first show. */
 function lazyTab(load: () => Promise<ComponentType>): () => ReactNode {
-  const Page = lazy(async () => ({ default: await load() }));
-  return () => (
-    <Suspense fallback={loading}>
-      <Page />
-    </Suspense>
-  );
+  const build = lazyPage(load, 'tab-loading');
+  return () => build({});
 }
 
 const loadImagePage = () => import('../image/image_page');

@@ -26,7 +26,7 @@ vi.mock('../../platform/package_info', () => ({ getPackageInfo: async () => ({ a
 vi.mock('./userinfo_manager', () => ({ isIphone: () => m.ios }));
 
 import { PhotoManager } from './photo_manager';
-import type { AppNavigator } from '../router/navigator';
+import type { AppNavigator } from '../../navigator/navigator';
 
 const navigator = {
   showDialog: (el: { props: { text: string } }) => {

@@ -8,7 +8,7 @@ import {
   hasCurrentNavigator,
   type AppNavigator,
   type DialogHandle,
-} from '../router/navigator';
+} from '../../navigator/navigator';
 import { isIphone } from './userinfo_manager';
 import { createElement } from 'react';
 import { PermissionDia } from '../image/permission_dia';

@@ -99,12 +99,8 @@ vi.mock('../../platform/android_bridge', () => ({
     rec.calls.push('deviceInfo');
   },
 }));
-vi.mock('./wechat_manager', () => ({
-  WeChatManager: { initWechat: () => rec.calls.push('wechat') },
-}));
-vi.mock('./qq_manager', () => ({
-  QQManager: { initConfig: () => rec.calls.push('qq') },
-}));
+// The platform SDKs start-up hands to the sequence.
+const sdks = [() => rec.calls.push('wechat'), () => rec.calls.push('qq')];
 
 import { UserInfoManager, isIphone, qqContact } from './userinfo_manager';
 import { eventBus, LoginEvent } from '../../events';
@@ -159,7 +155,7 @@ void sub;
 describe('initConfig', () => {
   it('runs the Android start-up in order, with a guest login for a fresh install', async () => {
     const prefs = await freshPrefs();
-    await UserInfoManager.initConfig(prefs);
+    await UserInfoManager.initConfig(prefs, sdks);
     await settle();
     const c = rec.calls;
     // The awaited steps come first, in order; the started ones follow in their order.
@@ -196,7 +192,7 @@ describe('initConfig', () => {
     platformControl.name = 'ios';
     rec.testingReply = JSON.stringify({ data: { value: 'off' } });
     const prefs = await freshPrefs(SAVED);
-    await UserInfoManager.initConfig(prefs);
+    await UserInfoManager.initConfig(prefs, sdks);
     await settle();
     expect(rec.calls.slice(0, 3)).toEqual([
       'documentsPath',
@@ -220,7 +216,7 @@ describe('initConfig', () => {
 
   it('restores a saved login without a guest login and counts the run', async () => {
     const prefs = await freshPrefs({ ...SAVED, RunTimes: 4 });
-    await UserInfoManager.initConfig(prefs);
+    await UserInfoManager.initConfig(prefs, sdks);
     await settle();
     const u = UserInfoManager.userInfo!;
     expect([u.user_id, u.nickname, u.token, u.avatar, u.login_type]).toEqual([
@@ -245,7 +241,7 @@ describe('initConfig', () => {
     ['empty', ''],
   ])('treats a saved user id that is %s as no saved login', async (_n, id) => {
     const prefs = await freshPrefs({ ...SAVED, UserInfouser_id: id });
-    await UserInfoManager.initConfig(prefs);
+    await UserInfoManager.initConfig(prefs, sdks);
     await settle();
     expect(rec.calls).toContain('skip');
     expect(UserInfoManager.userInfo?.user_id).toBe(42);
@@ -259,7 +255,7 @@ describe('initConfig', () => {
     vi.spyOn(prefs, 'getInt').mockImplementation(() => {
       throw new Error('corrupt');
     });
-    await UserInfoManager.initConfig(prefs);
+    await UserInfoManager.initConfig(prefs, sdks);
     await settle();
     expect(UserInfoManager.runTimes).toBe(1);
     expect(rec.calls).toContain('skip');
@@ -268,7 +264,7 @@ describe('initConfig', () => {
   it('a failed guest login leaves the app without a user; the next start tries again', async () => {
     rec.skipReply = { code: 500, msg: '服务器错误', data: null };
     const prefs = await freshPrefs();
-    await UserInfoManager.initConfig(prefs);
+    await UserInfoManager.initConfig(prefs, sdks);
     await settle();
     expect(UserInfoManager.isLogin).toBe(false);
     expect(UserInfoManager.userInfo).toBeUndefined();
@@ -279,7 +275,7 @@ describe('initConfig', () => {
     UserInfoManager._resetForTest();
     rec.calls = [];
     rec.skipReply = { code: '10000', data: { user_id: 9 } };
-    await UserInfoManager.initConfig(prefs);
+    await UserInfoManager.initConfig(prefs, sdks);
     await settle();
     expect(rec.calls).toContain('skip');
     expect(UserInfoManager.userInfo?.user_id).toBe(9);
@@ -298,7 +294,7 @@ describe('initConfig', () => {
     rec.giftReply = { code: 10000, data: [{ gift_type: 'a', config: { words: 10 } }] };
     rec.sampleReply = { code: 10000, data: { title: '示例' } };
     let prefs = await freshPrefs(SAVED);
-    await UserInfoManager.initConfig(prefs);
+    await UserInfoManager.initConfig(prefs, sdks);
     await settle();
     expect(UserInfoManager.picScore).toBe(3);
     expect(UserInfoManager.shareConfig?.title).toBe('分享');
@@ -309,7 +305,7 @@ describe('initConfig', () => {
     rec.shareReply = { code: 9001, data: { title: '别的' } };
     rec.giftReply = { code: 10000, data: { not: 'a list' } };
     prefs = await freshPrefs(SAVED);
-    await UserInfoManager.initConfig(prefs);
+    await UserInfoManager.initConfig(prefs, sdks);
     await settle();
     expect(UserInfoManager.picScore).toBe(3);
     expect(UserInfoManager.shareConfig?.title).toBe('分享');

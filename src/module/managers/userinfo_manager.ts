@@ -1,7 +1,10 @@
 // Shared login and configuration state of the whole app, and the start-up sequence that fills it.
 // Everything is static: readers take the current value when they need it and must accept it absent.
+// Pages observe it through `UserInfoManager.notifier` (`useProvide(UserInfoManager.notifier)`);
+// the login, the run count, the download folder and the photo languages live in `SessionStore`,
+// where the requests read them.
 import { AppConfig } from '../../const/app_config';
-import { platformName } from '../../platform/platform';
+import { isIphone } from '../../platform/platform';
 import { eventBus, LoginEvent } from '../../events';
 import {
   UserInfoEntity,
@@ -11,7 +14,10 @@ import {
   type HomeLanguageEntity,
   type YouDaoLanguageEntity,
 } from '../../data/model';
-import { EntityFactory } from '../../data/repository/entity_factory';
+import { EntityFactory } from '../../data/model/entity_factory';
+import { isSuccess, replyData, replyEntity, type NetReply } from '../../data/net/reply';
+import { SessionStore } from '../../data/session_store';
+import { BaseProvide } from '../../mvvm/base_provide';
 import { LoginRepository } from '../../data/repository/login_repository';
 import { ToolRepository } from '../../data/repository/tool_repository';
 import { LangRepository } from '../../data/repository/lang_repository';
@@ -22,14 +28,9 @@ import { FileSystem } from '../../platform/file_system';
 import { Permissions, type PermissionGroup } from '../../platform/permissions';
 import { CrashReport } from '../../platform/crash_report';
 import { Analytics } from '../../platform/analytics';
-import { WeChatManager } from './wechat_manager';
-import { QQManager } from './qq_manager';
 import type { AppPreferences } from '../../platform/preferences';
 
-/** True on iOS, false on every other platform. */
-export function isIphone(): boolean {
-  return platformName() === 'ios';
-}
+export { isIphone };
 
 // Read when this module loads. Release builds cannot lack the setting; a unit test may, and then
 // starts with an empty number.
@@ -55,13 +56,6 @@ const userKey = (k: string) => `UserInfo${k}`;
 // A whole number as the saved login writes it; anything else is no saved login at all.
 const WHOLE = /^-?\d{1,15}$/;
 
-type Reply = { code?: unknown; msg?: unknown; data?: unknown } | null | undefined;
-
-function codeText(r: Reply): string | undefined {
-  if (!r || typeof r !== 'object' || r.code === undefined || r.code === null) return undefined;
-  return String(r.code);
-}
-
 /** The text form a saved value takes: absent values are written as "null", as they always were. */
 function textOf(v: unknown): string {
   if (v === null || v === undefined) return 'null';
@@ -86,37 +80,58 @@ function decodeJson(text: unknown): unknown {
   }
 }
 
-export class UserInfoManager {
-  static userInfo: UserInfoEntity | undefined = undefined;
-  static isLogin = false;
-  static isTesting = false;
-  static prefs: AppPreferences | undefined = undefined;
-  static runTimes: number | undefined = undefined;
-  static languageList: HomeLanguageEntity[] | undefined = undefined;
-  private static _youDaoLanguageList: YouDaoLanguageEntity[] = [];
-  private static _youDaoListeners = new Set<(list: YouDaoLanguageEntity[]) => void>();
+/** Starts a platform SDK without waiting for it (WeChat, QQ); start-up passes them in. */
+export type SdkStarter = () => unknown;
 
+/** The one change notifier of the shared state: it notifies after each change of it. */
+class UserNotifier extends BaseProvide {}
+
+export class UserInfoManager {
+  static readonly notifier: BaseProvide = new UserNotifier();
+  private static _isLogin = false;
+  private static _isTesting = false;
+  static prefs: AppPreferences | undefined = undefined;
+  static languageList: HomeLanguageEntity[] | undefined = undefined;
+
+  static get userInfo(): UserInfoEntity | undefined {
+    return SessionStore.user;
+  }
+  static set userInfo(u: UserInfoEntity | undefined) {
+    SessionStore.user = u;
+  }
+  static get isLogin(): boolean {
+    return UserInfoManager._isLogin;
+  }
+  static set isLogin(v: boolean) {
+    UserInfoManager._isLogin = v;
+    UserInfoManager.notifier.notifyListeners();
+  }
+  static get isTesting(): boolean {
+    return UserInfoManager._isTesting;
+  }
+  static set isTesting(v: boolean) {
+    UserInfoManager._isTesting = v;
+    UserInfoManager.notifier.notifyListeners();
+  }
+  static get runTimes(): number | undefined {
+    return SessionStore.runTimes;
+  }
+  static set runTimes(n: number | undefined) {
+    SessionStore.runTimes = n;
+  }
+  static get downloadPath(): string | undefined {
+    return SessionStore.downloadPath;
+  }
+  static set downloadPath(p: string | undefined) {
+    SessionStore.downloadPath = p;
+  }
+  /** The photo languages; every assignment, whoever made the request that filled it, notifies. */
   static get youDaoLanguageList(): YouDaoLanguageEntity[] {
-    return UserInfoManager._youDaoLanguageList;
+    return SessionStore.youDaoLanguageList;
   }
-  /** Every assignment is told to the listeners, whoever made the request that filled it. */
   static set youDaoLanguageList(list: YouDaoLanguageEntity[]) {
-    UserInfoManager._youDaoLanguageList = list;
-    for (const l of [...UserInfoManager._youDaoListeners]) {
-      try {
-        l(list);
-      } catch (e) {
-        console.log('youDaoLanguageList listener', e);
-      }
-    }
+    SessionStore.youDaoLanguageList = list;
   }
-  /** Calls `listener` after each assignment of `youDaoLanguageList`; returns the unsubscribe. */
-  static onYouDaoLanguagesChanged(listener: (list: YouDaoLanguageEntity[]) => void): () => void {
-    const own = (list: YouDaoLanguageEntity[]) => listener(list);
-    UserInfoManager._youDaoListeners.add(own);
-    return () => void UserInfoManager._youDaoListeners.delete(own);
-  }
-  static downloadPath: string | undefined = undefined;
   static picScore: unknown = undefined;
   static simpleEntity: TransSampleEntity | undefined = undefined;
   static channel: string | undefined = undefined;
@@ -131,12 +146,11 @@ export class UserInfoManager {
   private static _askedDeviceInfo = false;
 
   /** The start-up sequence; the entry point starts it and never waits for it. */
-  static async initConfig(prefs: AppPreferences): Promise<void> {
+  static async initConfig(prefs: AppPreferences, sdks: readonly SdkStarter[] = []): Promise<void> {
     UserInfoManager.prefs = prefs;
     void UserInfoManager.initBugly().catch((e: unknown) => console.log('initBugly', e));
     await UserInfoManager._initUserDefault();
-    started('initWechat', () => WeChatManager.initWechat());
-    started('initQQ', () => QQManager.initConfig());
+    for (const sdk of sdks) started('sdk', sdk);
     started('initUmeng', () => UserInfoManager.initUmeng());
     await UserInfoManager._initTestingConfig();
     started('runLog', () => UserInfoManager._runLogCode());
@@ -148,6 +162,7 @@ export class UserInfoManager {
     started('shareConfig', () => UserInfoManager._getShareConfig());
     const info = await getPackageInfo();
     UserInfoManager.appName = info.appName;
+    UserInfoManager.notifier.notifyListeners();
   }
 
   /** Keeps, saves and announces a successful login reply ("/api/skip", "/api/bindUser"). */
@@ -191,17 +206,18 @@ export class UserInfoManager {
   static async autoLogin(): Promise<void> {
     const stream = await new LoginRepository().loginSkip();
     if (!stream) return;
-    stream.listen((reply: Reply) => {
-      if (codeText(reply) === '10000') UserInfoManager.loginSuccess(reply);
+    stream.listen((reply) => {
+      if (isSuccess(reply)) UserInfoManager.loginSuccess(reply);
     });
   }
 
   static getPicScore(): void {
     const stream = new ToolRepository().getPicScore();
-    stream?.listen((reply: Reply) => {
-      if (reply && reply.data !== undefined && reply.data !== null) {
-        const score = (reply.data as Record<string, unknown>).score;
-        UserInfoManager.picScore = score;
+    stream.listen((reply) => {
+      const data = replyData(reply);
+      if (data !== undefined && data !== null) {
+        UserInfoManager.picScore = (data as Record<string, unknown>).score;
+        UserInfoManager.notifier.notifyListeners();
       }
     });
   }
@@ -302,7 +318,7 @@ export class UserInfoManager {
   private static async _initTestingConfig(): Promise<void> {
     if (!isIphone()) return;
     const stream = new ToolRepository().initTestingConfig();
-    stream?.listen((reply: unknown) => {
+    stream.listen((reply: unknown) => {
       const json = decodeJson(reply) as { data?: { value?: unknown } } | undefined;
       const data = json && typeof json === 'object' ? json.data : undefined;
       if (!data || typeof data !== 'object') return;
@@ -317,47 +333,51 @@ export class UserInfoManager {
     const u = UserInfoManager.userInfo;
     if (!u || u.user_id === undefined || u.user_id === null) return;
     const stream = await new ToolRepository().runLogCode();
-    stream?.listen(() => {});
+    stream.listen(() => {});
   }
 
   private static _getGiftConfig(): void {
-    new MeRepository().giftConfig()?.listen((reply: Reply) => UserInfoManager._formatGiftConfig(reply));
+    new MeRepository().giftConfig().listen((reply) => UserInfoManager._formatGiftConfig(reply));
   }
 
-  private static _formatGiftConfig(reply: Reply): void {
-    const data = reply?.data;
+  private static _formatGiftConfig(reply: NetReply): void {
+    const data = replyData(reply);
     if (data === undefined || data === null) return;
     if (!Array.isArray(data)) return;
     try {
       UserInfoManager.giftConfigEntity = data.map(
         (e) => EntityFactory.generateOBJ(GiftConfigEntity, e, { fromData: true }) as GiftConfigEntity,
       );
+      UserInfoManager.notifier.notifyListeners();
     } catch (e) {
       console.log('giftConfig', e);
     }
   }
 
   private static _getTransSample(): void {
-    new MeRepository().getTransSample()?.listen((reply: Reply) => UserInfoManager._formatTransSample(reply));
+    new MeRepository().getTransSample().listen((reply) => UserInfoManager._formatTransSample(reply));
   }
 
-  private static _formatTransSample(reply: Reply): void {
-    if (!reply || reply.data === undefined || reply.data === null) return;
+  private static _formatTransSample(reply: NetReply): void {
+    const data = replyData(reply);
+    if (data === undefined || data === null) return;
     try {
-      UserInfoManager.simpleEntity = EntityFactory.generateOBJ(TransSampleEntity, reply) as TransSampleEntity;
+      UserInfoManager.simpleEntity = replyEntity(TransSampleEntity, reply);
+      UserInfoManager.notifier.notifyListeners();
     } catch (e) {
       console.log('transDemo', e);
     }
   }
 
   private static _getShareConfig(): void {
-    new MeRepository().shareConfig()?.listen((reply: Reply) => UserInfoManager._formatShareConfig(reply));
+    new MeRepository().shareConfig().listen((reply) => UserInfoManager._formatShareConfig(reply));
   }
 
-  private static _formatShareConfig(reply: Reply): void {
-    if (codeText(reply) !== '10000') return;
+  private static _formatShareConfig(reply: NetReply): void {
+    if (!isSuccess(reply)) return;
     try {
-      UserInfoManager.shareConfig = EntityFactory.generateOBJ(ShareConfigInfo, reply) as ShareConfigInfo;
+      UserInfoManager.shareConfig = replyEntity(ShareConfigInfo, reply);
+      UserInfoManager.notifier.notifyListeners();
     } catch (e) {
       console.log('shareConfig', e);
     }
@@ -383,3 +403,6 @@ export class UserInfoManager {
     qqContact = serviceQQSetting();
   }
 }
+
+// Every change of the session (a login, the photo languages) reaches the pages through the notifier.
+SessionStore.listen(() => UserInfoManager.notifier.notifyListeners());

@@ -6,7 +6,8 @@ import { AppConfig } from '../../const/app_config';
 import { AppToast } from '../../const/app_toast';
 import { compressShareImage } from '../../const/share_image';
 import { UserInfoEntity } from '../../data/model';
-import { EntityFactory } from '../../data/repository/entity_factory';
+import { EntityFactory } from '../../data/model/entity_factory';
+import { isDuplicate, isSuccess } from '../../data/net/reply';
 import { LoginRepository } from '../../data/repository/login_repository';
 import { standinSection } from '../../platform/standin';
 import {
@@ -59,8 +60,8 @@ export function decodeReply(reply: unknown): Record<string, unknown> | undefined
 
 /**
  * Binds the current account to an outside one ("/api/bindUser") and reports the outcome. A
- * refused bind reports false silently (the interceptor has shown the server's message); an empty
- * reply (a bind already in flight) reports nothing, the first bind's answer will.
+ * refused bind reports false silently (the interceptor has shown the server's message); a bind
+ * already in flight (a duplicate) reports nothing, the first bind's answer will.
  */
 export async function bindAccount(
   repository: LoginRepository,
@@ -72,10 +73,7 @@ export async function bindAccount(
     const stream = await repository.login(type, extras);
     stream.listen(
       (reply: unknown) => {
-        if (reply === null || reply === undefined) return;
-        const r = decodeReply(reply);
-        const code = r?.code;
-        if (code !== undefined && code !== null && String(code) === '10000') {
+        if (isSuccess(decodeReply(reply))) {
           // loginSuccess keeps the old login without a word when the account cannot be read, so
           // a "10000" without a readable account is a failed bind, not a success.
           if (!readableUser(reply)) {
@@ -90,6 +88,8 @@ export async function bindAccount(
         } else report(false);
       },
       (e: unknown) => {
+        // A bind already in flight: its own answer will report.
+        if (isDuplicate(e)) return;
         console.log('bindUser', e);
         report(false);
       },

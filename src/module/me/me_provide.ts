@@ -2,11 +2,9 @@
 // and the customer-service contact, each once for the app's life.
 import { BaseProvide } from '../../mvvm/base_provide';
 import { ShareConfigInfo, type UserBaseInfo, type UserInfoEntity } from '../../data/model';
-import { EntityFactory } from '../../data/repository/entity_factory';
+import { isSuccess, replyData, replyEntity, type NetReply } from '../../data/net/reply';
 import { MeRepository } from '../../data/repository/me_repository';
 import { setQqContact } from '../managers/userinfo_manager';
-
-type Reply = { code?: unknown; data?: unknown } | null | undefined;
 
 export class MeProvide extends BaseProvide {
   private readonly _repository = new MeRepository();
@@ -16,8 +14,8 @@ export class MeProvide extends BaseProvide {
 
   constructor() {
     super();
-    this.getShareConfig()?.listen(() => {});
-    this.getQQContact()?.listen(() => {});
+    this.getShareConfig();
+    this.getQQContact();
   }
 
   get baseInfo(): UserBaseInfo | undefined {
@@ -31,25 +29,25 @@ export class MeProvide extends BaseProvide {
 
   /** The share configuration's stream, with its handler attached. */
   getShareConfig() {
-    return this._repository.shareConfig()?.listen((r: Reply) => this._formatShareConfig(r));
+    return this._repository.shareConfig().listen((r) => this._formatShareConfig(r));
   }
 
   /** The contact configuration's stream, with its handler attached. */
   getQQContact() {
-    return this._repository.getConfig('contact')?.listen((r: Reply) => this._formatQQContactConfig(r));
+    return this._repository.getConfig('contact').listen((r) => this._formatQQContactConfig(r));
   }
 
-  private _formatShareConfig(reply: Reply): void {
-    if (!reply || String(reply.code) !== '10000') return;
+  private _formatShareConfig(reply: NetReply): void {
+    if (!isSuccess(reply)) return;
     try {
-      this.shareConfig = EntityFactory.generateOBJ(ShareConfigInfo, reply) as ShareConfigInfo;
+      this.shareConfig = replyEntity(ShareConfigInfo, reply);
     } catch (e) {
       console.log('shareConfig', e);
     }
   }
 
-  private _formatQQContactConfig(reply: Reply): void {
-    const data = reply?.data;
+  private _formatQQContactConfig(reply: NetReply): void {
+    const data = replyData(reply);
     if (!data || typeof data !== 'object' || Array.isArray(data)) return;
     const contact = (data as { contact?: unknown }).contact;
     if (contact !== undefined && contact !== null) setQqContact(String(contact));

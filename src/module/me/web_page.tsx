@@ -1,6 +1,7 @@
 // The in-app web page: the page at an address under an app bar with a title. Only http(s) pages
 // load inside it; any other address shows nothing.
 import { AppTheme } from '../../const/app_theme';
+import { AppColors } from '../../const/app_colors';
 
 export function isWebAddress(url: string): boolean {
   try {
@@ -23,10 +24,10 @@ export function WebPage({ url, title }: { url: string; title: string }) {
           src={url}
           sandbox="allow-scripts allow-same-origin allow-forms"
           referrerPolicy="no-referrer"
-          style={{ flex: 1, border: 0, width: '100%', background: '#FFFFFF' }}
+          style={{ flex: 1, border: 0, width: '100%', background: AppColors.white }}
         />
       ) : (
-        <div style={{ flex: 1, background: '#FFFFFF' }} />
+        <div style={{ flex: 1, background: AppColors.white }} />
       )}
     </div>
   );

@@ -5,7 +5,7 @@ import { act, cleanup, render, waitFor } from '@testing-library/react';
 vi.mock('../main/main_page', () => ({ MainPage: () => <div className="main-page-stub" /> }));
 
 import { installRoutes, router } from './routes';
-import { AppNavigator, NavigatorView } from './navigator';
+import { AppNavigator, NavigatorView } from '../../navigator/navigator';
 
 afterEach(cleanup);
 
@@ -32,7 +32,7 @@ describe('route table', () => {
     const view = render(<NavigatorView navigator={nav} />);
     for (const path of Object.keys(router)) {
       await act(async () => {
-        void nav.pushNamed(path);
+        void nav.pushByName(path);
         await new Promise((r) => setTimeout(r, 20));
       });
       const top = view.container.querySelector(`.route-page[data-route="${path}"]`);
@@ -47,6 +47,7 @@ describe('route table', () => {
   it('a path outside the table opens nothing', async () => {
     installRoutes();
     const nav = new AppNavigator(<div />);
+    // @ts-expect-error: a path outside the table is refused by the type check too
     await nav.pushNamed('/me/recharge');
     expect(nav.entries).toHaveLength(1);
   });

@@ -1,7 +1,9 @@
 // The app's named routes: one constant per path and the map from path to page. The same table
 // serves every root app. Pages other than the main screen are split off and loaded on first use.
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { registerRoutes, type RouteBuilder } from './navigator';
+import type { ComponentType } from 'react';
+import { registerRoutes } from '../../navigator/navigator';
+import { lazyPage } from '../../navigator/lazy_page';
+import type { RouteBuilder, RouteTable } from '../../navigator/route_args';
 import { MainPage } from '../main/main_page';
 import '../trans/result_page_hook';
 import {
@@ -32,20 +34,16 @@ export const pathUploadTest = '/freetest';
 export const pathFileTransResultTest = '/freetest/fireresulttest';
 export const pathUploadPro = '/trans_pro';
 
-const blank = <div style={{ flex: 1, background: '#FFFFFF' }} />;
-
+/** A route's page loaded on first use. */
 export function page(load: () => Promise<ComponentType>): RouteBuilder {
-  const Page = lazy(async () => ({ default: await load() }));
-  return (): ReactNode => (
-    <Suspense fallback={blank}>
-      <Page />
-    </Suspense>
-  );
+  const build = lazyPage(load);
+  return () => build({});
 }
 
 // Pages of later work are placeholders until they land; a landed page is loaded on first use,
 // e.g. [pathSetting]: page(async () => (await import('../me/setting/setting_page')).SettingPage).
-export const router: Readonly<Record<string, RouteBuilder>> = {
+// A new path also takes its line (and argument type) in navigator/route_args.ts.
+export const router: RouteTable = {
   [pathRoot]: () => <MainPage />,
   [pathLogin]: () => <LoginPage />,
   [pathAboutUs]: () => <AboutUsPage />,

@@ -1,12 +1,13 @@
 // One translation sample as page pairs in landscape: the pairs one below the other, the two
 // pictures of a pair a sideways swipe apart; a tap opens the pair full screen.
+import { AppColors } from '../../const/app_colors';
 import { useEffect, useMemo, useState } from 'react';
-import { AppTheme, appGreen } from '../../const/app_theme';
+import { AppTheme } from '../../const/app_theme';
 import { https2Http } from '../../const/file_helpers';
 import type { TransSampleItem } from '../../data/model/index';
 import { ScreenOrientation } from '../../platform/screen_orientation';
 import { PagerHint, TwoPagePager, VerticalPager } from '../../widgets/page_pagers';
-import { useNavigator, useWillPop } from '../router/navigator';
+import { useNavigator, useWillPop } from '../../navigator/navigator';
 import { PhotoPreViewPage } from './photo_preview_page';
 
 /** The sample's title, "翻译示例" without one. */
@@ -39,12 +40,10 @@ export function DocumentSamplePage({ sample }: { sample: TransSampleItem }) {
   return (
     <div
       className="document-sample-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.white }}
     >
       {AppTheme.appBar(sampleTitle(sample), {
-        backgroundColor: '#FFFFFF',
-        titleColor: '#000000',
-        backColor: appGreen,
+        ...AppTheme.whiteBar,
         backHandle: _resetOrientation,
       })}
       <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>

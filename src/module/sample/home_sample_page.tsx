@@ -1,4 +1,5 @@
 // The home sample: its pictures one under the other ("/sample").
+import { AppColors } from '../../const/app_colors';
 import { useState } from 'react';
 import { AppTheme } from '../../const/app_theme';
 import { https2Http } from '../../const/file_helpers';
@@ -11,7 +12,7 @@ export function HomeSamplePage() {
   return (
     <div className="home-sample-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {AppTheme.appBar(sampleTitle(home))}
-      <div className="home-sample-list" style={{ flex: 1, overflowY: 'auto', background: '#FFFFFF' }}>
+      <div className="home-sample-list" style={{ flex: 1, overflowY: 'auto', background: AppColors.white }}>
         {first.map((address, i) => (
           <NetworkPicture key={i} address={address} />
         ))}

@@ -1,5 +1,6 @@
 // The full-screen pager of a source picture and its translation: two zoomable pages, the system
 // bars hidden while it shows; a long press or the back key brings them back and leaves.
+import { AppColors } from '../../const/app_colors';
 import { useEffect, useMemo, useRef, type PointerEvent as RPointerEvent } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Zoom } from 'swiper/modules';
@@ -7,10 +8,9 @@ import 'swiper/css';
 import 'swiper/css/zoom';
 import { Clock, type TimerHandle } from '../../clock';
 import { AppSize } from '../../const/app_size';
-import { appGreen } from '../../const/app_theme';
 import { https2Http } from '../../const/file_helpers';
 import { SystemBars } from '../../platform/system_bars';
-import { useNavigator, useRouteEntry, useWillPop } from '../router/navigator';
+import { useNavigator, useRouteEntry, useWillPop } from '../../navigator/navigator';
 
 export interface PhotoPreViewPageProps {
   /** Network addresses when the first contains "http", else paths of shipped pictures. */
@@ -114,7 +114,7 @@ export function PhotoPreViewPage({ imagePaths, imageBytes, index = 0 }: PhotoPre
       style={{
         position: 'relative',
         height: '100%',
-        background: '#FFFFFF',
+        background: AppColors.white,
         touchAction: 'none',
         userSelect: 'none',
         WebkitUserSelect: 'none',
@@ -148,7 +148,7 @@ export function PhotoPreViewPage({ imagePaths, imageBytes, index = 0 }: PhotoPre
           right: 0,
           bottom: AppSize.realValue(40),
           textAlign: 'center',
-          color: appGreen,
+          color: AppColors.green,
           fontSize: AppSize.fontSize(24),
           pointerEvents: 'none',
           zIndex: 2,

@@ -10,7 +10,7 @@ vi.mock('../main/root_app', () => ({ runApp: (a: { name: string }) => ads.ran.pu
 vi.mock('../router/routes', () => ({ pathRoot: '/main' }));
 
 import { AdLaunchPage, _resetSplashForTest } from './ad_launch_page';
-import { AppNavigator, NavigatorView, registerRoutes } from '../router/navigator';
+import { AppNavigator, NavigatorView, registerRoutes } from '../../navigator/navigator';
 import { openPreferences, resetPreferencesForTest } from '../../platform/preferences';
 
 registerRoutes({ '/main': () => <div className="main-stub">main</div> });

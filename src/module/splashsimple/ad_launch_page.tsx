@@ -4,12 +4,13 @@ import { useEffect } from 'react';
 import { AppSize } from '../../const/app_size';
 import { R } from '../../r';
 import { openPreferences } from '../../platform/preferences';
-import { useNavigator, type AppNavigator } from '../router/navigator';
+import { useNavigator, type AppNavigator } from '../../navigator/navigator';
 import { pathRoot } from '../router/routes';
 import { AdManager } from '../ads/ad_manager';
 import { OpenScreenAdApp } from '../ads/open_screen_ad_app';
 import { runApp, type RootApp } from '../main/root_app';
 import { UserProtocolDia } from './user_protocol_dia';
+import { AppColors } from '../../const/app_colors';
 
 let _alertDidShow = false;
 
@@ -41,7 +42,7 @@ function AdLaunchPageContent() {
       className="ad-launch-page"
       style={{
         flex: 1,
-        background: '#FFFFFF',
+        background: AppColors.white,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

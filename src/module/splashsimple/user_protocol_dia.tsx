@@ -4,8 +4,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppSize } from '../../const/app_size';
 import { AppConfig } from '../../const/app_config';
 import { getPackageInfo } from '../../platform/package_info';
-import { useNavigator, type AppNavigator } from '../router/navigator';
+import { useNavigator, type AppNavigator } from '../../navigator/navigator';
 import { WebPage } from '../me/web_page';
+import { AppColors } from '../../const/app_colors';
 
 const RED = '#FF5252';
 
@@ -45,7 +46,7 @@ function UserProtocolDiaView({ close }: { close: () => void }) {
       style={{
         width: 'calc(100% - 80px)',
         height: AppSize.realValue(400),
-        background: '#FFFFFF',
+        background: AppColors.white,
         borderRadius: 4,
         boxShadow: '0 11px 15px rgba(0,0,0,0.2)',
         display: 'flex',
@@ -56,7 +57,7 @@ function UserProtocolDiaView({ close }: { close: () => void }) {
     >
       <div
         className="protocol-title"
-        style={{ fontSize: 19, fontWeight: 500, color: '#333333', marginBottom: 8 }}
+        style={{ fontSize: 19, fontWeight: 500, color: AppColors.text, marginBottom: 8 }}
       >
         温馨提示
       </div>

@@ -14,7 +14,8 @@ export interface FileTransResultPageProps {
 
 export function FileTransResultPage({ entity }: FileTransResultPageProps) {
   const provide = useCreateProvide(() => new FileTransResultProvide(entity));
-  const _shareAction = () => sharePdf(provide.sharePath, NOT_READY, () => UmengEventManager.onEvent('yiwenfenxiang'));
+  const _shareAction = () =>
+    sharePdf(provide.sharePath, NOT_READY, () => UmengEventManager.onEvent('yiwenfenxiang'));
   const _downloadAction = () => {
     UmengEventManager.onEvent('yiwenxiazai');
     void confirmSaved(provide.sharePath, NOT_READY);

@@ -27,13 +27,14 @@ import { NoMultiGes } from '../../widgets/nomultiges';
 import { imageShareModel } from '../../widgets/share_model';
 import { AdManager } from '../ads/ad_manager';
 import { UmengEventManager } from '../managers/umeng_event_manager';
-import { useNavigator, useRouteEntry } from '../router/navigator';
+import { useNavigator, useRouteEntry } from '../../navigator/navigator';
 import { canvasMeasure, FIT_FONT_FAMILY, fitText, type FittedText } from './fit_text';
 import { pictureLayout, textBoxes, type PictureLayout, type TextBox } from './image_trans_geometry';
 import { ImageTransResultProvide, NO_GIFT, type TransOutcome } from './image_trans_result_provide';
 import { decodePicture, drawnPicture, takeDrawnCopy } from '../image/image_edit';
+import { AppColors } from '../../const/app_colors';
 
-const GREEN = '#00C28A';
+const GREEN = AppColors.green;
 const CAPTURE_DELAY_MS = 1000;
 const CAPTURE_PIXEL_RATIO = 3.0;
 const LONG_PRESS_MS = 500;
@@ -67,11 +68,11 @@ export function ImageTransResultPage({
     <Provide.Provider value={provide}>
       <div
         className="image-trans-result-page"
-        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
+        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.white }}
       >
         {AppTheme.appBar('翻译结果', {
-          backgroundColor: '#FFFFFF',
-          titleColor: '#000000',
+          backgroundColor: AppColors.white,
+          titleColor: AppColors.black,
           backColor: GREEN,
           actions: <AppbarShareBtn imageData={imageData} />,
         })}
@@ -147,7 +148,7 @@ export function captureScene(
   return {
     width: layout.width,
     height: layout.height,
-    background: '#FFFFFF',
+    background: AppColors.white,
     picture: {
       source: picture,
       drawnWidth: layout.drawnWidth,
@@ -162,12 +163,12 @@ export function captureScene(
       top: b.top,
       width: b.width,
       height: b.height,
-      fill: '#FFFFFF',
+      fill: AppColors.white,
       text: {
         lines: b.fit.lines,
         fontSize: b.fit.fontSize,
         lineHeight: b.fit.lineHeight,
-        color: '#000000',
+        color: AppColors.black,
         fontFamily: FIT_FONT_FAMILY,
       },
     })),
@@ -520,7 +521,7 @@ function Content({ imageData }: { imageData: Uint8Array }) {
                     width: layout.width,
                     height: layout.height,
                     overflow: 'hidden',
-                    background: '#FFFFFF',
+                    background: AppColors.white,
                   }}
                 >
                   <PictureCanvas picture={picture} layout={layout} sharp={sharp} />
@@ -597,7 +598,7 @@ function TextResultBox({ box }: { box: FittedBox }) {
       }}
     >
       <FuzzyBackground size={{ width: box.width, height: box.height }}>
-        <div style={{ color: '#000000', fontSize: f.fontSize, fontFamily: FIT_FONT_FAMILY }}>
+        <div style={{ color: AppColors.black, fontSize: f.fontSize, fontFamily: FIT_FONT_FAMILY }}>
           {f.lines.map((l, i) => (
             <div key={i} style={line}>
               {l}
@@ -655,7 +656,7 @@ function BottomMenu({
       style={{
         flex: '0 0 auto',
         height: rv(120),
-        background: '#FFFFFF',
+        background: AppColors.white,
         padding: `0 ${rv(30)}px`,
         display: 'flex',
         alignItems: 'center',
@@ -678,8 +679,8 @@ function _menuBtn(title: string, onTap: () => void, light: boolean) {
         height: rv(90),
         borderRadius: rv(45),
         border: `1px solid ${GREEN}`,
-        background: light ? '#FFFFFF' : GREEN,
-        color: light ? GREEN : '#FFFFFF',
+        background: light ? AppColors.white : GREEN,
+        color: light ? GREEN : AppColors.white,
         fontSize: AppSize.fontSize(32),
         padding: 0,
       }}

@@ -27,7 +27,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function replying(...replies: (unknown | Error)[]) {
   for (const r of replies) {
-    repo.transImage.mockImplementationOnce(async () =>
+    repo.transImage.mockImplementationOnce(() =>
       r instanceof Error ? ReplyStream.error(r) : ReplyStream.value(r),
     );
   }
@@ -142,7 +142,7 @@ describe('recording the saved picture', () => {
   it('uploads the gallery file that the answer names', async () => {
     const file = new File([new Uint8Array([9])], 'IMG_1.png');
     gallery.readFile.mockResolvedValueOnce(file);
-    repo.saveResult.mockResolvedValueOnce(ReplyStream.value({ code: 10001 }));
+    repo.saveResult.mockReturnValueOnce(ReplyStream.value({ code: 10001 }));
     await ImageTransResultProvide.saveResult(5001, 'file:///storage/emulated/0/Pictures/IMG_1.png');
     expect(gallery.readFile).toHaveBeenCalledWith('file:///storage/emulated/0/Pictures/IMG_1.png');
     expect(repo.saveResult).toHaveBeenCalledWith(5001, file);

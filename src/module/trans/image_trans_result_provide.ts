@@ -1,6 +1,13 @@
 import { BaseProvide } from '../../mvvm/base_provide';
 import { ImageResultEntity } from '../../data/model/index';
-import { EntityFactory } from '../../data/repository/entity_factory';
+import {
+  isDuplicate,
+  isSuccess,
+  replyCode,
+  replyData,
+  replyEntity,
+  type NetReply,
+} from '../../data/net/reply';
 import { TranslaterRepository } from '../../data/repository/translater_repository';
 import { Gallery } from '../../platform/gallery';
 
@@ -11,17 +18,9 @@ export type TransHandler = (outcome: TransOutcome) => void;
 /** The config id that stands for "no gift offered". */
 export const NO_GIFT = -65535;
 
-type Reply = { code?: unknown; msg?: unknown; data?: unknown } | null | undefined;
-
-function codeText(reply: Reply): string {
-  if (!reply || typeof reply !== 'object') return '';
-  const c = reply.code;
-  return c === null || c === undefined ? '' : String(c);
-}
-
 /** The integer under "data"."config_id", NO_GIFT when it is missing; throws for anything else. */
-export function giftConfigId(reply: Reply): number {
-  const data = reply?.data;
+export function giftConfigId(reply: NetReply | null | undefined): number {
+  const data = replyData(reply);
   if (data === null || data === undefined || typeof data !== 'object') return NO_GIFT;
   const id = (data as Record<string, unknown>).config_id;
   if (id === null || id === undefined) return NO_GIFT;
@@ -95,19 +94,11 @@ export class ImageTransResultProvide extends BaseProvide {
     const report = (o: TransOutcome) => {
       if (!this._closed) handler(o);
     };
-    let stream;
-    try {
-      stream = await this.repository.transImage(this.imageData, this.sourceLanguage, this.targetLanguage);
-    } catch (e) {
-      console.log('transImage', e);
-      report('error');
-      return;
-    }
-    stream.listen(
-      (reply: unknown) => {
+    this.repository.transImage(this.imageData, this.sourceLanguage, this.targetLanguage).listen(
+      (reply) => {
         if (this._closed) return;
         try {
-          this._formatTransImageResult(reply as Reply, report);
+          this._formatTransImageResult(reply, report);
         } catch (e) {
           console.log('transImage reply', e);
           report('error');
@@ -120,15 +111,13 @@ export class ImageTransResultProvide extends BaseProvide {
     );
   }
 
-  private _formatTransImageResult(reply: Reply, handler: TransHandler): void {
-    const code = codeText(reply);
-    if (code === '10000') {
-      const entity = EntityFactory.generateOBJ(ImageResultEntity, reply) as
-        ImageResultEntity | undefined | null;
+  private _formatTransImageResult(reply: NetReply, handler: TransHandler): void {
+    if (isSuccess(reply)) {
+      const entity = replyEntity(ImageResultEntity, reply);
       if (!entity) throw new Error('no photo result in the reply');
       this.model = entity;
       handler(entity);
-    } else if (code === '9100') {
+    } else if (replyCode(reply) === '9100') {
       handler(giftConfigId(reply));
     } else {
       // The interceptor has shown the reply's message; the page only has to stop waiting.
@@ -138,32 +127,24 @@ export class ImageTransResultProvide extends BaseProvide {
 
   giftSuccess(configId: number): void {
     if (this._closed) return;
-    let stream;
-    try {
-      stream = this.repository.giftSuccess(configId);
-    } catch (e) {
-      console.log('giftSuccess', e);
-      return;
-    }
-    void Promise.resolve(stream).then((s) =>
-      s.listen(
-        (reply: unknown) => this._fomat(reply as Reply),
-        (e: unknown) => console.log('giftSuccess error', e),
-      ),
+    this.repository.giftSuccess(configId).listen(
+      (reply) => this._fomat(reply),
+      (e: unknown) => {
+        if (!isDuplicate(e)) console.log('giftSuccess error', e);
+      },
     );
   }
 
-  private _fomat(reply: Reply): void {
+  private _fomat(reply: NetReply): void {
     if (this._closed) return;
-    if (codeText(reply) === '10000' && this.resultHandle) void this.transImage(this.resultHandle);
+    if (isSuccess(reply) && this.resultHandle) void this.transImage(this.resultHandle);
   }
 
   /** Records a result picture kept in the gallery ("/api/saveResult"); its reply is not used. */
   static async saveResult(transLogId: number, path: string): Promise<void> {
     const repository = new TranslaterRepository();
     const file = await Gallery.readFile(path);
-    const stream = await repository.saveResult(transLogId, file);
-    stream.listen(
+    repository.saveResult(transLogId, file).listen(
       () => {},
       (e: unknown) => console.log('saveResult', e),
     );

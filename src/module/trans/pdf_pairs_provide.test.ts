@@ -207,7 +207,11 @@ describe('sharing and failures', () => {
     const src = fakeDoc(pages(2));
     src.gate = new Promise(() => {});
     const r = repository();
-    const vm = new FileTransResultProvide(entity(), source({ '/dl/a.pdf': src, '/dl/b.pdf': fakeDoc(pages(2)) }), r.repo);
+    const vm = new FileTransResultProvide(
+      entity(),
+      source({ '/dl/a.pdf': src, '/dl/b.pdf': fakeDoc(pages(2)) }),
+      r.repo,
+    );
     expect(r.args).toMatchObject({
       fileName: 'report',
       sourceLink: 'http://x/s.pdf',
@@ -247,7 +251,12 @@ describe('sharing and failures', () => {
     const vm = await opened(src, fakeDoc(pages(12)));
     src.failAt = 7;
     await vm.loadMore();
-    expect([vm.dataSource.length, vm.isLoading, vm.currentPage, vm.failure]).toEqual([5, false, 5, PAGES_FAILED]);
+    expect([vm.dataSource.length, vm.isLoading, vm.currentPage, vm.failure]).toEqual([
+      5,
+      false,
+      5,
+      PAGES_FAILED,
+    ]);
     src.failAt = null;
     await vm.loadMore();
     expect(vm.dataSource).toHaveLength(10);

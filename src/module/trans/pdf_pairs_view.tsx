@@ -1,9 +1,10 @@
 // The screen the document result page and the walk-through's result page share: "翻译结果" with
 // share and download, a vertical pager of page pairs, each a sideways pager of the source page and
 // its translation, and the full-screen view of a tapped pair.
+import { AppColors } from '../../const/app_colors';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppSize } from '../../const/app_size';
-import { AppTheme, appGreen } from '../../const/app_theme';
+import { AppTheme } from '../../const/app_theme';
 import { useProvide } from '../../mvvm/use_provide';
 import type { PagePicture } from '../../platform/pdf_renderer';
 import { ScreenOrientation } from '../../platform/screen_orientation';
@@ -11,7 +12,7 @@ import { R } from '../../r';
 import { ActivityIndicator } from '../../widgets/activity_indicator';
 import { NoMultiGes } from '../../widgets/nomultiges';
 import { PagerHint, TwoPagePager, VerticalPager } from '../../widgets/page_pagers';
-import { useNavigator, useRouteEntry, useWillPop } from '../router/navigator';
+import { useNavigator, useRouteEntry, useWillPop } from '../../navigator/navigator';
 import { PhotoPreViewPage } from '../sample/photo_preview_page';
 import { BATCH_SIZE, type LandscapeFlag, type PagePair, type PdfPairsProvide } from './pdf_pairs_provide';
 
@@ -75,11 +76,12 @@ export function PdfResultScaffold({ provide, flag, className, onShare, onDownloa
     </NoMultiGes>
   );
   return (
-    <div className={className} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
+    <div
+      className={className}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.white }}
+    >
       {AppTheme.appBar('翻译结果', {
-        backgroundColor: '#FFFFFF',
-        titleColor: '#000000',
-        backColor: appGreen,
+        ...AppTheme.whiteBar,
         backHandle: () => resetOrientation(flag),
         actions: (
           <>
@@ -128,7 +130,10 @@ function PdfPairsBody({ provide, flag }: { provide: PdfPairsProvide; flag: Lands
     pairs.length === 0 ? (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {provide.failure ? (
-          <span className="pdf-result-failure" style={{ color: '#999999', fontSize: AppSize.fontSize(28) }}>
+          <span
+            className="pdf-result-failure"
+            style={{ color: AppColors.textLight, fontSize: AppSize.fontSize(28) }}
+          >
             {provide.failure}
           </span>
         ) : (

@@ -13,7 +13,10 @@ export class FileTransResultTestProvide extends PdfPairsProvide {
   /** The walk-through's own flag, apart from the document result page's. */
   static landScape = false;
 
-  constructor(pdf?: PdfSource, private readonly _assets: { load(path: string): Promise<Uint8Array> } = Assets) {
+  constructor(
+    pdf?: PdfSource,
+    private readonly _assets: { load(path: string): Promise<Uint8Array> } = Assets,
+  ) {
     super(FileTransResultTestProvide, pdf);
     void this._pdf2Images();
   }

@@ -16,10 +16,10 @@ import {
   TranslateHistoryEntity,
   UserBaseInfo,
   UserInfoEntity,
-} from '../model';
-import { asObject, isJsonObject } from '../model/json_kinds';
+} from './index';
+import { asObject, isJsonObject } from './json_kinds';
 
-type EntityClass<T> = abstract new (...args: any[]) => T;
+export type EntityClass<T> = abstract new (...args: any[]) => T;
 type Builder = (json: unknown) => unknown;
 
 // Keyed by the class itself: minified builds rename classes, so their names prove nothing.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import * as model from '../model';
+import * as model from './index';
 import { EntityFactory } from './entity_factory';
 
 const KNOWN: Array<abstract new () => unknown> = [

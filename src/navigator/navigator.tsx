@@ -1,7 +1,9 @@
 // A small stack navigator shaped like a phone's: pages stack up, covered pages stay mounted
 // (hidden), dialogs are entries too, and the back key asks the top entry before popping.
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { standinSection } from '../../platform/standin';
+import { AppColors } from '../const/app_colors';
+import { standinSection } from '../platform/standin';
+import type { RouteArgList, RoutePath, RouteTable } from './route_args';
 
 export type WillPop = () => boolean | Promise<boolean>;
 
@@ -35,15 +37,15 @@ export interface DialogHandle<R = unknown> {
   readonly isOpen: boolean;
 }
 
-export type RouteBuilder = (args?: unknown) => ReactNode;
+type AnyBuilder = (args: unknown) => ReactNode;
 
-const routeTable = new Map<string, RouteBuilder>();
+const routeTable = new Map<string, AnyBuilder>();
 
-export function registerRoutes(routes: Record<string, RouteBuilder>): void {
-  for (const [k, v] of Object.entries(routes)) routeTable.set(k, v);
+export function registerRoutes(routes: Partial<RouteTable>): void {
+  for (const [k, v] of Object.entries(routes)) routeTable.set(k, v as AnyBuilder);
 }
 
-export function routeBuilder(name: string): RouteBuilder | undefined {
+export function routeBuilder(name: string): AnyBuilder | undefined {
   return routeTable.get(name);
 }
 
@@ -99,7 +101,13 @@ export class AppNavigator {
     return e.result as Promise<R | undefined>;
   }
 
-  pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+  /** Opens a route of the table; the argument's type is the one `RouteArgs` gives its path. */
+  pushNamed<P extends RoutePath, R = unknown>(name: P, ...args: RouteArgList<P>): Promise<R | undefined> {
+    return this.pushByName<R>(name, args[0]);
+  }
+
+  /** `pushNamed` for a path only known at run time (the test hook); an unknown path opens nothing. */
+  pushByName<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
     const b = routeTable.get(name);
     if (!b) {
       console.warn(`no route ${name}`);
@@ -108,14 +116,17 @@ export class AppNavigator {
     return this.push<R>(b(args), { name });
   }
 
-  pushReplacementNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+  pushReplacementNamed<P extends RoutePath, R = unknown>(
+    name: P,
+    ...args: RouteArgList<P>
+  ): Promise<R | undefined> {
     const b = routeTable.get(name);
     if (!b) {
       console.warn(`no route ${name}`);
       return Promise.resolve(undefined);
     }
     const old = this.top;
-    const e = this._make('page', b(args), { name });
+    const e = this._make('page', b(args[0]), { name });
     if (old) this._remove(old, undefined, false);
     this._entries.push(e);
     this._changed();
@@ -211,7 +222,7 @@ export function hasCurrentNavigator(): boolean {
 standinSection('navigator', {
   pushNamed(path: string, args?: unknown): boolean {
     if (!current || !routeTable.has(path)) return false;
-    void current.pushNamed(path, args);
+    void current.pushByName(path, args);
     return true;
   },
 });
@@ -284,7 +295,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
             role="dialog"
             style={{
               display: hidden ? 'none' : undefined,
-              background: e.options.barrierColor ?? 'rgba(0,0,0,0.54)',
+              background: e.options.barrierColor ?? AppColors.barrier,
             }}
             onClick={(ev) => {
               if (ev.target === ev.currentTarget && e.options.barrierDismissible) navigator.remove(e);
