@@ -1,6 +1,8 @@
 // Helpers over the stand-in's control API for the end-to-end tests.
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { RouteArgs, RoutePath } from '../src/navigator/route_args';
+import type { ReplyOverride } from '../standin/control';
+import type { LoggedRequest } from '../standin/log';
 
 const base = Number(process.env.E2E_PORT_BASE ?? 0);
 export const STANDIN_PORT = base ? base : 8790;
@@ -9,27 +11,9 @@ export function standinUrl(path: string): string {
   return `http://127.0.0.1:${STANDIN_PORT}${path}`;
 }
 
-export interface LoggedRequest {
-  path: string;
-  method: string;
-  params: Record<string, unknown> | null;
-  query: Record<string, unknown>;
-  files: { field: string; filename: string; size: number }[];
-  time: number;
-  error?: string;
-}
-
-export interface StandinOverride {
-  path: string;
-  code?: number | string;
-  msg?: string;
-  data?: unknown;
-  delayMs?: number;
-  http500?: boolean;
-  drop?: boolean;
-  tamper?:
-    boolean | 'mac' | 'mac-upper' | 'no-mac' | 'base64' | 'json' | 'iv-length' | 'padding' | 'not-object';
-}
+export type { LoggedRequest };
+/** A one-shot override of the next reply of a path (the stand-in's own type). */
+export type StandinOverride = ReplyOverride;
 
 async function checked<T>(res: Awaited<ReturnType<APIRequestContext['get']>>, what: string): Promise<T> {
   if (!res.ok()) throw new Error(`stand-in ${what} failed: ${res.status()} ${await res.text()}`);

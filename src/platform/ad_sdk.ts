@@ -8,7 +8,7 @@
 import { App } from '@capacitor/app';
 import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { isNativePlatform } from './platform';
-import { standinSection } from './standin';
+import { standinSection, webImpl } from './standin';
 
 export const AD_VIEW_TYPE = 'plugins.quennix.top/TTAdView';
 export const AD_VIEW_CHANNEL_PREFIX = 'plugins.quennix.top/TTAdView_';
@@ -157,13 +157,6 @@ class TTVideoAdChannelWeb extends WebPlugin implements TTVideoAdChannelPlugin {
     if (fail !== null) throw new Error(fail);
     return { value: adsControl.videoWatched };
   }
-}
-
-// Capacitor builds a web implementation per call until its first build has settled, so calls made
-// together (a listener and the call it listens for) could reach two instances: build it once.
-function webImpl<T>(make: () => T): () => T {
-  let impl: T | undefined;
-  return () => (impl ??= make());
 }
 
 const TTVideoAdChannel = registerPlugin<TTVideoAdChannelPlugin>('TTVideoAdChannel', {

@@ -5,7 +5,7 @@
 // window.__standin.alipay.
 import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Clock } from '../clock';
-import { standinSection } from './standin';
+import { standinSection, webImpl } from './standin';
 
 export interface AlipayPayResponse {
   /** 9000 means paid; the SDK may send it as a number or as its decimal text. */
@@ -32,13 +32,6 @@ class AlipaySdkWeb extends WebPlugin {
     alipayControl.nextPay = null;
     Clock.after(0, () => this.notifyListeners('payResponse', answer));
   }
-}
-
-// Capacitor builds a web implementation per call until its first build has settled, so calls made
-// together (a listener and the call it listens for) could reach two instances: build it once.
-function webImpl<T>(make: () => T): () => T {
-  let impl: T | undefined;
-  return () => (impl ??= make());
 }
 
 const plugin = registerPlugin<AlipaySdkPlugin>('AlipaySDK', { web: webImpl(() => new AlipaySdkWeb()) });

@@ -4,7 +4,7 @@
 // tests script through window.__standin.qq.
 import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Clock } from '../clock';
-import { standinSection } from './standin';
+import { standinSection, webImpl } from './standin';
 
 export interface QQLoginResponse {
   /** 0 when signed in. */
@@ -108,13 +108,6 @@ class QQSdkWeb extends WebPlugin {
     qqControl.nextShare = null;
     Clock.after(0, () => this.notifyListeners('shareResponse', answer));
   }
-}
-
-// Capacitor builds a web implementation per call until its first build has settled, so calls made
-// together (a listener and the call it listens for) could reach two instances: build it once.
-function webImpl<T>(make: () => T): () => T {
-  let impl: T | undefined;
-  return () => (impl ??= make());
 }
 
 const plugin = registerPlugin<QQSdkPlugin>('QQSDK', { web: webImpl(() => new QQSdkWeb()) });

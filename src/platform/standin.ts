@@ -31,3 +31,13 @@ export function standinSection<T extends Section>(name: string, initial: T): T {
 export function resetStandinSections(): void {
   for (const k of Object.keys(sections)) delete sections[k];
 }
+
+/**
+ * The web implementation of a Capacitor plugin, built once. Capacitor builds one per call until
+ * its first build has settled, so calls made together (a listener and the call it listens for)
+ * could otherwise reach two instances.
+ */
+export function webImpl<T>(make: () => T): () => T {
+  let impl: T | undefined;
+  return () => (impl ??= make());
+}

@@ -4,7 +4,7 @@
 // installed and a stand-in answers what tests script through window.__standin.wechat.
 import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Clock } from '../clock';
-import { standinSection } from './standin';
+import { standinSection, webImpl } from './standin';
 
 export interface WeChatAuthResponse {
   errCode: number;
@@ -122,13 +122,6 @@ class WeChatSdkWeb extends WebPlugin {
     wechatControl.nextShare = null;
     Clock.after(0, () => this.notifyListeners('shareResponse', answer));
   }
-}
-
-// Capacitor builds a web implementation per call until its first build has settled, so calls made
-// together (a listener and the call it listens for) could reach two instances: build it once.
-function webImpl<T>(make: () => T): () => T {
-  let impl: T | undefined;
-  return () => (impl ??= make());
 }
 
 const plugin = registerPlugin<WeChatSdkPlugin>('WeChatSDK', { web: webImpl(() => new WeChatSdkWeb()) });

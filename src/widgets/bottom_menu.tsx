@@ -1,11 +1,20 @@
-// The main screen's tab bar: one tile per tab, each an icon over its title.
-import { useMainProvide } from '../module/main/main_providers';
+// The main screen's tab bar: one tile per tab, each an icon over its title. It draws the main
+// screen's view model, which the screen hands in.
+import type { BaseProvide } from '../mvvm/base_provide';
+import { useProvide } from '../mvvm/use_provide';
+
+/** What the tab bar reads of the main screen's view model. */
+export interface TabMenuModel extends BaseProvide {
+  menuIndex: number;
+  getTabTitles(): string[];
+  getTabImages(): (readonly [string, string])[];
+}
 import { AppColors } from '../const/app_colors';
 
 const ACCENT = AppColors.green;
 const GREY = AppColors.textGrey;
 
-export function BottomMenu() {
+export function BottomMenu({ vm }: { vm: TabMenuModel }) {
   return (
     <nav
       className="bottom-menu"
@@ -16,34 +25,35 @@ export function BottomMenu() {
         boxShadow: '0 -0.5px 0 rgba(0,0,0,0.12)',
       }}
     >
-      <BottomMenuContainer />
+      <BottomMenuContainer vm={vm} />
     </nav>
   );
 }
 
-function BottomMenuContainer() {
-  const vm = useMainProvide('mainProvide');
+function BottomMenuContainer({ vm: model }: { vm: TabMenuModel }) {
+  const vm = useProvide(model);
   const titles = vm.getTabTitles();
   const images = vm.getTabImages();
   return (
     <div role="tablist" style={{ display: 'flex', height: 60 }}>
       {titles.map((title, index) => (
-        <MenuTile key={index} index={index} title={title} images={images[index]} />
+        <MenuTile key={index} vm={vm} index={index} title={title} images={images[index]} />
       ))}
     </div>
   );
 }
 
 export function MenuTile({
+  vm,
   index,
   title,
   images,
 }: {
+  vm: TabMenuModel;
   index: number;
   title: string;
   images: readonly [string, string];
 }) {
-  const vm = useMainProvide('mainProvide');
   const selected = vm.menuIndex === index;
   const picture = selected ? images[1] : images[0];
   return (

@@ -1,12 +1,10 @@
 // The link share sheet ("分享好友"): the app's web page to WeChat, WeChat Moments or QQ.
 import { AppSize } from '../const/app_size';
 import { AppToast } from '../const/app_toast';
-import { WeChatManager } from '../module/managers/wechat_manager';
-import { QQManager } from '../module/managers/qq_manager';
 import { currentNavigator, useNavigator, useRouteEntry, type AppNavigator } from '../navigator/navigator';
 import { R } from '../r';
 import { customAlert } from './normal_dialog';
-import { ShareModel } from './share_model';
+import { ShareModel, shareApps } from './share_model';
 import { AppColors } from '../const/app_colors';
 
 export { ShareModel } from './share_model';
@@ -102,11 +100,12 @@ export class AppShareSheet {
 
   /** The tap on a tile: share when the app is there, say so when it is not; close either way. */
   static _shareAction(position: number, model: ShareModel, close: () => void): void {
+    const { wechat, qq } = shareApps();
     if (position === 0 || position === 1) {
-      if (WeChatManager.isInstalled) logFailure(WeChatManager.share(position, logResult, model));
+      if (wechat.isInstalled) logFailure(wechat.share(position, logResult, model));
       else AppToast.showMessage('尚未安装微信,无法分享');
     } else if (position === 2) {
-      if (QQManager.isInstalled) logFailure(QQManager.share(position - 2, logResult, model));
+      if (qq.isInstalled) logFailure(qq.share(position - 2, logResult, model));
       else AppToast.showMessage('尚未安装QQ,无法分享');
     }
     close();

@@ -7,11 +7,10 @@ import { R } from '../r';
 import { customAlert } from './normal_dialog';
 import { NoMultiGes } from './nomultiges';
 import { AppColors } from '../const/app_colors';
+import type { PayType } from '../data/net/me_net';
 
 const rv = AppSize.realValue;
 const fs = AppSize.fontSize;
-
-export type PayType = 'wx' | 'ali';
 
 const PAY_TYPES: readonly { image: string; name: string; code: PayType }[] = [
   { image: R.assetsImgPopupIconWechat, name: '微信', code: 'wx' },

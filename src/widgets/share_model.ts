@@ -1,7 +1,8 @@
 // The one request record of every share: a page builds it, a share sheet completes it, and the
-// WeChat and QQ managers read it.
+// WeChat and QQ managers read it. The sheets reach those managers through `shareApps()`, which
+// start-up fills in.
+import { AppConfig } from '../const/app_config';
 import type { ShareConfigInfo } from '../data/model';
-import { UserInfoManager } from '../module/managers/userinfo_manager';
 
 export type ShareType = 'url' | 'image' | 'file';
 
@@ -43,12 +44,30 @@ export class ShareModel {
   onlyResult?: boolean;
 }
 
-/** The app's link, as the "Me" tab shares it. */
-export function linkShareModel(config: ShareConfigInfo | null | undefined): ShareModel {
+/** An app a share sheet hands a share to: the WeChat or the QQ manager. */
+export interface ShareApp {
+  readonly isInstalled: boolean;
+  share(scene: number, handler: (answer: any) => void, model: ShareModel): unknown;
+}
+
+const notWired: ShareApp = { isInstalled: false, share: () => undefined };
+let apps: { wechat: ShareApp; qq: ShareApp } = { wechat: notWired, qq: notWired };
+
+/** Start-up (and tests) name the apps the share sheets hand their shares to. */
+export function setShareApps(a: { wechat: ShareApp; qq: ShareApp }): void {
+  apps = a;
+}
+
+export function shareApps(): { wechat: ShareApp; qq: ShareApp } {
+  return apps;
+}
+
+/** The app's link, as the "Me" tab shares it; `appName` titles it when the configuration has no title. */
+export function linkShareModel(config: ShareConfigInfo | null | undefined, appName: string): ShareModel {
   const m = new ShareModel();
   m.type = 'url';
-  m.title = config?.title || UserInfoManager.appName;
-  m.url = config?.url || UserInfoManager.defaultShareUrl;
+  m.title = config?.title || appName;
+  m.url = config?.url || AppConfig.defaultShareUrl;
   m.icon = config?.icon || '';
   m.description = config?.description || '精准智能拍照翻译';
   m.onlyResult = false;
@@ -56,14 +75,15 @@ export function linkShareModel(config: ShareConfigInfo | null | undefined): Shar
 }
 
 /** The link in a share card: the configured one, else the default. */
-export function cardShareLink(): string {
-  return UserInfoManager.shareConfig?.url || UserInfoManager.defaultShareUrl;
+export function cardShareLink(config: ShareConfigInfo | null | undefined): string {
+  return config?.url || AppConfig.defaultShareUrl;
 }
 
-/** A translated picture, as the photo result pages share it. */
+/** A translated picture, as the photo result pages share it, linking to the configured address. */
 export function imageShareModel(
   sourceImage: SharePicture | undefined,
   resultImage: Uint8Array | LocalFile | undefined,
+  config?: ShareConfigInfo | null,
 ): ShareModel {
   const m = new ShareModel();
   m.type = 'image';
@@ -73,7 +93,7 @@ export function imageShareModel(
   m.description = '';
   m.sourceImage = sourceImage;
   m.resultImage = resultImage;
-  m.shareLink = cardShareLink();
+  m.shareLink = cardShareLink(config);
   m.onlyResult = false;
   return m;
 }

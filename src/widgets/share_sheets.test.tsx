@@ -6,18 +6,19 @@ const qq = vi.hoisted(() => ({ isInstalled: false, share: vi.fn() }));
 const analytics = vi.hoisted(() => ({ onEvent: vi.fn() }));
 const gallery = vi.hoisted(() => ({ saveImage: vi.fn(), readFile: vi.fn() }));
 
-vi.mock('../module/managers/wechat_manager', () => ({ WeChatManager: wechat }));
-vi.mock('../module/managers/qq_manager', () => ({ QQManager: qq }));
 vi.mock('../platform/analytics', () => ({ Analytics: analytics }));
 vi.mock('../platform/gallery', () => ({ Gallery: gallery }));
 
 import { toastLog } from '../const/app_toast';
-import { UserInfoManager } from '../module/managers/userinfo_manager';
+import { AppConfig } from '../const/app_config';
 import { AppNavigator, NavigatorView } from '../navigator/navigator';
 import { ShareConfigInfo } from '../data/model';
 import { AppShareSheet } from './custom_share_sheet';
-import { ImageResultShareSheet, qrMatrix } from './image_result_share_sheet';
-import { ShareModel, imageShareModel, linkShareModel } from './share_model';
+import { ImageResultShareSheet } from './image_result_share_sheet';
+import { qrMatrix } from './share_card';
+import { ShareModel, imageShareModel, linkShareModel, setShareApps } from './share_model';
+
+setShareApps({ wechat, qq });
 
 const card = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
@@ -31,8 +32,6 @@ beforeEach(() => {
   let n = 0;
   gallery.saveImage.mockImplementation(async () => `file:///storage/emulated/0/Pictures/card_${++n}.png`);
   toastLog.length = 0;
-  UserInfoManager.appName = '';
-  UserInfoManager.shareConfig = undefined;
 });
 
 afterEach(() => cleanup());
@@ -117,7 +116,7 @@ describe('picture share sheet', () => {
     expect(document.querySelectorAll('.image-result-share-sheet')).toHaveLength(1);
     const cv = document.querySelector('.share-card') as HTMLElement;
     expect(cv.dataset.appName).toBe('翻译器');
-    expect(cv.dataset.shareLink).toBe(UserInfoManager.defaultShareUrl);
+    expect(cv.dataset.shareLink).toBe(AppConfig.defaultShareUrl);
     expect(screen.getByText('朋友圈')).toBeTruthy();
     await act(async () => fireEvent.click(document.querySelector('.route-dialog')!));
     expect(document.querySelector('.image-result-share-sheet')).toBeNull();
@@ -133,7 +132,7 @@ describe('link share sheet', () => {
   ])('tile %d shares to %s scene %d when installed, and closes', (position, app, scene) => {
     wechat.isInstalled = true;
     qq.isInstalled = true;
-    const model = linkShareModel(undefined);
+    const model = linkShareModel(undefined, '');
     const close = vi.fn();
     AppShareSheet._shareAction(position, model, close);
     const m = app === 'wechat' ? wechat.share : qq.share;
@@ -148,7 +147,7 @@ describe('link share sheet', () => {
     [2, '尚未安装QQ,无法分享'],
   ])('tile %d without the app toasts and closes', (position, toast) => {
     const close = vi.fn();
-    AppShareSheet._shareAction(position, linkShareModel(undefined), close);
+    AppShareSheet._shareAction(position, linkShareModel(undefined, ''), close);
     expect(toastLog).toEqual([toast]);
     expect(close).toHaveBeenCalledOnce();
   });
@@ -156,7 +155,7 @@ describe('link share sheet', () => {
   it('a tap outside does not close it; a tile does', async () => {
     const nav = new AppNavigator(<div />);
     render(<NavigatorView navigator={nav} />);
-    act(() => void AppShareSheet.build(nav, linkShareModel(undefined), '分享好友'));
+    act(() => void AppShareSheet.build(nav, linkShareModel(undefined, ''), '分享好友'));
     expect(screen.getByText('分享好友')).toBeTruthy();
     fireEvent.click(document.querySelector('.route-dialog')!);
     expect(screen.getByText('微信朋友圈')).toBeTruthy();
@@ -168,11 +167,10 @@ describe('link share sheet', () => {
 
 describe('share request', () => {
   it('the link request takes the configuration, else the app name, default link and text', () => {
-    UserInfoManager.appName = '译';
-    expect({ ...linkShareModel(undefined) }).toEqual({
+    expect({ ...linkShareModel(undefined, '译') }).toEqual({
       type: 'url',
       title: '译',
-      url: UserInfoManager.defaultShareUrl,
+      url: AppConfig.defaultShareUrl,
       icon: '',
       description: '精准智能拍照翻译',
       onlyResult: false,
@@ -183,7 +181,7 @@ describe('share request', () => {
       icon: 'i',
       description: 'd',
     });
-    expect(linkShareModel(cfg)).toMatchObject({
+    expect(linkShareModel(cfg, '译')).toMatchObject({
       title: 't',
       url: 'https://x.example/s',
       icon: 'i',
@@ -197,11 +195,11 @@ describe('share request', () => {
       type: 'image',
       title: '',
       url: '',
-      shareLink: UserInfoManager.defaultShareUrl,
+      shareLink: AppConfig.defaultShareUrl,
       onlyResult: false,
     });
-    UserInfoManager.shareConfig = ShareConfigInfo.fromJson({ url: 'https://x.example/s' });
-    expect(imageShareModel(card, card).shareLink).toBe('https://x.example/s');
+    const config = ShareConfigInfo.fromJson({ url: 'https://x.example/s' });
+    expect(imageShareModel(card, card, config).shareLink).toBe('https://x.example/s');
   });
 
   it('encodes a QR code at level L without margin', async () => {

@@ -11,6 +11,6 @@ export async function startStandinFor(setup?: (app: FastifyInstance) => void): P
 }
 
 /** Resolves once every pending microtask and the given number of event-loop turns have run. */
-export async function settle(turns = 3): Promise<void> {
+export async function settle(turns = 5): Promise<void> {
   for (let i = 0; i < turns; i++) await new Promise((r) => setTimeout(r, 0));
 }

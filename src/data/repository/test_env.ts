@@ -25,9 +25,7 @@ export function freshEnvironment(): MemoryFileSystem {
   return fs;
 }
 
-export async function settle(turns = 5): Promise<void> {
-  for (let i = 0; i < turns; i++) await new Promise((r) => setTimeout(r, 0));
-}
+export { settle } from '../net/net_test_env';
 
 /** Waits until check passes or the time is up. */
 export async function until(check: () => boolean, ms = 3000): Promise<void> {

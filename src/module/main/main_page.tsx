@@ -70,7 +70,7 @@ export function MainPage() {
         }}
       >
         <MainBody />
-        <BottomMenu />
+        <BottomMenu vm={providers.current.mainProvide} />
         <CentreButton />
       </div>
     </MainProvidersScope>

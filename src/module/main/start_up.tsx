@@ -4,6 +4,7 @@ import { openPreferences, type AppPreferences } from '../../platform/preferences
 import { Clock } from '../../clock';
 import { setNetHooks } from '../../data/net/net_hooks';
 import { wireNetUi } from '../../widgets/net_ui';
+import { setShareApps } from '../../widgets/share_model';
 import { UserInfoManager, isIphone } from '../managers/userinfo_manager';
 import { WeChatManager } from '../managers/wechat_manager';
 import { QQManager } from '../managers/qq_manager';
@@ -25,6 +26,7 @@ export function main(): Promise<void> {
 export function wirePorts(): void {
   wireNetUi();
   setNetHooks({ freshLogin: (reply) => UserInfoManager.loginSuccess(reply) });
+  setShareApps({ wechat: WeChatManager, qq: QQManager });
 }
 
 /** The platform SDKs the start-up sequence starts without waiting for them. */

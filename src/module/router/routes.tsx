@@ -1,9 +1,25 @@
-// The app's named routes: one constant per path and the map from path to page. The same table
+// The app's named routes: the map from path (route_paths.ts) to page. The same table
 // serves every root app. Pages other than the main screen are split off and loaded on first use.
 import type { ComponentType } from 'react';
 import { registerRoutes } from '../../navigator/navigator';
 import { lazyPage } from '../../navigator/lazy_page';
 import type { RouteBuilder, RouteTable } from '../../navigator/route_args';
+import {
+  pathAboutUs,
+  pathCamera,
+  pathDocumentTrans,
+  pathFeedback,
+  pathFileTransResultTest,
+  pathHistory,
+  pathHomeSample,
+  pathLogin,
+  pathRechargeRecord,
+  pathRoot,
+  pathService,
+  pathSetting,
+  pathUploadPro,
+  pathUploadTest,
+} from './route_paths';
 import { MainPage } from '../main/main_page';
 import '../trans/result_page_hook';
 import {
@@ -19,20 +35,7 @@ import {
   UploadFileProPage,
 } from '../main/placeholder_pages';
 
-export const pathRoot = '/main';
-export const pathLogin = '/login';
-export const pathAboutUs = '/me/aboutus/aboutus';
-export const pathFeedback = '/me/feedback/feedback';
-export const pathCamera = '/camera/camera';
-export const pathDocumentTrans = '/document/document';
-export const pathHistory = '/me/history';
-export const pathHomeSample = '/sample';
-export const pathSetting = '/me/settings/setting';
-export const pathService = '/me/service';
-export const pathRechargeRecord = '/me/members';
-export const pathUploadTest = '/freetest';
-export const pathFileTransResultTest = '/freetest/fireresulttest';
-export const pathUploadPro = '/trans_pro';
+export * from './route_paths';
 
 /** A route's page loaded on first use. */
 export function page(load: () => Promise<ComponentType>): RouteBuilder {

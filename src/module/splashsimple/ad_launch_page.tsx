@@ -5,7 +5,7 @@ import { AppSize } from '../../const/app_size';
 import { R } from '../../r';
 import { openPreferences } from '../../platform/preferences';
 import { useNavigator, type AppNavigator } from '../../navigator/navigator';
-import { pathRoot } from '../router/routes';
+import { pathRoot } from '../router/route_paths';
 import { AdManager } from '../ads/ad_manager';
 import { OpenScreenAdApp } from '../ads/open_screen_ad_app';
 import { runApp, type RootApp } from '../main/root_app';

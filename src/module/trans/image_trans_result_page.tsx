@@ -2,7 +2,6 @@
 // configured), draws the translations over it, captures the drawn result once, keeps it in the
 // gallery and records it on the server.
 import {
-  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -19,23 +18,19 @@ import { R } from '../../r';
 import { createProvideContext, useCreateProvide } from '../../mvvm/use_provide';
 import { Capture, type CaptureScene } from '../../platform/capture';
 import { Clipboard } from '../../platform/clipboard';
-import { Gallery } from '../../platform/gallery';
 import { FuzzyBackground } from '../../widgets/fuzzy_background';
 import { GestureZoomBox } from '../../widgets/gesture_zoom_box';
 import { ImageResultShareSheet } from '../../widgets/image_result_share_sheet';
 import { NoMultiGes } from '../../widgets/nomultiges';
-import { imageShareModel } from '../../widgets/share_model';
-import { AdManager } from '../ads/ad_manager';
-import { UmengEventManager } from '../managers/umeng_event_manager';
 import { useNavigator, useRouteEntry } from '../../navigator/navigator';
 import { canvasMeasure, FIT_FONT_FAMILY, fitText, type FittedText } from './fit_text';
 import { pictureLayout, textBoxes, type PictureLayout, type TextBox } from './image_trans_geometry';
-import { ImageTransResultProvide, NO_GIFT, type TransOutcome } from './image_trans_result_provide';
+import { ImageTransResultProvide } from './image_trans_result_provide';
+import { UserInfoManager } from '../managers/userinfo_manager';
 import { decodePicture, drawnPicture, takeDrawnCopy } from '../image/image_edit';
 import { AppColors } from '../../const/app_colors';
 
 const GREEN = AppColors.green;
-const CAPTURE_DELAY_MS = 1000;
 const CAPTURE_PIXEL_RATIO = 3.0;
 const LONG_PRESS_MS = 500;
 const SCAN_BAND_HEIGHT = 64;
@@ -74,7 +69,7 @@ export function ImageTransResultPage({
           backgroundColor: AppColors.white,
           titleColor: AppColors.black,
           backColor: GREEN,
-          actions: <AppbarShareBtn imageData={imageData} />,
+          actions: <AppbarShareBtn />,
         })}
         <Content imageData={imageData} />
       </div>
@@ -82,17 +77,13 @@ export function ImageTransResultPage({
   );
 }
 
-function AppbarShareBtn({ imageData }: { imageData: Uint8Array }) {
+function AppbarShareBtn() {
   const provide = Provide.use();
   const navigator = useNavigator();
-  const _shareAction = () => {
-    if (!provide.shareImage) {
-      AppToast.showMessage('图片生成中,请稍后');
-      return;
-    }
-    UmengEventManager.onEvent('tupianfenxiang');
-    void ImageResultShareSheet.openThirdApp(navigator, imageShareModel(imageData, provide.shareImage));
-  };
+  const _shareAction = () =>
+    provide.shareAction(
+      (model) => void ImageResultShareSheet.openThirdApp(navigator, model, UserInfoManager.appName),
+    );
   const size = rv(44);
   return (
     <NoMultiGes
@@ -290,8 +281,6 @@ function PictureCanvas({
 
 const SHARPEN_WHILE_SCANNING_MS = 1000;
 
-export const VIDEO_FAILED = '视频加载失败，请稍后再试';
-
 /**
  * True once the picture may be drawn sharp: in idle time after the scan has stopped, so the redraw
  * never holds back the reply or the first frame of the boxes, or after a second of waiting.
@@ -314,104 +303,26 @@ function useSharpenLater(isScanning: boolean): boolean {
   return sharp;
 }
 
-type SaveState = 'none' | 'saving' | 'saved' | 'failed';
-
 function Content({ imageData }: { imageData: Uint8Array }) {
   const provide = Provide.use();
   const navigator = useNavigator();
   const entry = useRouteEntry();
-  const [isScanning, setIsScanning] = useState(true);
+  const isScanning = provide.isScanning;
   const sharp = useSharpenLater(isScanning);
-  const hasStarted = useRef(false);
   const picture = usePicture(imageData);
-  const capture = useRef<{
-    scheduled: boolean;
-    frame: number | null;
-    timer: TimerHandle | null;
-    save: SaveState;
-  }>({
-    scheduled: false,
-    frame: null,
-    timer: null,
-    save: 'none',
-  });
   const areaWidth = AppSize.screenWidth;
-  const closed = () => provide.isClosed || entry?.closed === true;
 
-  // The page's result handler: the band stops whatever the outcome.
-  const onOutcome = useCallback(
-    (o: TransOutcome) => {
-      if (closed()) return;
-      setIsScanning(false);
-      if (typeof o === 'number') void _showRechargeDio(o);
-    },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [provide, entry],
-  );
-
-  const _showVideoAd = async (configId: number) => {
-    AdManager.needAd = false;
-    let watched = false;
-    try {
-      watched = await AdManager.showVideoAd();
-    } catch (e) {
-      console.log('gift video', e);
-    }
-    if (watched && !closed()) provide.giftSuccess(configId);
-  };
-
-  const _showRechargeDio = async (configId: number) => {
-    const video = AdManager.incentiveVideoModel;
-    if (configId !== NO_GIFT && video && video.advert_param_1) await _showVideoAd(configId);
-  };
-
-  const _transImage = useCallback(() => {
-    setIsScanning(true);
-    void provide.transImage(onOutcome);
-  }, [provide, onOutcome]);
-
-  // The first build starts the work once: at once, or after the first frame through the video.
+  // The first build starts the road once (the view model ignores a second start).
   useEffect(() => {
-    if (hasStarted.current) return;
-    hasStarted.current = true;
-    if (!AdManager.incentiveVideoModel) {
-      _transImage();
-      return;
-    }
-    requestAnimationFrame(() => {
-      const leave = () => {
-        if (entry) navigator.remove(entry);
-        else navigator.pop();
-      };
-      AdManager.showVideoAd().then(
-        (watched) => {
-          if (closed()) return;
-          if (watched) _transImage();
-          else leave();
-        },
-        (e: unknown) => {
-          // A video that cannot play counts as not watched: the page must not scan forever.
-          console.log('video', e);
-          if (closed()) return;
-          AppToast.showMessage(VIDEO_FAILED);
-          leave();
-        },
-      );
+    provide.start(() => {
+      if (entry) navigator.remove(entry);
+      else navigator.pop();
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    const c = capture.current;
-    return () => {
-      if (c.frame !== null) cancelAnimationFrame(c.frame);
-      Clock.cancel(c.timer);
-      c.frame = null;
-      c.timer = null;
-      // Remounting (a redraw in development) schedules again.
-      c.scheduled = false;
-    };
-  }, []);
+  // Remounting (a redraw in development) drops a capture not yet run; the next drawing schedules it again.
+  useEffect(() => () => provide.cancelCapture(), [provide]);
 
   const model = provide.model;
   const result = model?.trans_result;
@@ -423,72 +334,13 @@ function Content({ imageData }: { imageData: Uint8Array }) {
   const showBoxes = provide.showResult && !!model;
   const boxes = useMemo(() => (layout && model ? layoutBoxes(result, layout) : []), [layout, model, result]);
 
-  const saveToGallery = async (png: Uint8Array): Promise<boolean> => {
-    const c = capture.current;
-    c.save = 'saving';
-    try {
-      const uri = await Gallery.saveImage(png);
-      if (typeof uri !== 'string' || uri === '') throw new Error('the gallery answered no address');
-      provide.savedPath = uri;
-      c.save = 'saved';
-      const id = provide.model?.trans_log_id;
-      if (typeof id === 'number')
-        void ImageTransResultProvide.saveResult(id, uri).catch((e: unknown) => console.log('saveResult', e));
-      return true;
-    } catch (e) {
-      console.log('gallery save', e);
-      c.save = 'failed';
-      return false;
-    }
-  };
-
-  const runCapture = async () => {
-    const c = capture.current;
-    c.timer = null;
-    // Saved meanwhile by "下载图片" after an earlier failure: nothing more to do.
-    if ((provide.savedPath ?? '') !== '' || c.save === 'saving') return;
-    try {
-      if (closed() || !picture || !layout) throw new Error('nothing to capture');
-      const png = await Capture.toPng(captureScene(picture.bitmap, layout, boxes), CAPTURE_PIXEL_RATIO);
-      if (closed()) return;
-      provide.shareImage = png;
-      if (!(await saveToGallery(png))) c.scheduled = false;
-    } catch (e) {
-      console.log('capture', e);
-      c.scheduled = false;
-    }
-  };
-
-  // Boxes on the screen for the first time: one capture, a second after the frame they are in.
+  // Boxes on the screen: the view model captures once, a second after the frame they are in.
   useLayoutEffect(() => {
-    const c = capture.current;
-    if (!showBoxes || !layout || c.scheduled || (provide.savedPath ?? '') !== '') return;
-    c.scheduled = true;
-    c.frame = requestAnimationFrame(() => {
-      c.frame = null;
-      c.timer = Clock.after(CAPTURE_DELAY_MS, () => void runCapture());
-    });
+    if (!showBoxes || !layout || !picture) return;
+    provide.boxesShown(() => Capture.toPng(captureScene(picture.bitmap, layout, boxes), CAPTURE_PIXEL_RATIO));
   });
 
-  const _resultSwitch = () => {
-    if (!provide.shareImage) return;
-    provide.showResult = !provide.showResult;
-  };
-
-  const _saveAction = async () => {
-    const png = provide.shareImage;
-    const c = capture.current;
-    if (!png || c.save === 'saving') {
-      AppToast.showMessage('图片生成中,请稍后');
-      return;
-    }
-    if (c.save !== 'saved' && !(await saveToGallery(png))) {
-      AppToast.showMessage('图片保存失败,请重试');
-      return;
-    }
-    UmengEventManager.onEvent('tupianxiazai');
-    AppToast.showMessage('图片已保存到相册');
-  };
+  const _resultSwitch = () => provide.toggleResult();
 
   return (
     <>
@@ -536,7 +388,7 @@ function Content({ imageData }: { imageData: Uint8Array }) {
       <BottomMenu
         showResult={provide.showResult}
         onSwitch={_resultSwitch}
-        onSave={() => void _saveAction()}
+        onSave={() => void provide.saveAction()}
       />
     </>
   );

@@ -14,10 +14,23 @@ vi.mock('../../data/repository/translater_repository', () => ({
     saveResult = repo.saveResult;
   },
 }));
-const gallery = vi.hoisted(() => ({ readFile: vi.fn() }));
+const gallery = vi.hoisted(() => ({ readFile: vi.fn(), saveImage: vi.fn() }));
 vi.mock('../../platform/gallery', () => ({ Gallery: gallery }));
 
-import { ImageTransResultProvide, NO_GIFT, type TransOutcome } from './image_trans_result_provide';
+import { toastLog } from '../../const/app_toast';
+import { adsControl } from '../../platform/ad_sdk';
+import { AdEntity } from '../ads/ad_entity';
+import { AdManager } from '../ads/ad_manager';
+import {
+  CAPTURE_DELAY_MS,
+  ImageTransResultProvide,
+  NO_GIFT,
+  PICTURE_NOT_READY,
+  SAVED,
+  SAVE_FAILED,
+  VIDEO_FAILED,
+  type TransOutcome,
+} from './image_trans_result_provide';
 
 const result = {
   trans_log_id: 5001,
@@ -46,6 +59,11 @@ beforeEach(() => {
   repo.giftSuccess.mockReset();
   repo.saveResult.mockReset();
   gallery.readFile.mockReset();
+  gallery.saveImage.mockReset();
+  toastLog.length = 0;
+  AdManager.incentiveVideoModel = undefined;
+  adsControl.videoWatched = true;
+  adsControl.videoFailNext = null;
 });
 
 describe('reply codes of the upload', () => {
@@ -146,5 +164,166 @@ describe('recording the saved picture', () => {
     await ImageTransResultProvide.saveResult(5001, 'file:///storage/emulated/0/Pictures/IMG_1.png');
     expect(gallery.readFile).toHaveBeenCalledWith('file:///storage/emulated/0/Pictures/IMG_1.png');
     expect(repo.saveResult).toHaveBeenCalledWith(5001, file);
+  });
+});
+
+// The road the page only draws: the video gate, the capture and its save, the share guard.
+describe('the road', () => {
+  const video = () =>
+    AdEntity.fromJson({
+      advert_location: 'Lock',
+      advert_param_0: 'p0',
+      advert_param_1: 'code-Lock',
+      aid: 'a',
+    });
+  const frames = async () => {
+    await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    await flush();
+  };
+  const png = new Uint8Array([0x89, 0x50]);
+
+  async function translated(): Promise<ImageTransResultProvide> {
+    replying({ code: 10000, data: result });
+    const vm = new ImageTransResultProvide(new Uint8Array([1]), 'en', 'zh-CHS');
+    vm.start(() => {});
+    await flush();
+    return vm;
+  }
+
+  async function captured(vm: ImageTransResultProvide, take = vi.fn(async () => png)) {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    try {
+      vm.boxesShown(take);
+      await vi.advanceTimersByTimeAsync(16 + CAPTURE_DELAY_MS);
+    } finally {
+      vi.useRealTimers();
+    }
+    await flush();
+    return take;
+  }
+
+  it('without a video uploads at once, once however often it is started, and stops the band on the outcome', async () => {
+    replying({ code: 10000, data: result });
+    const vm = new ImageTransResultProvide(new Uint8Array([1]), 'en', 'zh-CHS');
+    expect(vm.isScanning).toBe(true);
+    vm.start(() => {});
+    vm.start(() => {});
+    await flush();
+    expect(repo.transImage).toHaveBeenCalledTimes(1);
+    expect(vm.isScanning).toBe(false);
+    expect(vm.model).toBeInstanceOf(ImageResultEntity);
+  });
+
+  it.each([
+    ['watched', { watched: true }, 1, false, []],
+    ['not watched', { watched: false }, 0, true, []],
+    ['unable to play', { fail: 'no fill' }, 0, true, [VIDEO_FAILED]],
+  ] as const)('a video %s: upload %d times, leave %s, toasts %j', async (_n, v, uploads, left, toasts) => {
+    replying({ code: 10000, data: result });
+    AdManager.incentiveVideoModel = video();
+    adsControl.videoWatched = 'watched' in v ? v.watched : true;
+    if ('fail' in v) adsControl.videoFailNext = v.fail;
+    const vm = new ImageTransResultProvide(new Uint8Array([1]), 'en', 'zh-CHS');
+    const leave = vi.fn();
+    vm.start(leave);
+    expect(repo.transImage).not.toHaveBeenCalled();
+    await frames();
+    await flush();
+    expect(repo.transImage).toHaveBeenCalledTimes(uploads);
+    expect(leave).toHaveBeenCalledTimes(left ? 1 : 0);
+    expect(toastLog).toEqual(toasts);
+  });
+
+  it('a page closed before the video answers neither uploads nor leaves', async () => {
+    AdManager.incentiveVideoModel = video();
+    const vm = new ImageTransResultProvide(new Uint8Array([1]), 'en', 'zh-CHS');
+    const leave = vi.fn();
+    vm.start(leave);
+    vm.close();
+    await frames();
+    expect(repo.transImage).not.toHaveBeenCalled();
+    expect(leave).not.toHaveBeenCalled();
+  });
+
+  it('captures once, a second after the boxes first show, keeps it in the gallery and records it', async () => {
+    const vm = await translated();
+    gallery.saveImage.mockResolvedValue('file:///p/IMG_1.png');
+    gallery.readFile.mockResolvedValue(new File([png], 'IMG_1.png'));
+    repo.saveResult.mockReturnValue(ReplyStream.value({ code: 10000 }));
+    const take = await captured(vm);
+    expect(take).toHaveBeenCalledTimes(1);
+    expect(vm.shareImage).toBe(png);
+    expect(vm.savedPath).toBe('file:///p/IMG_1.png');
+    expect(vm.saveState).toBe('saved');
+    await vi.waitFor(() => expect(repo.saveResult).toHaveBeenCalledWith(5001, expect.any(File)));
+    // Shown again: nothing more to capture.
+    expect(await captured(vm)).not.toHaveBeenCalled();
+  });
+
+  it('a failed save lets the next drawing capture again; a closed page captures nothing', async () => {
+    const vm = await translated();
+    gallery.saveImage.mockRejectedValueOnce(new Error('full'));
+    await captured(vm);
+    expect(vm.saveState).toBe('failed');
+    expect(vm.shareImage).toBe(png);
+    gallery.saveImage.mockResolvedValueOnce('file:///p/IMG_2.png');
+    repo.saveResult.mockReturnValue(ReplyStream.value({ code: 10000 }));
+    gallery.readFile.mockResolvedValue(new File([png], 'IMG_2.png'));
+    expect(await captured(vm)).toHaveBeenCalledTimes(1);
+    expect(vm.savedPath).toBe('file:///p/IMG_2.png');
+
+    const closed = await translated();
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    const take = vi.fn(async () => png);
+    closed.boxesShown(take);
+    closed.close();
+    await vi.advanceTimersByTimeAsync(16 + CAPTURE_DELAY_MS);
+    vi.useRealTimers();
+    expect(take).not.toHaveBeenCalled();
+  });
+
+  it('"下载图片": waits for the picture, saves once, retries a failed save and says how it went', async () => {
+    const vm = await translated();
+    await vm.saveAction();
+    expect(toastLog).toEqual([PICTURE_NOT_READY]);
+
+    gallery.saveImage.mockRejectedValueOnce(new Error('full'));
+    await captured(vm);
+    toastLog.length = 0;
+    gallery.saveImage.mockRejectedValueOnce(new Error('still full'));
+    await vm.saveAction();
+    expect(toastLog).toEqual([SAVE_FAILED]);
+    gallery.saveImage.mockResolvedValueOnce('file:///p/IMG_3.png');
+    repo.saveResult.mockReturnValue(ReplyStream.value({ code: 10000 }));
+    gallery.readFile.mockResolvedValue(new File([png], 'IMG_3.png'));
+    await vm.saveAction();
+    await vm.saveAction();
+    expect(toastLog).toEqual([SAVE_FAILED, SAVED, SAVED]);
+    expect(gallery.saveImage).toHaveBeenCalledTimes(3);
+  });
+
+  it('share and the result switch wait for the captured picture', async () => {
+    const vm = await translated();
+    const open = vi.fn();
+    vm.shareAction(open);
+    vm.toggleResult();
+    expect(open).not.toHaveBeenCalled();
+    expect(vm.showResult).toBe(true);
+    expect(toastLog).toEqual([PICTURE_NOT_READY]);
+
+    gallery.saveImage.mockResolvedValue('file:///p/IMG_4.png');
+    gallery.readFile.mockResolvedValue(new File([png], 'IMG_4.png'));
+    repo.saveResult.mockReturnValue(ReplyStream.value({ code: 10000 }));
+    await captured(vm);
+    vm.shareAction(open);
+    expect(open).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'image', sourceImage: vm.imageData, resultImage: png }),
+    );
+    vm.toggleResult();
+    expect(vm.showResult).toBe(false);
   });
 });

@@ -1,3 +1,8 @@
+// The photo result's road: the rewarded-video gate before the upload, the upload and the gift,
+// the one capture of the drawn result, its gallery save, and the share guard. The page draws and
+// forwards taps; everything that waits or decides lives here.
+import { Clock, type TimerHandle } from '../../clock';
+import { AppToast } from '../../const/app_toast';
 import { BaseProvide } from '../../mvvm/base_provide';
 import { ImageResultEntity } from '../../data/model/index';
 import {
@@ -10,6 +15,10 @@ import {
 } from '../../data/net/reply';
 import { TranslaterRepository } from '../../data/repository/translater_repository';
 import { Gallery } from '../../platform/gallery';
+import { imageShareModel, type ShareModel } from '../../widgets/share_model';
+import { AdManager } from '../ads/ad_manager';
+import { UmengEventManager } from '../managers/umeng_event_manager';
+import { UserInfoManager } from '../managers/userinfo_manager';
 
 /** What the page hears about a translation: the result, a gift's config id ("9100"), or "error". */
 export type TransOutcome = ImageResultEntity | number | 'error';
@@ -17,6 +26,17 @@ export type TransHandler = (outcome: TransOutcome) => void;
 
 /** The config id that stands for "no gift offered". */
 export const NO_GIFT = -65535;
+
+export const VIDEO_FAILED = '视频加载失败，请稍后再试';
+export const PICTURE_NOT_READY = '图片生成中,请稍后';
+export const SAVE_FAILED = '图片保存失败,请重试';
+export const SAVED = '图片已保存到相册';
+
+/** The capture waits this long after the frame the boxes first appear in. */
+export const CAPTURE_DELAY_MS = 1000;
+
+/** Where the gallery save of the captured picture stands. */
+export type SaveState = 'none' | 'saving' | 'saved' | 'failed';
 
 /** The integer under "data"."config_id", NO_GIFT when it is missing; throws for anything else. */
 export function giftConfigId(reply: NetReply | null | undefined): number {
@@ -44,6 +64,13 @@ export class ImageTransResultProvide extends BaseProvide {
   private _showResult = true;
   readonly repository: TranslaterRepository;
   private _closed = false;
+  private _started = false;
+  private _isScanning = true;
+  private _save: SaveState = 'none';
+  private _captureScheduled = false;
+  private _videoFrame: number | null = null;
+  private _frame: number | null = null;
+  private _captureTimer: TimerHandle | null = null;
 
   constructor(imageData: Uint8Array, sourceLanguage: string, targetLanguage: string) {
     super();
@@ -81,11 +108,171 @@ export class ImageTransResultProvide extends BaseProvide {
     return this._closed;
   }
 
-  /** The page has closed: replies that are still on their way change nothing. */
+  /** The scan band runs until the upload has an outcome. */
+  get isScanning(): boolean {
+    return this._isScanning;
+  }
+  private set isScanning(v: boolean) {
+    if (v === this._isScanning) return;
+    this._isScanning = v;
+    this.notifyListeners();
+  }
+
+  get saveState(): SaveState {
+    return this._save;
+  }
+
+  /** The page has closed: replies, the video, the capture and its timers change nothing any more. */
   close(): void {
     this._closed = true;
     this.resultHandle = undefined;
+    if (this._videoFrame !== null) cancelAnimationFrame(this._videoFrame);
+    this._videoFrame = null;
+    this.cancelCapture();
     this.subscriptions.cancel();
+  }
+
+  /**
+   * Starts the road once, after the page's first frame: the upload at once, or first the rewarded
+   * video where one is configured. A video not watched, or one that cannot play, calls `leave`
+   * (the page closes; it must not scan forever).
+   */
+  start(leave: () => void): void {
+    if (this._started || this._closed) return;
+    this._started = true;
+    if (!AdManager.incentiveVideoModel) {
+      this._upload();
+      return;
+    }
+    this._videoFrame = requestAnimationFrame(() => {
+      this._videoFrame = null;
+      AdManager.showVideoAd().then(
+        (watched) => {
+          if (this._closed) return;
+          if (watched) this._upload();
+          else leave();
+        },
+        (e: unknown) => {
+          console.log('video', e);
+          if (this._closed) return;
+          AppToast.showMessage(VIDEO_FAILED);
+          leave();
+        },
+      );
+    });
+  }
+
+  private _upload(): void {
+    this.isScanning = true;
+    void this.transImage((o) => this._onOutcome(o));
+  }
+
+  // The band stops whatever the outcome; a gift on offer is claimed through the video.
+  private _onOutcome(o: TransOutcome): void {
+    if (this._closed) return;
+    this.isScanning = false;
+    if (typeof o === 'number') void this._offerGift(o);
+  }
+
+  private async _offerGift(configId: number): Promise<void> {
+    const video = AdManager.incentiveVideoModel;
+    if (configId === NO_GIFT || !video || !video.advert_param_1) return;
+    AdManager.needAd = false;
+    let watched = false;
+    try {
+      watched = await AdManager.showVideoAd();
+    } catch (e) {
+      console.log('gift video', e);
+    }
+    if (watched && !this._closed) this.giftSuccess(configId);
+  }
+
+  /**
+   * The page reports that the boxes are on the screen (it calls this at every drawing that shows
+   * them). The first time, and again after a capture or save that failed, one capture runs a second
+   * after the next frame; `take` draws the result as PNG.
+   */
+  boxesShown(take: () => Promise<Uint8Array>): void {
+    if (this._closed || this._captureScheduled || (this.savedPath ?? '') !== '') return;
+    this._captureScheduled = true;
+    this._frame = requestAnimationFrame(() => {
+      this._frame = null;
+      this._captureTimer = Clock.after(CAPTURE_DELAY_MS, () => void this._capture(take));
+    });
+  }
+
+  /** Drawing went away before the capture ran (a redraw in development): schedule again later. */
+  cancelCapture(): void {
+    if (this._frame !== null) cancelAnimationFrame(this._frame);
+    Clock.cancel(this._captureTimer);
+    this._frame = null;
+    this._captureTimer = null;
+    this._captureScheduled = false;
+  }
+
+  private async _capture(take: () => Promise<Uint8Array>): Promise<void> {
+    this._captureTimer = null;
+    // Saved meanwhile by "下载图片" after an earlier failure: nothing more to do.
+    if ((this.savedPath ?? '') !== '' || this._save === 'saving') return;
+    try {
+      if (this._closed) throw new Error('nothing to capture');
+      const png = await take();
+      if (this._closed) return;
+      this.shareImage = png;
+      if (!(await this._saveToGallery(png))) this._captureScheduled = false;
+    } catch (e) {
+      console.log('capture', e);
+      this._captureScheduled = false;
+    }
+  }
+
+  private async _saveToGallery(png: Uint8Array): Promise<boolean> {
+    this._save = 'saving';
+    try {
+      const uri = await Gallery.saveImage(png);
+      if (typeof uri !== 'string' || uri === '') throw new Error('the gallery answered no address');
+      this.savedPath = uri;
+      this._save = 'saved';
+      const id = this.model?.trans_log_id;
+      if (typeof id === 'number')
+        void ImageTransResultProvide.saveResult(id, uri).catch((e: unknown) => console.log('saveResult', e));
+      return true;
+    } catch (e) {
+      console.log('gallery save', e);
+      this._save = 'failed';
+      return false;
+    }
+  }
+
+  /** "下载图片": the captured picture into the gallery, unless it is there already. */
+  async saveAction(): Promise<void> {
+    const png = this.shareImage;
+    if (!png || this._save === 'saving') {
+      AppToast.showMessage(PICTURE_NOT_READY);
+      return;
+    }
+    if (this._save !== 'saved' && !(await this._saveToGallery(png))) {
+      AppToast.showMessage(SAVE_FAILED);
+      return;
+    }
+    UmengEventManager.onEvent('tupianxiazai');
+    AppToast.showMessage(SAVED);
+  }
+
+  /** The share button: only once the captured picture exists. */
+  shareAction(open: (model: ShareModel) => void): void {
+    if (!this.shareImage) {
+      AppToast.showMessage(PICTURE_NOT_READY);
+      return;
+    }
+    UmengEventManager.onEvent('tupianfenxiang');
+    open(imageShareModel(this.imageData, this.shareImage, UserInfoManager.shareConfig));
+  }
+
+  /** A tap on the picture or "查看原文/查看译文": switches once the captured picture exists. */
+  toggleResult(): void {
+    if (!this.shareImage) return;
+    this.showResult = !this.showResult;
   }
 
   async transImage(handler: TransHandler): Promise<void> {
