@@ -6,7 +6,7 @@ import { AppSize } from '../../const/app_size';
 import { AppTheme } from '../../const/app_theme';
 import { R } from '../../r';
 import { useNavigator } from '../../navigator/navigator';
-import { pathFileTransResultTest } from '../router/routes';
+import { pathFileTransResultTest } from '../router/route_paths';
 
 const rv = (x: number) => AppSize.realValue(x);
 
