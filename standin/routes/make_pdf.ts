@@ -76,6 +76,8 @@ type FontkitFont = {
 function fontEngine(face: string | undefined) {
   return {
     create(bytes: Uint8Array) {
+      // Opening the font is the slow part of a PDF; the opened font serves every document.
+      if (openedFont?.bytes === bytes) return openedFont.font;
       const font = fontkit.create(Buffer.from(bytes), face) as FontkitFont;
       const createSubset = font.createSubset.bind(font);
       font.createSubset = () => {
@@ -100,10 +102,13 @@ function fontEngine(face: string | undefined) {
         };
         return subset;
       };
+      openedFont = { bytes, font };
       return font;
     },
   };
 }
+
+let openedFont: { bytes: Uint8Array; font: FontkitFont } | null = null;
 
 /** The six capital letters that mark an embedded subset, the same for the same text. */
 function subsetTag(text: string): string {

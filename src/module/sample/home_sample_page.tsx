@@ -3,10 +3,13 @@ import { AppColors } from '../../const/app_colors';
 import { useState } from 'react';
 import { AppTheme } from '../../const/app_theme';
 import { https2Http } from '../../const/file_helpers';
+import { useProvide } from '../../mvvm/use_provide';
 import { UserInfoManager } from '../managers/userinfo_manager';
 import { sampleTitle } from './document_sample_page';
 
 export function HomeSamplePage() {
+  // The sample configuration may arrive after the page opened.
+  useProvide(UserInfoManager.notifier);
   const home = UserInfoManager.simpleEntity?.home;
   const first = Array.isArray(home?.detail) && Array.isArray(home.detail[0]) ? home.detail[0] : [];
   return (
