@@ -3,10 +3,11 @@ import { fileURLToPath } from 'node:url';
 
 export const CHAT_FIXTURE = fileURLToPath(new URL('../standin/fixtures/photos/chat_en.png', import.meta.url));
 
-/** From a fresh first start through the agreement to the photo result page of a screenshot. */
+/** From a fresh first start through the agreement to the photo result page of a screenshot, turned `turns` times in the editor. */
 export async function openPhotoResult(
   page: Page,
   fixture: Parameters<FileChooser['setFiles']>[0] = CHAT_FIXTURE,
+  turns = 0,
 ): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: '下一步' }).click();
@@ -15,6 +16,7 @@ export async function openPhotoResult(
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '上传图片' }).click();
   await (await chooser).setFiles(fixture);
+  for (let i = 0; i < turns; i++) await page.getByRole('button', { name: '旋转' }).click();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.locator('[data-fuzzy-background]').first()).toBeVisible({ timeout: 20_000 });
 }

@@ -18,6 +18,16 @@ export const AppColors = {
   /** Warnings, the red of "failed" and "delete". */
   red: '#FF777B',
   blue: '#69A8FE',
+  /** A button that steps back (confirmations' grey side). */
+  buttonGrey: '#BBBBBB',
+  /** Background of settings-like lists and forms. */
+  listGrey: '#F5F5F5',
+  /** The empty part of a progress bar. */
+  track: '#E5E5E5',
+  /** iOS-style alerts: the card, its separators and its button text. */
+  iosAlert: 'rgba(248,248,248,0.96)',
+  iosSeparator: 'rgba(60,60,67,0.29)',
+  iosBlue: '#007AFF',
   /** The barrier behind a dialog. */
   barrier: 'rgba(0,0,0,0.54)',
 } as const;

@@ -30,6 +30,32 @@ export interface FileSystemBackend {
   list(dir: string): Promise<string[]>;
   /** Downloads url into path, replacing what was there; rejects on any failure. */
   download(url: string, path: string, opts: DownloadOptions): Promise<void>;
+  /** The files and folders directly inside dir. */
+  entries(dir: string): Promise<DirEntry[]>;
+  /** Removes an empty folder; rejects when it still holds anything. */
+  removeDir(path: string): Promise<void>;
+}
+
+export interface DirEntry {
+  name: string;
+  kind: 'file' | 'directory';
+}
+
+/** The direct children of dir among the given file and folder paths. */
+function childrenOf(dir: string, files: Iterable<string>, dirs: Iterable<string>): DirEntry[] {
+  const prefix = `${norm(dir)}/`;
+  const out = new Map<string, DirEntry>();
+  const add = (p: string, isFile: boolean) => {
+    if (!p.startsWith(prefix)) return;
+    const rest = p.slice(prefix.length);
+    if (rest === '') return;
+    const slash = rest.indexOf('/');
+    if (slash < 0) out.set(rest, { name: rest, kind: isFile ? 'file' : 'directory' });
+    else out.set(rest.slice(0, slash), { name: rest.slice(0, slash), kind: 'directory' });
+  };
+  for (const f of files) add(f, true);
+  for (const d of dirs) add(d, false);
+  return [...out.values()];
 }
 
 const norm = (p: string) => p.replace(/\/+$/, '');
@@ -139,6 +165,18 @@ class IdbBackend implements FileSystemBackend {
   async download(url: string, path: string, opts: DownloadOptions) {
     await this.writeFile(path, await fetchWithProgress(url, opts));
   }
+  async entries(dir: string) {
+    const db = await this.db();
+    return childrenOf(
+      dir,
+      (await db.getAllKeys('files')) as string[],
+      (await db.getAllKeys('dirs')) as string[],
+    );
+  }
+  async removeDir(path: string) {
+    if ((await this.entries(path)).length > 0) throw new Error(`folder not empty: ${path}`);
+    await (await this.db()).delete('dirs', norm(path));
+  }
 }
 
 // ---- phone: Capacitor Filesystem, addressed by absolute file URIs ----
@@ -214,6 +252,16 @@ class CapacitorBackend implements FileSystemBackend {
       await handle.remove();
     }
   }
+  async entries(dir: string) {
+    const { files } = await Filesystem.readdir({ path: dir });
+    return files.map((f): DirEntry => ({
+      name: f.name,
+      kind: f.type === 'directory' ? 'directory' : 'file',
+    }));
+  }
+  async removeDir(path: string) {
+    await Filesystem.rmdir({ path, recursive: false });
+  }
 }
 
 // ---- tests: memory ----
@@ -270,6 +318,13 @@ export class MemoryFileSystem implements FileSystemBackend {
   async download(url: string, path: string, opts: DownloadOptions) {
     await this.writeFile(path, await this.fetcher(url, opts));
   }
+  async entries(dir: string) {
+    return childrenOf(dir, this.files.keys(), this.dirs);
+  }
+  async removeDir(path: string) {
+    if ((await this.entries(path)).length > 0) throw new Error(`folder not empty: ${path}`);
+    this.dirs.delete(norm(path));
+  }
 }
 
 let backend: FileSystemBackend | null = null;
@@ -318,6 +373,8 @@ export const FileSystem = {
   rename: (from: string, to: string) => current().rename(from, to),
   list: (dir: string) => current().list(dir),
   download: (url: string, path: string, opts: DownloadOptions = {}) => current().download(url, path, opts),
+  entries: (dir: string) => current().entries(dir),
+  removeDir: (path: string) => current().removeDir(path),
   /** A blob of the file's bytes, for viewers that take a URL. */
   async readBlob(path: string, type = 'application/octet-stream'): Promise<Blob> {
     return new Blob([(await current().readFile(path)) as BlobPart], { type });

@@ -57,7 +57,7 @@ export class LoginSuccessDia {
     );
     const bottom = (
       <div style={{ display: 'flex', justifyContent: 'space-between', padding: `0 ${rv(60)}px` }}>
-        {button('稍后绑定', '#BBBBBB', close)}
+        {button('稍后绑定', AppColors.buttonGrey, close)}
         {button('立即绑定', AppColors.green, bindNow)}
       </div>
     );

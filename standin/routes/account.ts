@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { apiRoute, fail, ok } from '../api';
-import { allUsers, createUser, removeUser, userJson, type StandinUser } from '../state';
+import { allUsers, createUser, removeUser, renewToken, userJson, type StandinUser } from '../state';
 import { accountOf, fixture, jobById, nowText, originOf, type Account } from './account_state';
 import { makePng } from './make_png';
 
@@ -89,7 +89,11 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
     return ok(null, '扫码登录成功');
   });
 
-  apiRoute(app, '/api/logout', () => ok(null, '退出成功'));
+  // The token of a logged-out session stops working at once.
+  apiRoute(app, '/api/logout', (_params, ctx) => {
+    renewToken(ctx.user!);
+    return ok(null, '退出成功');
+  });
 
   apiRoute(app, '/api/cancel', (_params, ctx) => {
     removeUser(ctx.user!);
@@ -191,6 +195,8 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
   apiRoute(app, '/api/suggestion', (params) => {
     const message = typeof params.message === 'string' ? params.message.trim() : '';
     if (message === '') return fail(10001, '请输入反馈内容');
+    if ([...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(message)].length > 200)
+      return fail(10001, '反馈内容不能超过200字');
     return ok(null, '提交成功，感谢您的反馈');
   });
 

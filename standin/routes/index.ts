@@ -9,6 +9,7 @@ import { registerPages } from './pages';
 import { registerPicTransRoutes } from './pic_trans';
 import { registerServerRoutes } from './servers';
 import { registerTranslateRoutes } from './translate';
+import { registerUpdateRoutes } from './update';
 
 onReset(resetAccounts);
 
@@ -18,6 +19,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await registerTranslateRoutes(app);
   await registerPicTransRoutes(app);
   await registerServerRoutes(app);
+  await registerUpdateRoutes(app);
   await registerAdsControl(app);
   await registerDocumentControl(app);
   await registerPages(app);

@@ -10,7 +10,8 @@ const HEAD = 'level\tpage_num\tblock_num\tpar_num\tline_num\tword_num\tleft\ttop
 const word = (line: number, left: number, top: number, w: number, h: number, conf: number, text: string) =>
   `5\t1\t1\t1\t${line}\t1\t${left}\t${top}\t${w}\t${h}\t${conf}\t${text}`;
 
-describe("reading the engine's lines", () => {
+// Decoding, turning and reading whole screenshots takes seconds on a busy machine.
+describe("reading the engine's lines", { timeout: 30_000 }, () => {
   it('boxes each line by its words, leaving out pictures beside it, unsure words and lone marks', () => {
     const tsv = [
       HEAD,
@@ -24,14 +25,15 @@ describe("reading the engine's lines", () => {
       word(2, 110, 300, 40, 30, 90, 'OK'),
       word(3, 40, 400, 5, 30, 95, '|'),
     ].join('\n');
-    expect(linesOfTsv(tsv)).toEqual([
+    expect(linesOfTsv(tsv, 1000, 1000).lines).toEqual([
       { left: 123, top: 226, width: 83, height: 22, text: 'Hi! Are' },
       { left: 40, top: 300, width: 110, height: 30, text: '你好世界 OK' },
     ]);
   });
 
   it('finds the lines of a real screenshot where they are', async () => {
-    const lines = (await recogniseText(chatPng, 'en'))!;
+    const { lines, turns } = (await recogniseText(chatPng, 720, 1560, 'en'))!;
+    expect(turns).toBe(0);
     const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) <= 12);
     const box = (text: string) => {
       const l = lines.find((x) => x.text === text);
@@ -49,8 +51,8 @@ describe('without the engine', () => {
   it('answers null and says so once', async () => {
     vi.stubEnv('STANDIN_TESSERACT', '/nonexistent/tesseract');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(await recogniseText(chatPng, 'en')).toBeNull();
-    expect(await recogniseText(chatPng, 'auto')).toBeNull();
+    expect(await recogniseText(chatPng, 720, 1560, 'en')).toBeNull();
+    expect(await recogniseText(chatPng, 720, 1560, 'auto')).toBeNull();
     expect(warn).toHaveBeenCalledOnce();
     expect(String(warn.mock.calls[0][0])).toMatch(/no OCR engine/);
   });

@@ -97,8 +97,44 @@ function joinWords(words: string[]): string {
   return out;
 }
 
-/** The lines of the engine's TSV output, each the box of its words, in reading order. */
-export function linesOfTsv(tsv: string): TextLine[] {
+/** What the engine read: the lines in the upright picture's pixels, and how the picture lay. */
+export interface TextRead {
+  lines: TextLine[];
+  /** Clockwise quarter turns of the picture as sent, relative to its upright text. */
+  turns: number;
+}
+
+/**
+ * The quarter turns that words running across the picture as sent show: left to right is
+ * upright, top to bottom one clockwise turn, and so on. Lines of one word say nothing.
+ */
+function turnsOfLines(lines: TextLine[][]): number {
+  const votes = [0, 0, 0, 0];
+  for (const words of lines) {
+    for (let i = 1; i < words.length; i++) {
+      const dx = words[i].left - words[i - 1].left;
+      const dy = words[i].top - words[i - 1].top;
+      if (Math.abs(dx) >= Math.abs(dy)) votes[dx >= 0 ? 0 : 2]++;
+      else votes[dy > 0 ? 1 : 3]++;
+    }
+  }
+  return votes.indexOf(Math.max(...votes));
+}
+
+/** A box of the picture as sent (width × height) in the upright picture's pixels. */
+function uprightBox(b: TextLine, turns: number, width: number, height: number): TextLine {
+  const { left, top, width: w, height: h, text } = b;
+  if (turns === 1) return { left: top, top: width - left - w, width: h, height: w, text };
+  if (turns === 2) return { left: width - left - w, top: height - top - h, width: w, height: h, text };
+  if (turns === 3) return { left: height - top - h, top: left, width: h, height: w, text };
+  return b;
+}
+
+/**
+ * The lines of the engine's TSV output for a picture of width × height, each the box of its
+ * words, in reading order.
+ */
+export function linesOfTsv(tsv: string, width: number, height: number): TextRead {
   const byLine = new Map<string, TextLine[]>();
   for (const row of tsv.split('\n').slice(1)) {
     const c = row.split('\t');
@@ -106,27 +142,29 @@ export function linesOfTsv(tsv: string): TextLine[] {
     if (c.length < 12 || c[0] !== '5') continue;
     const text = c.slice(11).join('\t').trim();
     if (!text || !(Number(c[10]) >= MIN_CONFIDENCE)) continue;
-    const [left, top, width, height] = c.slice(6, 10).map(Number);
+    const [left, top, w, h] = c.slice(6, 10).map(Number);
     const key = c.slice(1, 5).join('.');
     const words = byLine.get(key) ?? [];
-    words.push({ left, top, width, height, text });
+    words.push({ left, top, width: w, height: h, text });
     byLine.set(key, words);
   }
+  const turns = turnsOfLines([...byLine.values()]);
   const lines: TextLine[] = [];
-  for (const all of byLine.values()) {
+  for (const sent of byLine.values()) {
+    const all = sent.map((b) => uprightBox(b, turns, width, height));
     // A word far taller than the line's letters is a picture beside it (an avatar, an icon).
-    const heights = all.map((w) => w.height).sort((a, b) => a - b);
+    const heights = all.map((b) => b.height).sort((a, b) => a - b);
     const letter = heights[Math.floor((heights.length - 1) / 2)];
-    const words = all.filter((w) => w.height <= letter * 2);
-    const text = joinWords(words.map((w) => w.text));
+    const words = all.filter((b) => b.height <= letter * 2);
+    const text = joinWords(words.map((b) => b.text));
     if (!HAS_TEXT.test(text)) continue;
-    const left = Math.min(...words.map((w) => w.left));
-    const top = Math.min(...words.map((w) => w.top));
-    const right = Math.max(...words.map((w) => w.left + w.width));
-    const bottom = Math.max(...words.map((w) => w.top + w.height));
+    const left = Math.min(...words.map((b) => b.left));
+    const top = Math.min(...words.map((b) => b.top));
+    const right = Math.max(...words.map((b) => b.left + b.width));
+    const bottom = Math.max(...words.map((b) => b.top + b.height));
     lines.push({ left, top, width: right - left, height: bottom - top, text });
   }
-  return lines;
+  return { lines, turns };
 }
 
 /** The engine's languages for a source language, or null (said once) when none can read it. */
@@ -148,16 +186,22 @@ export async function checkOcrEngine(): Promise<boolean> {
 }
 
 /**
- * The lines of text in a picture (JPEG or PNG bytes), in its pixels as they were sent; null when
- * no engine could read it.
+ * The lines of text in a picture (JPEG or PNG bytes of width × height), turned upright as the
+ * engine found its text; null when no engine could read it.
  */
-export async function recogniseText(picture: Buffer, sl: string): Promise<TextLine[] | null> {
+export async function recogniseText(
+  picture: Buffer,
+  width: number,
+  height: number,
+  sl: string,
+): Promise<TextRead | null> {
   const languages = await engineLanguages(sl);
   if (!languages) return null;
-  const r = await run(['stdin', 'stdout', '-l', languages, '--psm', '3', 'tsv'], picture);
+  // Page segmentation 1 also finds text that runs sideways or upside down.
+  const r = await run(['stdin', 'stdout', '-l', languages, '--psm', '1', 'tsv'], picture);
   if (!r.ok) {
     sayOnce(`OCR failed (${r.why}); such pictures get sample boxes`);
     return null;
   }
-  return linesOfTsv(r.stdout);
+  return linesOfTsv(r.stdout, width, height);
 }

@@ -39,7 +39,8 @@ function turnedJpeg(p: Pixels, turns: number, shrink = 1): Buffer {
   return jpeg.encode({ width: tw, height: th, data: out }, 90).data;
 }
 
-describe('recognising the fixture screenshots', () => {
+// Decoding, turning and reading whole screenshots takes seconds on a busy machine.
+describe('recognising the fixture screenshots', { timeout: 30_000 }, () => {
   const pixels = decodePicture(chatPng)!;
 
   it.each([
@@ -82,7 +83,7 @@ describe('recognising the fixture screenshots', () => {
   });
 });
 
-describe('the photo routes', () => {
+describe('the photo routes', { timeout: 30_000 }, () => {
   let app: FastifyInstance;
   let user: StandinUser;
 
@@ -135,23 +136,37 @@ describe('the photo routes', () => {
     expect(await call('/api/picTrans', { sl: 'en', tl: 'zh-CHS' }, chatPng)).toMatchObject({ code: 10000 });
   });
 
-  it('reads the lines of a picture it has no fixture of, and gives sample boxes without an engine', async () => {
-    // The top of the chat screenshot: another size, so no fixture matches it.
-    const whole = decodePicture(chatPng)!;
-    const top = new PNG({ width: 720, height: 300 });
-    Buffer.from(whole.data.buffer, whole.data.byteOffset, 720 * 300 * 4).copy(top.data);
-    const picture = PNG.sync.write(top);
-    const t = await call('/api/picTrans', { sl: 'auto', tl: 'zh-CHS', free: 1 }, picture);
-    const regions = (t.data!.trans_result as { resRegions: Record<string, unknown>[] }).resRegions;
-    expect(regions.map((r) => [r.context, r.tranContent, r.lang])).toEqual([
-      ['Messages', '消息', 'en'],
-      ['Hi! Are we still meeting tomorrow?', '[译] Hi! Are we still meeting tomorrow?', 'en'],
-    ]);
-    expect(regions[0].boundingBox).toMatch(/^30\d,8\d,15\d,3\d$/);
+  // The top third of the chat screenshot: another size, so no fixture matches it (a smaller
+  // piece has too little text for the engine to tell upside down).
+  const whole = decodePicture(chatPng)!;
+  const top: Pixels = { width: 720, height: 560, data: whole.data.subarray(0, 720 * 560 * 4) };
 
+  it.each([
+    [0, 'UP'],
+    [1, 'right'],
+    [2, 'down'],
+    [3, 'left'],
+  ])(
+    'reads a picture it has no fixture of, sent in %i quarter turns, as "%s" with upright lines',
+    async (turns, orientation) => {
+      const t = await call('/api/picTrans', { sl: 'auto', tl: 'zh-CHS', free: 1 }, turnedJpeg(top, turns));
+      const result = t.data!.trans_result as { orientation: string; resRegions: Record<string, unknown>[] };
+      expect(result.orientation).toBe(orientation);
+      expect(result.resRegions.slice(0, 3).map((r) => [r.context, r.tranContent, r.lang])).toEqual([
+        ['Messages', '消息', 'en'],
+        ['Hi! Are we still meeting tomorrow?', '[译] Hi! Are we still meeting tomorrow?', 'en'],
+        ['Yes, at ten near the station.', '[译] Yes, at ten near the station.', 'en'],
+      ]);
+      // Near the fixture's own box of "Messages", 300,78,160,45.
+      const box = String(result.resRegions[0].boundingBox).split(',').map(Number);
+      expect(box.map((v, i) => Math.abs(v - [300, 78, 160, 45][i]) <= 12)).toEqual([true, true, true, true]);
+    },
+  );
+
+  it('gives sample boxes for such a picture without an engine', async () => {
     vi.stubEnv('STANDIN_TESSERACT', '/nonexistent/tesseract');
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const s = await call('/api/picTrans', { sl: 'auto', tl: 'zh-CHS', free: 1 }, picture);
+    const s = await call('/api/picTrans', { sl: 'auto', tl: 'zh-CHS', free: 1 }, turnedJpeg(top, 0));
     vi.unstubAllEnvs();
     const samples = (s.data!.trans_result as { resRegions: { tranContent: string }[] }).resRegions;
     expect(samples.map((r) => r.tranContent)).toEqual(['示例译文 1', '示例译文 2', '示例译文 3']);

@@ -21,7 +21,7 @@ import { PNG } from 'pngjs';
 import { apiRoute, fail, ok } from '../api';
 import { allUsers, onReset, userData, type StandinUser } from '../state';
 import { accountOf, fixture } from './account_state';
-import { recogniseText, type TextLine } from './ocr';
+import { recogniseText, type TextLine, type TextRead } from './ocr';
 import { translateLine } from './phrases';
 
 const FIXTURE_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'photos');
@@ -216,10 +216,10 @@ export function transResultFor(
   found: Recognised | null,
   sl: string,
   tl: string,
-  lines: TextLine[] | null = null,
+  read: TextRead | null = null,
 ): Record<string, unknown> {
   let regions: Record<string, unknown>[];
-  const turns = found?.turns ?? 0;
+  const turns = found?.turns ?? read?.turns ?? 0;
   const uprightWidth = turns % 2 ? pixels.height : pixels.width;
   if (found) {
     const k = uprightWidth / found.fixture.width;
@@ -235,8 +235,8 @@ export function transResultFor(
       linesCount: 1,
       tranContent: r.tranContent,
     }));
-  } else if (lines) {
-    regions = lineRegions(lines, sl, tl);
+  } else if (read) {
+    regions = lineRegions(read.lines, sl, tl);
   } else {
     regions = sampleRegions(pixels.width, pixels.height, sl);
   }
@@ -326,8 +326,8 @@ export async function registerPicTransRoutes(app: FastifyInstance): Promise<void
     else if (balance.pic_trans > 0) balance.pic_trans--;
     else return fail(9100, '图片翻译次数不足', { config_id: settings.giftConfigId });
     const found = recognise(file.data, pixels);
-    const lines = found ? null : await recogniseText(file.data, sl);
-    const apiRes = transResultFor(pixels, found, sl, tl, lines);
+    const read = found ? null : await recogniseText(file.data, pixels.width, pixels.height, sl);
+    const apiRes = transResultFor(pixels, found, sl, tl, read);
     const record: PhotoRecord = {
       trans_log_id: nextLogId++,
       created_at: stamp(),

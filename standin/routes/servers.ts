@@ -123,13 +123,6 @@ export async function registerServerRoutes(app: FastifyInstance): Promise<void> 
     return text({ code: '200', msg: 'success', data: adServerState.androidVersion ?? conf().androidVersion });
   });
 
-  // The package the update points at: a few bytes that stand for an APK.
-  app.get('/ad-server/apk/:name', async (_req, reply) =>
-    reply
-      .type('application/vnd.android.package-archive')
-      .send(Buffer.concat([Buffer.from('PK\u0003\u0004'), randomBytes(4096)])),
-  );
-
   plainRoute(app, 'POST', '/wechat/sns/oauth2/access_token', (params) => {
     if (params.grant_type !== 'authorization_code' || !params.appid || !params.secret) {
       return text({ errcode: 40013, errmsg: 'invalid appid' });

@@ -143,10 +143,13 @@ describe('post', () => {
 
 describe('uploadFile', () => {
   it('sends APIDATA and one octet-stream part named by the caller; bytes take the time name', async () => {
+    // The name is taken while the form is built, which may fall in the next second.
+    const before = timeName();
     const stream = uploadFile('/api/upload', 'file', [new Uint8Array([1, 2, 3])], { sl: 'en' });
     expect((await stream.toPromise())!.data).toEqual({ sizes: [3] });
     const [entry] = requestLog('/api/upload');
-    expect(entry.files).toEqual([{ field: 'file', filename: timeName(), size: 3 }]);
+    expect(entry.files).toEqual([{ field: 'file', filename: expect.any(String), size: 3 }]);
+    expect([before, timeName()]).toContain(entry.files[0].filename);
     expect(entry.params).toMatchObject({ sl: 'en', channel: 'xiaomi' });
   });
 

@@ -29,12 +29,12 @@ import {
 import { LangService } from '../net/lang_net';
 import { LoginService } from '../net/login_net';
 import { MeService } from '../net/me_net';
-import type { NetReply } from '../net/net_utils';
+import { currentRequests, type NetReply } from '../net/net_utils';
 import { ToolService } from '../net/tool_net';
 import { TranslateService } from '../net/translate_net';
 import { VersionService } from '../net/version_net';
 import { EntityFactory } from '../model/entity_factory';
-import { freshEnvironment, startFullStandin } from './test_env';
+import { freshEnvironment, startFullStandin, until } from './test_env';
 
 SessionStore.runTimes = 4;
 SessionStore.downloadPath = '/mem/downloads';
@@ -233,6 +233,10 @@ describe.sequential('translation API server', () => {
     await api(login.qrLogin('web-login-token'));
     expect(ownKeys('/api/qrCodeLogin')).toEqual(['code']);
     await api(login.logout());
+    expect(String((await one(me.baseInfo()))!.code)).toBe('9000');
+    // the expired login starts a guest login of its own; the next one waits for it
+    await until(() => currentRequests.size === 0);
+    SessionStore.user = EntityFactory.generateOBJ(UserInfoEntity, await api(login.loginSkip()))!;
     await api(login.cancel());
     const after = await one(me.baseInfo());
     expect(String(after!.code)).toBe('9000');

@@ -32,7 +32,7 @@ const styles = {
   card: {
     width: 270,
     margin: 'auto',
-    background: 'rgba(248,248,248,0.96)',
+    background: AppColors.iosAlert,
     borderRadius: 14,
     overflow: 'hidden',
     textAlign: 'center' as const,
@@ -42,5 +42,12 @@ const styles = {
   },
   title: { padding: '20px 16px', fontSize: 17, fontWeight: 600, color: AppColors.black, lineHeight: 1.3 },
   actions: { display: 'flex', borderTop: '0.5px solid #c8c7cc' },
-  action: { flex: 1, height: 44, border: 'none', background: 'transparent', color: '#007aff', fontSize: 17 },
+  action: {
+    flex: 1,
+    height: 44,
+    border: 'none',
+    background: 'transparent',
+    color: AppColors.iosBlue,
+    fontSize: 17,
+  },
 };

@@ -38,11 +38,7 @@ export function MePage() {
 }
 
 export const LoginPage = () => <TitledPage title="登录" name="login" />;
-export const AboutUsPage = () => <TitledPage title="关于我们" name="aboutus" />;
-export const FeedbackPage = () => <TitledPage title="意见反馈" name="feedback" />;
 export const CameraPage = () => <TitledPage title="拍照翻译" name="camera" />;
-export const SettingPage = () => <TitledPage title="系统设置" name="setting" />;
-export const ServicePage = () => <TitledPage title="联系客服" name="service" />;
 export const RechargeRecordPage = () => <TitledPage title="充值记录" name="recharge-record" />;
 export const UploadFileProPage = () => <TitledPage title="文档翻译专业版" name="upload-pro" />;
 

@@ -1,7 +1,28 @@
-// The in-app web page: the page at an address under an app bar with a title. Only http(s) pages
-// load inside it; any other address shows nothing.
+// The in-app web page: one address under a title bar. Web pages (http, https) load inside it;
+// addresses of a few outside apps go to the system, which opens them when it can; anything else
+// is dropped. An empty title is taken from the first loaded document that has one.
+//
+// In a browser the page is an iframe: the filter applies to the first address and, for documents
+// of the app's own origin, to their link taps, and only such documents give their title. A phone's
+// web view reports every navigation (links, redirects, scripts) and every document's title.
+import { useEffect, useRef, useState } from 'react';
 import { AppTheme } from '../../const/app_theme';
 import { AppColors } from '../../const/app_colors';
+import { BaseProvide } from '../../mvvm/base_provide';
+import { useProvide } from '../../mvvm/use_provide';
+import { useRouteEntry } from '../../navigator/navigator';
+import { UrlLauncher } from '../../platform/url_launcher';
+
+/** Address starts that leave the app (a case-sensitive test of the start). */
+export const outsideSchemePrefixes = [
+  'weixin://wap/pay',
+  'alipay://platformapi/startApp',
+  'alipays://',
+  'dianping',
+  'jsmcc://',
+  'wtloginmqq://ptlogin/qlogin',
+  'baidu',
+] as const;
 
 export function isWebAddress(url: string): boolean {
   try {
@@ -12,22 +33,121 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
+export type NavigationDecision = 'outside' | 'inside' | 'drop';
+
+/** What the page does with a navigation to url. */
+export function navigationDecision(url: string): NavigationDecision {
+  if (outsideSchemePrefixes.some((p) => url.startsWith(p))) return 'outside';
+  return isWebAddress(url) ? 'inside' : 'drop';
+}
+
+/** The page's state: its address, its title and what it does with navigations and loaded pages. */
+export class WebPageState extends BaseProvide {
+  readonly url: string;
+  private _title: string;
+  private _disposed = false;
+  private _started = false;
+
+  constructor(url: string, title: string) {
+    super();
+    this.url = url;
+    this._title = title;
+  }
+
+  get title(): string {
+    return this._title;
+  }
+
+  /** Whether the first address loads inside the page. */
+  get loadsInside(): boolean {
+    return navigationDecision(this.url) === 'inside';
+  }
+
+  /** Filters the first address once (an outside one goes to the system). */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    this.shouldNavigate(this.url);
+  }
+
+  /** True when the web view may go to url; outside addresses are handed to the system. */
+  shouldNavigate(url: string): boolean {
+    const d = navigationDecision(url);
+    if (d === 'outside') void this._jump2Url(url);
+    return d === 'inside';
+  }
+
+  /** A page has finished loading with this document title. */
+  onPageFinished(documentTitle: string | null | undefined): void {
+    if (this._disposed || this._title !== '' || !documentTitle) return;
+    this._title = documentTitle;
+    this.notifyListeners();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+  }
+
+  private async _jump2Url(url: string): Promise<void> {
+    try {
+      if (await UrlLauncher.canOpen(url)) void UrlLauncher.open(url).catch(() => false);
+    } catch (e) {
+      console.log('open outside', e);
+    }
+  }
+}
+
+/** The document of a frame when it is readable (same origin), else null. */
+function readableDocument(frame: HTMLIFrameElement): Document | null {
+  try {
+    return frame.contentDocument;
+  } catch {
+    return null;
+  }
+}
+
 export function WebPage({ url, title }: { url: string; title: string }) {
-  const ok = isWebAddress(url);
+  const [state] = useState(() => new WebPageState(url, title));
+  useProvide(state);
+  const frame = useRef<HTMLIFrameElement>(null);
+  const entry = useRouteEntry();
+  useEffect(() => {
+    state.start();
+    // Whatever arrives after the page has been popped is not applied.
+    void entry?.result.then(() => state.dispose());
+  }, [state, entry]);
+
+  const onLoad = () => {
+    const doc = frame.current ? readableDocument(frame.current) : null;
+    if (!doc) return;
+    state.onPageFinished(doc.title);
+    doc.addEventListener(
+      'click',
+      (e) => {
+        const a = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+        if (a && !state.shouldNavigate(a.href)) e.preventDefault();
+      },
+      true,
+    );
+  };
+
   return (
     <div className="web-page" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      {AppTheme.appBar(title)}
-      {ok ? (
+      {AppTheme.appBar(state.title)}
+      {state.loadsInside ? (
         <iframe
+          ref={frame}
           className="web-page-frame"
-          title={title}
-          src={url}
+          title={state.title || url}
+          src={state.url}
+          onLoad={onLoad}
           sandbox="allow-scripts allow-same-origin allow-forms"
+          allow="autoplay 'none'"
           referrerPolicy="no-referrer"
           style={{ flex: 1, border: 0, width: '100%', background: AppColors.white }}
         />
       ) : (
-        <div style={{ flex: 1, background: AppColors.white }} />
+        <div className="web-page-blank" style={{ flex: 1, background: AppColors.white }} />
       )}
     </div>
   );

@@ -23,15 +23,11 @@ import {
 import { MainPage } from '../main/main_page';
 import '../trans/result_page_hook';
 import {
-  AboutUsPage,
   CameraPage,
   DocumentPage,
-  FeedbackPage,
   HistoryPage,
   LoginPage,
   RechargeRecordPage,
-  ServicePage,
-  SettingPage,
   UploadFileProPage,
 } from '../main/placeholder_pages';
 
@@ -49,14 +45,14 @@ export function page(load: () => Promise<ComponentType>): RouteBuilder {
 export const router: RouteTable = {
   [pathRoot]: () => <MainPage />,
   [pathLogin]: () => <LoginPage />,
-  [pathAboutUs]: () => <AboutUsPage />,
-  [pathFeedback]: () => <FeedbackPage />,
+  [pathAboutUs]: page(async () => (await import('../me/aboutus/aboutus_page')).AboutUsPage),
+  [pathFeedback]: page(async () => (await import('../me/feedback/feedback_page')).FeedbackPage),
   [pathCamera]: () => <CameraPage />,
   [pathDocumentTrans]: () => <DocumentPage />,
   [pathHistory]: () => <HistoryPage />,
   [pathHomeSample]: page(async () => (await import('../sample/home_sample_page')).HomeSamplePage),
-  [pathSetting]: () => <SettingPage />,
-  [pathService]: () => <ServicePage />,
+  [pathSetting]: page(async () => (await import('../me/setting/setting_page')).SettingPage),
+  [pathService]: page(async () => (await import('../me/service/service_page')).ServicePage),
   [pathRechargeRecord]: () => <RechargeRecordPage />,
   [pathUploadTest]: page(async () => (await import('../freetest/upload_file_test')).UploadFileTestPage),
   [pathFileTransResultTest]: page(

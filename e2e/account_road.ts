@@ -1,0 +1,61 @@
+// Shared steps of the account pages' end-to-end tests: a started app, a signed-in user, a route
+// opened by name and the stand-in sections they read.
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { standinPreset, standinUrl, standinWaitFor } from './standin';
+
+export { openRoute } from './standin';
+
+export interface AccountSections {
+  wechat: { installed: boolean; nextAuthCode: string | null };
+  wechatManager: { login(): Promise<boolean> };
+  qq: { installed: boolean };
+  openFile: { calls: { method: string; args?: Record<string, unknown> }[] };
+  urlLauncher: { opened: string[]; asked: string[] };
+  [name: string]: unknown;
+}
+
+export const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text });
+export const stored = (page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem(`prefs.${k}`) ?? 'null'), key);
+export const sections = (page: Page) =>
+  page.evaluate(() => JSON.parse(JSON.stringify(window.__standin)) as AccountSections);
+
+/** Starts the app past the agreement and waits for its guest login to be saved. */
+export async function startApp(
+  page: Page,
+  request: APIRequestContext,
+  { query = '', preset = {} }: { query?: string; preset?: Record<string, Record<string, unknown>> } = {},
+): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('prefs.TranslateDidLoad', 'true'));
+  await standinPreset(page, { wechat: { installed: true }, ...preset });
+  await page.goto(`/${query}`);
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await standinWaitFor(request, '/api/skip');
+  await expect.poll(() => stored(page, 'UserInfologin_type')).toBe('skip');
+}
+
+/** Binds the guest to the stand-in's WeChat account. */
+export async function signInWithWeChat(page: Page): Promise<void> {
+  const ok = await page.evaluate(() => {
+    const s = window.__standin as unknown as AccountSections;
+    s.wechat.nextAuthCode = 'AUTH-CODE-1';
+    return s.wechatManager.login();
+  });
+  expect(ok).toBe(true);
+  await expect.poll(() => stored(page, 'UserInfologin_type')).toBe('wx');
+}
+
+export const appBarTitle = (page: Page) => page.locator('.route-page:visible .app-bar-title');
+
+export async function standinUpdate(
+  request: APIRequestContext,
+  body: Record<string, unknown>,
+): Promise<void> {
+  const res = await request.post(standinUrl('/__standin/update'), { data: body });
+  if (!res.ok()) throw new Error(`stand-in update control failed: ${res.status()} ${await res.text()}`);
+}
+
+/** The next request to path fails as it would without a connection; it never reaches the stand-in. */
+export async function offlineOnce(page: Page, path: string): Promise<void> {
+  await page.route(standinUrl(path), (route) => route.abort('internetdisconnected'), { times: 1 });
+}

@@ -1,0 +1,199 @@
+// "系统设置": the cache size and its clearing, the update check, and for a signed-in user the
+// account cancellation and the logout.
+import { AppColors } from '../../../const/app_colors';
+import { useEffect, type ReactNode } from 'react';
+import { AppSize } from '../../../const/app_size';
+import { appGreen, AppTheme } from '../../../const/app_theme';
+import { AppToast } from '../../../const/app_toast';
+import { useCreateProvide, useProvide } from '../../../mvvm/use_provide';
+import { customAlert } from '../../../widgets/normal_dialog';
+import { UserInfoManager } from '../../managers/userinfo_manager';
+import { VersionManager } from '../../managers/version_manager';
+import { useNavigator, useRouteEntry, type AppNavigator } from '../../../navigator/navigator';
+import { isGuest, SettingProvide } from './setting_provide';
+
+const rv = AppSize.realValue;
+const fs = AppSize.fontSize;
+
+export const ROW_TITLES = ['清除缓存', '检查更新', '注销账户'] as const;
+
+/** The confirmation dialog: 1 when the user confirms, nothing otherwise. */
+export function _showAlert(
+  navigator: AppNavigator,
+  title: string,
+  content: ReactNode,
+  { sureStr = '确认注销' }: { sureStr?: string } = {},
+): Promise<number | undefined> {
+  const button = (background: string) => ({
+    flex: 1,
+    height: rv(88),
+    border: 0,
+    borderRadius: rv(44),
+    background,
+    color: AppColors.white,
+    fontSize: fs(30),
+  });
+  const handle = navigator.showDialog<number>(
+    customAlert(
+      rv(640),
+      title,
+      <div
+        style={{
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: `0 ${rv(30)}px`,
+          textAlign: 'center',
+          color: AppColors.text,
+          fontSize: fs(30),
+          lineHeight: 1.6,
+        }}
+      >
+        {content}
+      </div>,
+      {
+        contentHeight: 280,
+        bottomWidget: (
+          <div style={{ display: 'flex', gap: rv(30), margin: `0 ${rv(40)}px` }}>
+            <button type="button" style={button(AppColors.buttonGrey)} onClick={() => handle.close(1)}>
+              {sureStr}
+            </button>
+            <button type="button" style={button(appGreen)} onClick={() => handle.close()}>
+              我再想想
+            </button>
+          </div>
+        ),
+      },
+    ),
+    { barrierDismissible: true },
+  );
+  return handle.result;
+}
+
+function Arrow() {
+  return (
+    <svg width={rv(28)} height={rv(28)} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M9 4l8 8-8 8"
+        fill="none"
+        stroke={AppColors.buttonGrey}
+        strokeWidth="2.4"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+function SettingContentWidget({ vm }: { vm: SettingProvide }) {
+  useProvide(vm);
+  // The rows follow the user as it changes.
+  useProvide(UserInfoManager.notifier);
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const closePage = () => {
+    if (entry && !entry.closed) navigator.remove(entry);
+  };
+  const guest = isGuest(UserInfoManager.userInfo);
+  const titles = guest ? ROW_TITLES.slice(0, 2) : ROW_TITLES;
+
+  const _cellDesc = (title: string): string =>
+    title === '清除缓存' ? vm.cache : title === '检查更新' ? vm.versionName : '';
+
+  const _cellClickedAction = async (title: string) => {
+    if (title === '清除缓存') return vm.clearCache();
+    if (title === '检查更新') return VersionManager.checkVersion(true, { navigator, entry });
+    const result = await _showAlert(
+      navigator,
+      '注销登录',
+      <>
+        一旦注销账户，所有数据都将被删除！
+        <br />
+        删除后不可找回，请谨慎操作！
+      </>,
+    );
+    if (result !== 1) return;
+    vm.cancelAccount(() => {
+      AppToast.showMessage('注销成功');
+      closePage();
+    });
+  };
+
+  const _logoutAction = async () => {
+    const result = await _showAlert(navigator, '退出登录', '确定退出登录？', { sureStr: '确认退出' });
+    if (result !== 1) return;
+    vm.logout();
+    closePage();
+  };
+
+  return (
+    <div className="setting-content" style={{ flex: 1, overflowY: 'auto', background: AppColors.listGrey }}>
+      {titles.map((title) => (
+        <button
+          key={title}
+          type="button"
+          className="setting-cell"
+          onClick={() => void _cellClickedAction(title)}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            width: '100%',
+            height: rv(110),
+            padding: `0 ${rv(30)}px`,
+            border: 0,
+            borderBottom: `1px solid ${AppColors.divider}`,
+            background: AppColors.white,
+            fontSize: fs(30),
+            color: AppColors.text,
+          }}
+        >
+          <span className="setting-cell-title">{title}</span>
+          <span
+            className="setting-cell-desc"
+            style={{
+              flex: 1,
+              textAlign: 'right',
+              marginRight: rv(16),
+              color: AppColors.textLight,
+              fontSize: fs(28),
+            }}
+          >
+            {_cellDesc(title)}
+          </span>
+          <Arrow />
+        </button>
+      ))}
+      {!guest && (
+        <button
+          type="button"
+          className="setting-logout"
+          onClick={() => void _logoutAction()}
+          style={{
+            display: 'block',
+            width: rv(600),
+            height: rv(90),
+            margin: `${rv(80)}px auto 0`,
+            border: 0,
+            borderRadius: rv(45),
+            background: appGreen,
+            color: AppColors.white,
+            fontSize: fs(32),
+          }}
+        >
+          退出登录
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function SettingPage() {
+  const vm = useCreateProvide(() => new SettingProvide());
+  useEffect(() => vm.start(), [vm]);
+  return (
+    <div className="page-setting" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      {AppTheme.appBar('系统设置')}
+      <SettingContentWidget vm={vm} />
+    </div>
+  );
+}
