@@ -50,6 +50,12 @@ describe('makePdf', () => {
     expect(latin1(pdf)).toContain('/FontFile3');
   });
 
+  it('takes a page as a list of lines: the first is the heading', async () => {
+    const [page] = await readPdf(await makePdf([['标题 Title', 'line one', '第二行']]));
+    expect(page.text).toContain('标题 Title');
+    expect(page.text).toContain('第二行');
+  });
+
   it('writes the same bytes for the same pages and date', async () => {
     const date = new Date('2024-01-01T00:00:00Z');
     const a = await makePdf([{ heading: '同一' }], { date });

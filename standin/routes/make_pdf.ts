@@ -198,8 +198,14 @@ function drawPageLabel(page: PDFPage, font: PDFFont, label: string): void {
 
 const defaultLabel = (n: number, total: number) => `${n} / ${total}`;
 
-/** A PDF with one page per spec, A4 unless a spec gives its size. */
-export async function makePdf(pages: PdfPageSpec[], opts: PdfOptions = {}): Promise<Buffer> {
+/**
+ * A PDF with one page per spec, A4 unless a spec gives its size. A page given as a list of lines
+ * takes its first line as the heading and the others as paragraphs.
+ */
+export async function makePdf(specs: PdfPageSpec[] | string[][], opts: PdfOptions = {}): Promise<Buffer> {
+  const pages: PdfPageSpec[] = specs.map((p) =>
+    Array.isArray(p) ? { heading: p[0], paragraphs: p.slice(1) } : p,
+  );
   const label = opts.pageLabel === undefined ? defaultLabel : opts.pageLabel;
   const labels = pages.map((_, i) => (label ? label(i + 1, pages.length) : ''));
   const allText = [
