@@ -163,11 +163,11 @@ test('a document handed over by another app opens one upload page', async ({ pag
       '/storage/Download/报告.docx';
     visibility('visible');
   });
-  await expect(page.locator('.page-upload')).toHaveCount(1);
-  await expect(page.locator('.page-upload')).toHaveAttribute('data-path', '/storage/Download/报告.docx');
+  await expect(page.locator('.upload-file-page')).toHaveCount(1);
+  await expect(page.locator('.upload-file-name')).toHaveText('报告.docx');
   expect(printed).toContain('startWithFile____/storage/Download/报告.docx');
   await page.keyboard.press('Escape');
-  await expect(page.locator('.page-upload')).toHaveCount(0);
+  await expect(page.locator('.upload-file-page')).toHaveCount(0);
   await expectMainScreen(page);
 });
 

@@ -18,6 +18,8 @@ export const AppColors = {
   /** Warnings, the red of "failed" and "delete". */
   red: '#FF777B',
   blue: '#69A8FE',
+  /** Orange of the professional edition and of the pay dialog's tags. */
+  orange: '#FFA14D',
   /** A button that steps back (confirmations' grey side). */
   buttonGrey: '#BBBBBB',
   /** Background of settings-like lists and forms. */

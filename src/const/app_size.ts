@@ -9,6 +9,16 @@ function windowSize(): { w: number; h: number } {
 export class AppSize {
   /** Height of every page's app bar, in logical pixels. */
   static readonly appBarHeight = 48.0;
+  /** The side of a tap target in a bar (the back arrow, a bar button), in logical pixels. */
+  static readonly barButton = 48;
+
+  // Recurring lengths of the design (pass them through realValue / fontSize).
+  /** Height of the rounded ("pill") buttons; their corner radius is half of it. */
+  static readonly pillHeight = 90;
+  /** Titles: the app bar's and a page's headline. */
+  static readonly titleFont = 36;
+  /** Body text and button labels. */
+  static readonly bodyFont = 32;
 
   /** The shorter side of the window, whatever the orientation. */
   static get screenWidth(): number {

@@ -67,7 +67,7 @@ export function AppBar({
         boxShadow: 'none',
       }}
     >
-      <div style={{ minWidth: 48, height: '100%', display: 'flex', alignItems: 'center' }}>
+      <div style={{ minWidth: AppSize.barButton, height: '100%', display: 'flex', alignItems: 'center' }}>
         {canPop && (
           <button
             type="button"
@@ -78,8 +78,8 @@ export function AppBar({
               nav.pop();
             }}
             style={{
-              width: 48,
-              height: 48,
+              width: AppSize.barButton,
+              height: AppSize.barButton,
               border: 0,
               padding: 0,
               background: 'none',
@@ -100,7 +100,7 @@ export function AppBar({
           right: 56,
           margin: 0,
           textAlign: 'center',
-          fontSize: AppSize.fontSize(36),
+          fontSize: AppSize.fontSize(AppSize.titleFont),
           fontWeight: 500,
           color: titleColor,
           whiteSpace: 'nowrap',
@@ -113,7 +113,7 @@ export function AppBar({
       </h1>
       <div
         style={{
-          minWidth: 48,
+          minWidth: AppSize.barButton,
           height: '100%',
           display: 'flex',
           alignItems: 'center',

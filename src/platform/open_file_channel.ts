@@ -1,7 +1,9 @@
 // The app's own native channel "openFileChannel": the document the app was opened with, the
 // Android document picker, the update installer and the customer-service chat. In a browser a
-// stand-in answers: window.__standin.openFile.startFile is handed out once, then cleared.
+// stand-in answers: window.__standin.openFile.startFile is handed out once, then cleared; the
+// picker is the document picker's web stand-in (document_picker.ts).
 import { registerPlugin } from '@capacitor/core';
+import { DocumentPicker } from './document_picker';
 import { isNativePlatform } from './platform';
 import { standinSection } from './standin';
 
@@ -16,8 +18,6 @@ const bridge = registerPlugin<OpenFileBridge>('openFileChannel');
 
 export const openFileStandin = standinSection('openFile', {
   startFile: null as string | null,
-  /** What the document picker answers (null: cancelled). */
-  pickedFile: null as string | null,
   /** Calls of the other methods, oldest first. */
   calls: [] as { method: string; args?: unknown }[],
 });
@@ -34,7 +34,7 @@ export const OpenFileChannel = {
   async openDir(): Promise<string | null | undefined> {
     if (isNativePlatform()) return (await bridge.openDir()).value;
     openFileStandin.calls.push({ method: 'openDir' });
-    return openFileStandin.pickedFile;
+    return DocumentPicker.webOpenDir();
   },
 
   async installAPK(path: string): Promise<void> {

@@ -55,7 +55,9 @@ function vipTag(text: string, marginLeft: number): ReactNode {
   return (
     <div style={{ display: 'flex', alignItems: 'center', marginLeft }}>
       <img src={R.assetsImgPopupIconVip} alt="" style={{ width: rv(36), height: rv(36) }} />
-      <span style={{ marginLeft: rv(10), color: '#FFA14D', fontSize: fs(28), fontWeight: 500 }}>{text}</span>
+      <span style={{ marginLeft: rv(10), color: AppColors.orange, fontSize: fs(28), fontWeight: 500 }}>
+        {text}
+      </span>
     </div>
   );
 }
@@ -127,7 +129,7 @@ export class DocumentRechargeDio {
                 border: 'none',
                 background: '#00C2BA',
                 color: AppColors.white,
-                fontSize: fs(32),
+                fontSize: fs(AppSize.bodyFont),
                 fontWeight: 500,
                 padding: 0,
               }}

@@ -15,12 +15,12 @@ function button(text: string, background: string, onTap: () => void) {
         type="button"
         style={{
           width: rv(220),
-          height: rv(90),
-          borderRadius: rv(45),
+          height: rv(AppSize.pillHeight),
+          borderRadius: rv(AppSize.pillHeight / 2),
           border: 'none',
           background,
           color: AppColors.white,
-          fontSize: fs(32),
+          fontSize: fs(AppSize.bodyFont),
           padding: 0,
         }}
       >

@@ -116,7 +116,7 @@ export function tagTitle(title: ReactNode): ReactElement {
         style={{
           position: 'relative',
           color: AppColors.text,
-          fontSize: fs(32),
+          fontSize: fs(AppSize.bodyFont),
           fontWeight: 500,
           lineHeight: 1.2,
         }}
@@ -238,7 +238,7 @@ function AlertCard({
           justifyContent: 'center',
           padding: `0 ${rv(40)}px`,
           color: AppColors.text,
-          fontSize: fs(32),
+          fontSize: fs(AppSize.bodyFont),
           textAlign: 'center',
         }}
       >

@@ -16,7 +16,7 @@ function TranslatingView() {
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'none' }}
     >
       <img src={R.assetsImgTranslating} alt="" style={{ width: AppSize.realValue(400), display: 'block' }} />
-      <div style={{ marginTop: 30, color: AppColors.white, fontSize: AppSize.fontSize(32) }}>
+      <div style={{ marginTop: 30, color: AppColors.white, fontSize: AppSize.fontSize(AppSize.bodyFont) }}>
         翻译中,请稍后...
       </div>
     </div>

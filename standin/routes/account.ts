@@ -5,6 +5,7 @@ import { apiRoute, fail, ok } from '../api';
 import { allUsers, createUser, removeUser, renewToken, userJson, type StandinUser } from '../state';
 import { accountOf, fixture, jobById, nowText, originOf, type Account } from './account_state';
 import { makePng } from './make_png';
+import { takePaymentResult } from './payment_control';
 
 interface Item {
   config_id: number;
@@ -137,6 +138,7 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
     if (!Number.isInteger(words) || words <= 0) return fail(10001, '购买字数有误');
     const money = wordsPrice(words, conf().pricePerThousandWords);
     const order = payOrder(params.pay_type, money);
+    if (takePaymentResult() === 'unpaid') return ok(order.data, '下单成功');
     const acc = accountOf(ctx.user!);
     acc.balance.words += words;
     record(acc, money, words, 0);
@@ -153,6 +155,7 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
     );
     const order = payOrder(params.pay_type, price);
     job.trade_no = order.trade_no;
+    if (takePaymentResult() === 'unpaid') return ok(order.data, '下单成功');
     job.paid = true;
     record(accountOf(ctx.user!), price, job.words, 0);
     return ok(order.data, '下单成功');

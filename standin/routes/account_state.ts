@@ -85,9 +85,19 @@ export function newLogId(): number {
   return nextLogId++;
 }
 
+let balanceOverrides: () => Partial<Balance> = () => ({});
+
+/** Where a new account's balance fields come from besides the fixture (a test control). */
+export function setBalanceOverrides(source: () => Partial<Balance>): void {
+  balanceOverrides = source;
+}
+
 export function accountOf(user: StandinUser): Account {
   return userData(user, 'account', () => ({
-    balance: { ...fixture<{ newUserBalance: Balance }>('account.json').newUserBalance },
+    balance: {
+      ...fixture<{ newUserBalance: Balance }>('account.json').newUserBalance,
+      ...balanceOverrides(),
+    },
     history: [],
     records: [],
     transCount: 0,

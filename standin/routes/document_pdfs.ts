@@ -1,20 +1,21 @@
-// The two PDFs of a stand-in document job and the test control over them. An uploaded PDF is its
-// own source and its translation is a copy of its pages under a banner; any other document gets
-// made-up pages. Tests shape the next jobs and their downloads:
-//   POST /__standin/documents {"pages": 12, "sizes": [[842, 595]], "corrupt": "result", "cut": "source"}
-// ("corrupt": that PDF is not a readable PDF; "cut": its download stops halfway). {} puts it back.
-// POST /__standin/documents/job {"name": "报告.docx", …the same keys} makes a finished job without
-// an upload and answers its result as the server would ("file_link", "source_file", …).
+// Test controls over the stand-in's document jobs (their PDFs are made in documents.ts) and jobs
+// made without an upload. Tests shape the next jobs and their downloads:
+//   POST /__standin/documents {"corrupt": "result", "cut": "source"}
+// ("corrupt": that PDF of the next jobs is not a readable PDF; "cut": downloads of it stop halfway;
+// {} puts it back), and
+//   POST /__standin/documents/job {"name": "报告.docx", "pages": 12, "sizes": [[842, 595]], "corrupt": …}
+// makes a finished job without an upload, of made-up pages, and answers its result as the server
+// would ("file_link", "source_file", …).
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { onReset } from '../state';
 import { newLogId, originOf } from './account_state';
-import { A4, makePdf, translatedCopy, type PageSize, type PdfPageSpec } from './make_pdf';
+import { A4, makePdf, type PageSize, type PdfPageSpec } from './make_pdf';
 
 export type Which = 'source' | 'result';
 type Both = Which | 'both' | null;
 
 export interface DocumentPlan {
-  /** Pages of a made-up document (and of an uploaded PDF, when set). */
+  /** Pages of a made-up document. */
   pages: number | null;
   /** Page sizes, used in turn. */
   sizes: PageSize[];
@@ -66,33 +67,22 @@ const NOT_A_PDF = Buffer.from(
   'latin1',
 );
 
-/** The source and the translated PDF of an uploaded document. */
-export async function jobPdfs(
-  upload: { filename: string; data: Buffer },
-  from: JobLanguage,
-  to: JobLanguage,
-): Promise<{ source: Buffer; result: Buffer }> {
-  const base = upload.filename.replace(/\.[^.]*$/, '');
-  const banner = (n: number, total: number) => `【${to.ch}】${base} 译文 第 ${n}/${total} 页`;
-  let pair: { source: Buffer; result: Buffer } | null = null;
-  if (documentPlan.pages === null && /\.pdf$/i.test(upload.filename)) {
-    try {
-      pair = { source: upload.data, result: await translatedCopy(upload.data, banner, { title: base }) };
-    } catch {
-      pair = null; // not a readable PDF: made-up pages instead
-    }
-  }
-  if (!pair) {
-    const count = documentPlan.pages ?? 2;
-    pair = {
-      source: await makePdf(madeUpPages(base, count, from, false), { title: base }),
-      result: await makePdf(madeUpPages(base, count, to, true), { title: `${base}（${to.ch}）` }),
-    };
-  }
+/** A job's pair as the plan leaves it: a PDF the plan spoils is no readable PDF. */
+export function spoiled(pair: { source: Buffer; result: Buffer }): { source: Buffer; result: Buffer } {
   return {
     source: hits(documentPlan.corrupt, 'source') ? NOT_A_PDF : pair.source,
     result: hits(documentPlan.corrupt, 'result') ? NOT_A_PDF : pair.result,
   };
+}
+
+/** A made-up document and its translation, as many pages (in the sizes) as the plan asks for. */
+export async function madeUpJobPdfs(name: string, from: JobLanguage, to: JobLanguage) {
+  const base = name.replace(/\.[^.]*$/, '');
+  const count = documentPlan.pages ?? 2;
+  return spoiled({
+    source: await makePdf(madeUpPages(base, count, from, false), { title: base }),
+    result: await makePdf(madeUpPages(base, count, to, true), { title: `${base}（${to.ch}）` }),
+  });
 }
 
 /** Sends a job's PDF, or, while the plan cuts it, its first half under the full length. */
@@ -153,11 +143,7 @@ export async function registerDocumentControl(app: FastifyInstance): Promise<voi
       const id = newLogId();
       madeJobs.set(
         id,
-        await jobPdfs(
-          { filename: name, data: Buffer.alloc(0) },
-          { ch: '英语', en: 'English' },
-          { ch: '中文', en: 'Chinese' },
-        ),
+        await madeUpJobPdfs(name, { ch: '英语', en: 'English' }, { ch: '中文', en: 'Chinese' }),
       );
       const o = `${originOf(req)}/standin-files/made/${id}`;
       return {

@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import Fastify from 'fastify';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { resetState } from '../state';
-import { documentPlan, jobPdfs, sendJobPdf } from './document_pdfs';
-import { A4, A4_LANDSCAPE, makePdf, translatedCopy, wrapText } from './make_pdf';
+import { documentPlan, madeUpJobPdfs, sendJobPdf } from './document_pdfs';
+import { A4, A4_LANDSCAPE, makePdf, wrapText } from './make_pdf';
 
 interface ReadPage {
   size: [number, number];
@@ -77,40 +77,13 @@ describe('wrapText', () => {
   });
 });
 
-describe('translatedCopy', () => {
-  it('keeps the page count and every page size, under a banner', async () => {
-    const source = await makePdf([
-      { heading: 'One' },
-      { size: A4_LANDSCAPE, heading: 'Two' },
-      { heading: 'Three' },
-    ]);
-    const copy = await translatedCopy(source, (n, total) => `【中文】译文 第 ${n}/${total} 页`);
-    const pages = await readPdf(copy);
-    expect(pages.map((p) => p.size)).toEqual([A4, A4_LANDSCAPE, A4]);
-    expect(pages[1].text).toContain('【中文】译文 第 2/3 页');
-  });
-
-  it('refuses what is not a PDF', async () => {
-    await expect(translatedCopy(Buffer.from('not a pdf at all'), () => '')).rejects.toThrow();
-  });
-});
-
 describe('stand-in document jobs', () => {
   const zh = { ch: '中文', en: 'Chinese' };
   const en = { ch: '英语', en: 'English' };
 
-  it('an uploaded PDF is its own source; its translation has its pages', async () => {
-    const upload = await makePdf([{ heading: 'A' }, { heading: 'B' }, { heading: 'C' }]);
-    const { source, result } = await jobPdfs({ filename: 'report.pdf', data: upload }, en, zh);
-    expect(source).toBe(upload);
-    const pages = await readPdf(result);
-    expect(pages).toHaveLength(3);
-    expect(pages[0].text).toContain('【中文】report 译文');
-  });
-
-  it('other documents get made-up pages in the sizes and number the plan asks for', async () => {
+  it('made-up jobs have the pages, in the sizes, the plan asks for', async () => {
     Object.assign(documentPlan, { pages: 12, sizes: [A4, A4_LANDSCAPE] });
-    const { source, result } = await jobPdfs({ filename: 'plan.docx', data: Buffer.from('x') }, en, zh);
+    const { source, result } = await madeUpJobPdfs('plan.docx', en, zh);
     const [s, r] = [await readPdf(source), await readPdf(result)];
     expect([s.length, r.length]).toEqual([12, 12]);
     expect(r.slice(0, 3).map((p) => p.size)).toEqual([A4, A4_LANDSCAPE, A4]);
@@ -119,7 +92,7 @@ describe('stand-in document jobs', () => {
 
   it('a corrupt result is no readable PDF; a cut download ends short of its announced length', async () => {
     Object.assign(documentPlan, { corrupt: 'result', cut: 'source' });
-    const { source, result } = await jobPdfs({ filename: 'x.doc', data: Buffer.from('x') }, en, zh);
+    const { source, result } = await madeUpJobPdfs('x.doc', en, zh);
     await expect(readPdf(result)).rejects.toThrow();
     const app = Fastify();
     app.get('/f', async (_req, reply) => sendJobPdf(reply, 'source', source));

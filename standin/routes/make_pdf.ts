@@ -221,37 +221,3 @@ export async function makePdf(specs: PdfPageSpec[] | string[][], opts: PdfOption
   });
   return Buffer.from(await doc.save({ useObjectStreams: false }));
 }
-
-/** Page count and page sizes of a PDF; throws when it is not one. */
-export async function pdfPageSizes(bytes: Uint8Array): Promise<PageSize[]> {
-  const doc = await PDFDocument.load(bytes, { updateMetadata: false });
-  return doc.getPages().map((p) => {
-    const { width, height } = p.getSize();
-    return [width, height] as const;
-  });
-}
-
-/**
- * The "translation" of a PDF: every page of the source, the same size, drawn faded under a banner
- * that names the target language and the page. Throws when source is not a readable PDF.
- */
-export async function translatedCopy(
-  source: Uint8Array,
-  banner: (n: number, total: number) => string,
-  opts: PdfOptions = {},
-): Promise<Buffer> {
-  const src = await PDFDocument.load(source, { updateMetadata: false, ignoreEncryption: true });
-  const total = src.getPageCount();
-  const texts = Array.from({ length: total }, (_, i) => banner(i + 1, total));
-  const { doc, font } = await newDocument([opts.title ?? '', ...texts].join('\n'), opts);
-  const embedded = total > 0 ? await doc.embedPages(src.getPages()) : [];
-  embedded.forEach((e, i) => {
-    const page = doc.addPage([e.width, e.height]);
-    page.drawPage(e, { x: 0, y: 0, width: e.width, height: e.height, opacity: 0.35 });
-    const size = Math.min(16, Math.max(9, Math.round(e.width / 40)));
-    const h = size * 2.2;
-    page.drawRectangle({ x: 0, y: e.height - h, width: e.width, height: h, color: rgb(0.0, 0.76, 0.54) });
-    page.drawText(texts[i], { x: size, y: e.height - h + size * 0.7, size, font, color: rgb(1, 1, 1) });
-  });
-  return Buffer.from(await doc.save({ useObjectStreams: false }));
-}

@@ -5,6 +5,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { requestLog } from '../../../standin/log';
+
+/** A document the stand-in can read: it counts the words of the real text. */
+const document = (name: string) =>
+  new Uint8Array(readFileSync(join(process.cwd(), 'e2e/fixtures/documents', name)));
 import { adServerState } from '../../../standin/routes/servers';
 import type { RunningStandin } from '../../../standin/testing';
 import { AdEntity } from '../../module/ads/ad_entity';
@@ -142,7 +146,7 @@ describe.sequential('translation API server', () => {
   });
 
   it('document, normal edition: result with both PDFs, then in the history', async () => {
-    await fs.writeFile('/mem/documents/plan.docx', new Uint8Array(8000).fill(66));
+    await fs.writeFile('/mem/documents/plan.docx', document('Annual.Report.docx'));
     const result = EntityFactory.generateOBJ(
       FileTransResultEntity,
       await api(trans.transFile('/mem/documents/plan.docx', 1, 2, 'docx')),
@@ -165,20 +169,25 @@ describe.sequential('translation API server', () => {
   });
 
   it('a document the balance does not cover answers "9100" with the words to buy', async () => {
-    await fs.writeFile('/mem/documents/big.pdf', new Uint8Array(400000).fill(68));
-    const reply = (await one(trans.transFile('/mem/documents/big.pdf', 1, 2, 'pdf')))!;
+    await fetch(`${s.origin}/__standin/balance`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ free_words: 5, words: 0 }),
+    });
+    await fs.writeFile('/mem/documents/big.pptx', document('Cranes.pptx'));
+    const reply = (await one(trans.transFile('/mem/documents/big.pptx', 1, 2, 'pptx')))!;
     expect(String(reply.code)).toBe('9100');
     const offer = EntityFactory.generateOBJ(MemberItemEntity, reply)!;
-    // 50000 words needed, 11500 left after the first document.
-    expect([offer.file_word, offer.word]).toEqual([50000, 38500]);
+    // 20 words needed, 5 left.
+    expect([offer.file_word, offer.word]).toEqual([20, 15]);
     expect(Number(offer.price)).toBeGreaterThan(0);
   });
 
   it('document, professional edition: quote, payment, paid result', async () => {
-    await fs.writeFile('/mem/documents/pro.pdf', new Uint8Array(4000).fill(67));
+    await fs.writeFile('/mem/documents/pro.xlsx', document('Cargo.xlsx'));
     const quote = EntityFactory.generateOBJ(
       FileTransProResultEntity,
-      await api(trans.transFilePro('/mem/documents/pro.pdf', 2, 1, 'pdf')),
+      await api(trans.transFilePro('/mem/documents/pro.xlsx', 2, 1, 'xlsx')),
     )!;
     expect(quote.price).toBeGreaterThan(0);
     const order = (await api(me.singlePayPro(quote.trans_log_id, 'ali'))).data as { trade_no: string };

@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { addOverride } from '../../../standin/control';
 import { requestLog } from '../../../standin/log';
 import { createUser } from '../../../standin/state';
@@ -122,12 +124,13 @@ describe('document types', () => {
   });
 
   it('uploads a document under its own name with "sl", "tl", "file_type" in order', async () => {
-    await fs.writeFile('/mem/documents/年报.docx', new Uint8Array(4000).fill(65));
+    const docx = readFileSync(join(process.cwd(), 'e2e/fixtures/documents/Annual.Report.docx'));
+    await fs.writeFile('/mem/documents/年报.docx', new Uint8Array(docx));
     const stream = new TranslaterRepository().transFile('/mem/documents/年报.docx', 2, 1);
     const reply = await stream.toPromise();
     expect(reply!.code).toBe(10000);
     const log = requestLog('/api/v2/transFile')[0];
-    expect(log.files).toEqual([{ field: 'file', filename: '年报.docx', size: 4000 }]);
+    expect(log.files).toEqual([{ field: 'file', filename: '年报.docx', size: docx.length }]);
     expect(Object.keys(log.params!).slice(-3)).toEqual(['sl', 'tl', 'file_type']);
     expect(log.params).toMatchObject({ sl: 2, tl: 1, file_type: 'docx' });
   });

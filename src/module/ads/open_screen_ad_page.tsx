@@ -256,7 +256,7 @@ function NameColumn() {
         alignItems: 'flex-start',
       }}
     >
-      <span style={{ color: AppColors.text, fontSize: AppSize.fontSize(36) }}>
+      <span style={{ color: AppColors.text, fontSize: AppSize.fontSize(AppSize.titleFont) }}>
         {vm.packageInfo?.appName ?? '翻译'}
       </span>
       <span

@@ -134,12 +134,12 @@ export function ImagePage() {
           onClick={() => void _openAlbumAction()}
           style={{
             flex: '0 0 auto',
-            height: rv(90),
-            borderRadius: rv(45),
+            height: rv(AppSize.pillHeight),
+            borderRadius: rv(AppSize.pillHeight / 2),
             border: 0,
             background: GREEN,
             color: AppColors.white,
-            fontSize: AppSize.fontSize(32),
+            fontSize: AppSize.fontSize(AppSize.bodyFont),
             width: '100%',
           }}
         >
@@ -198,7 +198,7 @@ function PictureArea({ provide }: { provide: ImageProvide }) {
 function LangurageWidget({ provide }: { provide: ImageProvide }) {
   const list = provide.languageList;
   const names = list.map((l) => String(l.value ?? ''));
-  const textStyle = { color: AppColors.text, fontSize: AppSize.fontSize(32), fontWeight: 400 };
+  const textStyle = { color: AppColors.text, fontSize: AppSize.fontSize(AppSize.bodyFont), fontWeight: 400 };
 
   const _selectedLanguage = (position: number, isSource: boolean) => {
     if (isSource) provide.sourceIndex = position;

@@ -5,7 +5,6 @@ import { AppSize } from '../../const/app_size';
 import { R } from '../../r';
 import { useNavigator, type AppNavigator } from '../../navigator/navigator';
 import { AppLifecycle, type AppLifecycleState } from '../../platform/lifecycle';
-import { OpenFileChannel } from '../../platform/open_file_channel';
 import { AdManager } from '../ads/ad_manager';
 import { showResumeAd } from '../ads/open_screen_ad_page';
 import { UserInfoManager } from '../managers/userinfo_manager';
@@ -13,15 +12,15 @@ import { BottomMenu } from '../../widgets/bottom_menu';
 import { MainProviders, MainProvidersScope, useMainProvide } from './main_providers';
 import { DOCUMENT_TAB } from './main_provide';
 import { prefetchTabPages, tabPages } from './tab_pages';
-// The document upload page comes with the document screens; until then a plain page stands in.
-import { UploadFilePage } from './placeholder_pages';
+import { FileManager } from '../managers/file_manager';
+import { UploadFilePage } from '../trans/upload_file_page';
 import { AppColors } from '../../const/app_colors';
 
 /** Asks whether the app was opened with a document and, if so, opens the upload page for it. */
 export async function checkStartFile(navigator: AppNavigator): Promise<void> {
   let path: string | null | undefined;
   try {
-    path = await OpenFileChannel.startWithFile();
+    path = await new FileManager().getStartFile();
   } catch {
     return;
   }

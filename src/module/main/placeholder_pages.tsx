@@ -25,10 +25,6 @@ export function TextTranslatePage() {
   return <EmptyTab name="text" />;
 }
 
-export function DocumentPage() {
-  return <EmptyTab name="document" />;
-}
-
 export function HistoryPage() {
   return <EmptyTab name="history" />;
 }
@@ -40,18 +36,3 @@ export function MePage() {
 export const LoginPage = () => <TitledPage title="登录" name="login" />;
 export const CameraPage = () => <TitledPage title="拍照翻译" name="camera" />;
 export const RechargeRecordPage = () => <TitledPage title="充值记录" name="recharge-record" />;
-export const UploadFileProPage = () => <TitledPage title="文档翻译专业版" name="upload-pro" />;
-
-/** The upload page for a document handed over by another app. */
-export function UploadFilePage({ path }: { path: string; languageList?: unknown }) {
-  return (
-    <div
-      className="placeholder-page page-upload"
-      data-path={path}
-      style={{ display: 'flex', flexDirection: 'column', flex: 1 }}
-    >
-      {AppTheme.appBar('上传文档')}
-      <div style={{ flex: 1, background: AppColors.white }} />
-    </div>
-  );
-}

@@ -5,7 +5,8 @@ import type { ComponentType, ReactNode } from 'react';
 import { lazyPage } from '../../navigator/lazy_page';
 import type { TabPage } from './main_provide';
 import { R } from '../../r';
-import { DocumentPage, HistoryPage, MePage, TextTranslatePage } from './placeholder_pages';
+import { DocumentPage } from '../document/document_page';
+import { HistoryPage, MePage, TextTranslatePage } from './placeholder_pages';
 
 /** A tab page loaded on first show. */
 function lazyTab(load: () => Promise<ComponentType>): () => ReactNode {

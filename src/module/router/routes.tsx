@@ -22,14 +22,8 @@ import {
 } from './route_paths';
 import { MainPage } from '../main/main_page';
 import '../trans/result_page_hook';
-import {
-  CameraPage,
-  DocumentPage,
-  HistoryPage,
-  LoginPage,
-  RechargeRecordPage,
-  UploadFileProPage,
-} from '../main/placeholder_pages';
+import { CameraPage, HistoryPage, LoginPage, RechargeRecordPage } from '../main/placeholder_pages';
+import { DocumentPage } from '../document/document_page';
 
 export * from './route_paths';
 
@@ -58,7 +52,7 @@ export const router: RouteTable = {
   [pathFileTransResultTest]: page(
     async () => (await import('../freetest/fireresulttest/fileresulttest')).FileTransResultTestPage,
   ),
-  [pathUploadPro]: () => <UploadFileProPage />,
+  [pathUploadPro]: page(async () => (await import('../trans_pro/upload_file_pro_page')).UploadFileProPage),
 };
 
 let installed = false;

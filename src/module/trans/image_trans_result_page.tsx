@@ -528,12 +528,12 @@ function _menuBtn(title: string, onTap: () => void, light: boolean) {
       onClick={onTap}
       style={{
         width: rv(300),
-        height: rv(90),
-        borderRadius: rv(45),
+        height: rv(AppSize.pillHeight),
+        borderRadius: rv(AppSize.pillHeight / 2),
         border: `1px solid ${GREEN}`,
         background: light ? AppColors.white : GREEN,
         color: light ? GREEN : AppColors.white,
-        fontSize: AppSize.fontSize(32),
+        fontSize: AppSize.fontSize(AppSize.bodyFont),
         padding: 0,
       }}
     >

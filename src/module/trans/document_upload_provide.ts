@@ -1,0 +1,248 @@
+// What the two upload pages of a document share: the document, the language list with the two
+// chosen positions, the upload, and the payment of an order through Alipay or WeChat Pay.
+import { AppToast } from '../../const/app_toast';
+import { typeIsImage } from '../../const/file_helpers';
+import type { FileTransResultEntity, HomeLanguageEntity } from '../../data/model';
+import { isDuplicate, isPaySuccess, replyData, replyEntity, type NetReply } from '../../data/net/reply';
+import type { PayType } from '../../data/net/me_net';
+import type { ReplyStream } from '../../data/net/reply_stream';
+
+export type { PayType };
+import { LangRepository } from '../../data/repository/lang_repository';
+import { MeRepository } from '../../data/repository/me_repository';
+import { TranslaterRepository } from '../../data/repository/translater_repository';
+import { BaseProvide } from '../../mvvm/base_provide';
+import { FileSystem } from '../../platform/file_system';
+import { TranslatingDia } from '../../widgets/translating_dia';
+import { AliManager } from '../managers/ali_manager';
+import { documentBaseName, extensionOf } from '../managers/file_manager';
+import { UserInfoManager } from '../managers/userinfo_manager';
+import { WeChatManager } from '../managers/wechat_manager';
+import type { AppNavigator } from '../../navigator/navigator';
+import { openFileTransResult } from './file_trans_result_seam';
+
+/** An entity of the reply's "data", or undefined when the reply has none of that shape. */
+export function entityOf<T>(type: abstract new (...a: any[]) => T, reply: NetReply): T | undefined {
+  try {
+    return replyEntity(type, reply);
+  } catch (e) {
+    console.log('reply data', e);
+    return undefined;
+  }
+}
+
+/** A picked path that is a document; a picture is refused with "请选择文档". */
+export function acceptsDocument(path: string): boolean {
+  if (typeIsImage(extensionOf(path))) {
+    AppToast.showMessage('请选择文档');
+    return false;
+  }
+  return true;
+}
+
+export abstract class DocumentUploadProvide extends BaseProvide {
+  protected readonly _meRepository = new MeRepository();
+  protected readonly _translaterRepository = new TranslaterRepository();
+  private _languageList: HomeLanguageEntity[] = [];
+  protected _file: string | null = '';
+  /** The result of the latest translation of the current document. */
+  previewModel: FileTransResultEntity | null = null;
+  sourceIndex = 0;
+  targetIndex = 1;
+  /** An upload is in flight. */
+  translating = false;
+  /** The page has closed: late replies and pay results are dropped. */
+  protected _closed = false;
+  private _aliManager: AliManager | null = null;
+
+  constructor() {
+    super();
+    const score = UserInfoManager.picScore;
+    const text = score === undefined || score === null ? 'null' : String(score);
+    if (text.length <= 1) UserInfoManager.getPicScore();
+  }
+
+  get languageList(): HomeLanguageEntity[] {
+    return this._languageList;
+  }
+  set languageList(list: HomeLanguageEntity[]) {
+    this._languageList = list;
+    this.notifyListeners();
+  }
+
+  get file(): string | null {
+    return this._file;
+  }
+  set file(path: string | null) {
+    this._file = path;
+    this.notifyListeners();
+  }
+
+  get closed(): boolean {
+    return this._closed;
+  }
+
+  refresh(): void {
+    this.notifyListeners();
+  }
+
+  swapLang(): void {
+    const s = this.sourceIndex;
+    this.sourceIndex = this.targetIndex;
+    this.targetIndex = s;
+    this.refresh();
+  }
+
+  /** Opens the result with the names of the languages chosen now. */
+  _gotoPreview(nav: AppNavigator): void {
+    const model = this.previewModel;
+    if (!model) return;
+    const langs = this.chosenLanguages();
+    model.sourceLan = langs?.source.ch;
+    model.targetLan = langs?.target.ch;
+    openFileTransResult(nav, model);
+  }
+
+  /** A newly picked document: a picture is refused, anything else replaces the document. */
+  pickedFile(path: string | null): void {
+    if (path === null) return;
+    this.previewModel = null;
+    if (!acceptsDocument(path)) return;
+    this.file = path;
+    this.refresh();
+  }
+
+  /** The page is (again) on screen. */
+  reopen(): void {
+    this._closed = false;
+  }
+
+  /** Ends the view model with its page. */
+  dispose(): void {
+    this._closed = true;
+    this._aliManager?.cancel();
+    this._aliManager = null;
+    this.subscriptions.cancel();
+  }
+
+  async _getLangList(): Promise<void> {
+    const shared = UserInfoManager.languageList;
+    if (shared && shared.length > 0) {
+      this.languageList = shared;
+      return;
+    }
+    try {
+      await new LangRepository().getLangList((list) => {
+        if (this._closed) return;
+        this.languageList = list;
+        UserInfoManager.languageList = list;
+      });
+    } catch (e) {
+      console.log('language list', e);
+    }
+  }
+
+  /** The two chosen languages, or null when the positions do not fit the list. */
+  chosenLanguages(): { source: HomeLanguageEntity; target: HomeLanguageEntity } | null {
+    const list = this._languageList;
+    const ok = (i: number) => Number.isInteger(i) && i >= 0 && i < list.length;
+    if (!ok(this.sourceIndex) || !ok(this.targetIndex)) return null;
+    return { source: list[this.sourceIndex], target: list[this.targetIndex] };
+  }
+
+  /** The document's name for the result: behind the last "/", cut before the first ".". */
+  documentName(): string {
+    return documentBaseName(this._file);
+  }
+
+  /**
+   * Uploads the document with `send` and hands its one reply to `onReply`; `finishNetHandle` runs
+   * when the reply stream has ended, and also when nothing could be sent (the translating dialog
+   * is then closed with a message).
+   */
+  protected async _upload(
+    send: (file: string, sl: unknown, tl: unknown) => ReplyStream<NetReply>,
+    onReply: (reply: NetReply) => void,
+    onError: (error: unknown) => void,
+    finishNetHandle?: () => void,
+  ): Promise<void> {
+    const refuse = (message: string) => {
+      TranslatingDia.dismiss();
+      AppToast.showMessage(message);
+      finishNetHandle?.();
+    };
+    const langs = this.chosenLanguages();
+    if (!langs) {
+      void this._getLangList();
+      refuse('语言列表加载中，请稍后再试');
+      return;
+    }
+    const file = this._file;
+    if (!file || !(await this._readable(file))) {
+      refuse('文件读取失败，请重新选择文件');
+      return;
+    }
+    send(file, langs.source.lang_id, langs.target.lang_id).listen(
+      (reply) => {
+        if (!this._closed) onReply(reply);
+      },
+      (e) => {
+        if (!this._closed) onError(e);
+      },
+      () => finishNetHandle?.(),
+    );
+  }
+
+  private async _readable(path: string): Promise<boolean> {
+    try {
+      const st = await FileSystem.stat(path);
+      return st !== null && st.size > 0;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Places an order; a lost connection says so, and the pay dialog stays for another try. */
+  protected _order(
+    stream: ReplyStream<NetReply>,
+    onReply: (reply: NetReply) => void,
+    what: string,
+  ): ReplyStream<NetReply> {
+    stream.listen(onReply, (e) => {
+      if (isDuplicate(e)) return;
+      console.log(what, e);
+      if (!this._closed) AppToast.showMessage('下单失败，请稍后再试');
+    });
+    return stream;
+  }
+
+  /**
+   * Starts the payment of a placed order with the SDK of its pay type; `onResult` hears whether
+   * it was paid, unless the page has closed by then.
+   */
+  protected _pay(reply: NetReply, payType: PayType, onResult: (paid: boolean) => void): void {
+    if (this._closed || !isPaySuccess(reply)) return;
+    const data = replyData(reply);
+    const report = (paid: boolean) => {
+      if (!this._closed) onResult(paid);
+    };
+    if (payType === 'ali') {
+      const link = (data as { link?: unknown } | null | undefined)?.link;
+      if (typeof link !== 'string' || link === '') {
+        AppToast.showMessage('订单有误，请稍后再试');
+        return;
+      }
+      // One manager, and so one listener of the SDK's answers, per payment.
+      this._aliManager?.cancel();
+      const manager = new AliManager();
+      this._aliManager = manager;
+      manager.payOrder(link, (paid) => {
+        manager.cancel();
+        if (this._aliManager === manager) this._aliManager = null;
+        report(paid);
+      });
+    } else if (payType === 'wx') {
+      WeChatManager.pay(data, report);
+    }
+  }
+}

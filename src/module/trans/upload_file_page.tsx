@@ -1,0 +1,77 @@
+// "上传文档": the normal edition's page for one document, with its languages and "立即翻译".
+import { useEffect } from 'react';
+import { AppColors } from '../../const/app_colors';
+import { AppSize } from '../../const/app_size';
+import { AppTheme } from '../../const/app_theme';
+import { GetFileIcon } from '../../const/file_helpers';
+import type { HomeLanguageEntity } from '../../data/model';
+import { useCreateProvide, useProvide } from '../../mvvm/use_provide';
+import { useNavigator } from '../../navigator/navigator';
+import { FileRow, LanguageRow, ReselectLink, useOpenProvide } from './upload_file_parts';
+import { UploadFileProvide } from './upload_file_provide';
+
+const rv = AppSize.realValue;
+const fs = AppSize.fontSize;
+
+export interface UploadFilePageProps {
+  path: string;
+  languageList?: HomeLanguageEntity[] | null;
+}
+
+export function UploadFilePage({ path, languageList }: UploadFilePageProps) {
+  const vm = useProvide(useCreateProvide(() => new UploadFileProvide()));
+  const nav = useNavigator();
+  useOpenProvide(vm);
+  useEffect(() => vm.initData(languageList, path), [vm, languageList, path]);
+  return (
+    <div
+      className="upload-file-page"
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppColors.white }}
+    >
+      {AppTheme.appBar('上传文档', {
+        backgroundColor: AppColors.white,
+        titleColor: AppColors.black,
+        backColor: AppColors.green,
+      })}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${rv(80)}px ${rv(40)}px` }}>
+        <FileRow icon={GetFileIcon.getIcon(vm.file)} path={vm.file} size={270} color="#333333" />
+        <div
+          style={{
+            marginTop: rv(60),
+            padding: rv(30),
+            borderRadius: rv(20),
+            background: AppColors.white,
+            boxShadow: '0 2px 12px rgba(0,0,0,0.08)',
+          }}
+        >
+          <LanguageRow
+            vm={vm}
+            pillStyle={{ background: '#F2F3F5' }}
+            textColor="#333333"
+            listColor="#FFFFFF"
+          />
+        </div>
+        <button
+          type="button"
+          className="upload-translate"
+          onClick={() => vm.finishAction(nav)}
+          style={{
+            marginTop: rv(80),
+            width: '100%',
+            height: rv(90),
+            borderRadius: rv(45),
+            border: 0,
+            background: AppColors.green,
+            color: AppColors.white,
+            fontSize: fs(32),
+          }}
+        >
+          立即翻译
+        </button>
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: rv(20) }}>
+          <ReselectLink vm={vm} nav={nav} color="#999999" />
+        </div>
+      </div>
+    </div>
+  );
+}

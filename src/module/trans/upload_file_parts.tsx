@@ -1,0 +1,160 @@
+// The parts both upload pages draw: the document's picture and name, the two language pickers
+// with the swap between them, and the link "重新选择文件".
+import { useEffect, type CSSProperties } from 'react';
+import { AppSize } from '../../const/app_size';
+import { R } from '../../r';
+import { LanguagesDropdownButton } from '../../widgets/languages_dropdown_button';
+import { FileManager, fileNameOf } from '../managers/file_manager';
+import type { AppNavigator } from '../../navigator/navigator';
+import type { DocumentUploadProvide } from './document_upload_provide';
+
+const rv = AppSize.realValue;
+const fs = AppSize.fontSize;
+
+/** Keeps the view model open while its page is mounted (mounted twice in development). */
+export function useOpenProvide(vm: DocumentUploadProvide): void {
+  useEffect(() => {
+    vm.reopen();
+    return () => vm.dispose();
+  }, [vm]);
+}
+
+export function FileRow({
+  icon,
+  path,
+  size,
+  color,
+}: {
+  icon: string;
+  path: string | null;
+  size: number;
+  color: string;
+}) {
+  return (
+    <div
+      className="upload-file-row"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
+      <img
+        className="upload-file-icon"
+        src={icon}
+        alt=""
+        style={{ width: rv(size), height: rv(size), objectFit: 'contain' }}
+      />
+      <div
+        className="upload-file-name"
+        style={{
+          marginTop: rv(20),
+          padding: `0 ${rv(40)}px`,
+          textAlign: 'center',
+          color,
+          fontSize: fs(30),
+          display: '-webkit-box',
+          WebkitLineClamp: 3,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          wordBreak: 'break-all',
+        }}
+      >
+        {fileNameOf(path)}
+      </div>
+    </div>
+  );
+}
+
+const INDEX = /^\d+$/;
+
+export function LanguageRow({
+  vm,
+  pillStyle,
+  textColor,
+  listColor,
+}: {
+  vm: DocumentUploadProvide;
+  pillStyle: CSSProperties;
+  textColor: string;
+  listColor: string;
+}) {
+  const names = vm.languageList.map((l) => l.ch ?? '');
+  const picker = (type: 0 | 1) => (
+    <div
+      className={`upload-lang upload-lang-${type === 0 ? 'source' : 'target'}`}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        height: rv(80),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        borderRadius: rv(40),
+        ...pillStyle,
+      }}
+    >
+      {names.length > 0 && (
+        <LanguagesDropdownButton
+          list={names}
+          selectedValue={String(type === 0 ? vm.sourceIndex : vm.targetIndex)}
+          defaultText={names[type === 0 ? vm.sourceIndex : vm.targetIndex]}
+          selectedHandle={(v) => {
+            if (!INDEX.test(v)) return;
+            if (type === 0) vm.sourceIndex = Number(v);
+            else vm.targetIndex = Number(v);
+          }}
+          normalTextStyle={{ color: textColor, fontSize: fs(28) }}
+          selectedTextStyle={{ color: textColor, fontSize: fs(28), fontWeight: 500 }}
+          iconEnabledColor={textColor}
+          bgColor={listColor}
+          bgOpacity={1}
+        />
+      )}
+    </div>
+  );
+  return (
+    <div className="upload-lang-row" style={{ display: 'flex', alignItems: 'center', gap: rv(20) }}>
+      {picker(0)}
+      <button
+        type="button"
+        className="upload-lang-swap"
+        aria-label="交换语言"
+        onClick={() => vm.swapLang()}
+        style={{ border: 0, background: 'none', padding: 0, flex: '0 0 auto' }}
+      >
+        <img
+          src={R.assetsImgIconQiehuan}
+          alt=""
+          style={{ width: rv(48), height: rv(48), display: 'block' }}
+        />
+      </button>
+      {picker(1)}
+    </div>
+  );
+}
+
+/** "重新选择文件": another document through the file bridge. */
+export function ReselectLink({
+  vm,
+  nav,
+  color,
+}: {
+  vm: DocumentUploadProvide;
+  nav: AppNavigator;
+  color: string;
+}) {
+  return (
+    <button
+      type="button"
+      className="upload-reselect"
+      onClick={() => new FileManager().gotoSelectFile(nav, (path) => vm.pickedFile(path))}
+      style={{
+        border: 0,
+        background: 'none',
+        color,
+        textDecoration: 'underline',
+        fontSize: fs(28),
+        padding: rv(20),
+      }}
+    >
+      重新选择文件
+    </button>
+  );
+}

@@ -1,0 +1,240 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addOverride } from '../../../standin/control';
+import { requestLog } from '../../../standin/log';
+import { createUser } from '../../../standin/state';
+import { accountOf } from '../../../standin/routes/account_state';
+import type { RunningStandin } from '../../../standin/testing';
+import { toastLog } from '../../const/app_toast';
+import { HomeLanguageEntity, UserInfoEntity } from '../../data/model';
+import { freshEnvironment, startFullStandin, until } from '../../data/repository/test_env';
+import { alipayControl } from '../../platform/alipay_sdk';
+import type { MemoryFileSystem } from '../../platform/file_system';
+import { wechatControl } from '../../platform/wechat_sdk';
+import { TranslatingDia } from '../../widgets/translating_dia';
+import { documentBaseName, extensionOf, fileNameOf } from '../managers/file_manager';
+import { UserInfoManager } from '../managers/userinfo_manager';
+import { WeChatManager } from '../managers/wechat_manager';
+import { AppNavigator, NavigatorView, setCurrentNavigator } from '../../navigator/navigator';
+import { UploadFileProProvide, priceText } from '../trans_pro/upload_file_pro_provide';
+import { acceptsDocument } from './document_upload_provide';
+import { UploadFileProvide } from './upload_file_provide';
+
+const DOCX = '/mem/picked/Annual.Report.docx';
+const XLSX = '/mem/picked/Cargo.xlsx';
+const fixture = (name: string) =>
+  readFileSync(join(import.meta.dirname, '..', '..', '..', 'e2e', 'fixtures', 'documents', name));
+const LANGS = [
+  { lang_id: 1, ch: '中文', en: 'Chinese', value: 'zh' },
+  { lang_id: 2, ch: '英语', en: 'English', value: 'en' },
+].map((l) => HomeLanguageEntity.fromJson(l));
+
+let s: RunningStandin;
+let fs: MemoryFileSystem;
+let nav: AppNavigator;
+let user: ReturnType<typeof createUser>;
+
+beforeAll(async () => {
+  s = await startFullStandin();
+  // Start-up subscribes the manager to the SDK's answers.
+  await WeChatManager.initWechat();
+});
+afterAll(() => s.close());
+beforeEach(async () => {
+  fs = freshEnvironment();
+  user = createUser();
+  UserInfoManager.userInfo = UserInfoEntity.fromJson({ user_id: user.user_id, token: user.token });
+  UserInfoManager.languageList = LANGS;
+  UserInfoManager.picScore = '12';
+  await fs.writeFile(DOCX, fixture('Annual.Report.docx'));
+  await fs.writeFile(XLSX, fixture('Cargo.xlsx'));
+  toastLog.length = 0;
+  alipayControl.orders.length = 0;
+  wechatControl.pays.length = 0;
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  nav = new AppNavigator(<div>upload page</div>);
+  setCurrentNavigator(nav);
+  render(<NavigatorView navigator={nav} />);
+});
+afterEach(() => {
+  TranslatingDia.dismiss();
+  cleanup();
+  setCurrentNavigator(null);
+});
+
+const dialogs = () => nav.entries.filter((e) => e.kind === 'dialog').length;
+const pages = () => nav.entries.filter((e) => e.kind === 'page').length;
+const uploads = (path: string) => requestLog(path).length;
+const payNow = () => act(() => void fireEvent.click(screen.getByText('立即充值')));
+
+describe('names and types of a picked path', () => {
+  it.each([
+    ['/a/b/Annual.Report.pdf', 'Annual', 'Annual.Report.pdf', 'pdf'],
+    ['/a/b/README', 'README', 'README', '/a/b/README'],
+    ['/sdcard/Report.v2.docx', 'Report', 'Report.v2.docx', 'docx'],
+  ])('%s: base name %s, file name %s, type %s', (path, base, name, ext) => {
+    expect(documentBaseName(path)).toBe(base);
+    expect(fileNameOf(path)).toBe(name);
+    expect(extensionOf(path)).toBe(ext);
+  });
+
+  it.each([
+    ['/x/shot.jpg', false],
+    ['/x/shot.tiff', false],
+    ['/x/shot.JPG', true],
+    ['/x/notes', true],
+    ['/x/a.docx', true],
+  ])('%s is taken as a document: %s', (path, ok) => {
+    expect(acceptsDocument(path)).toBe(ok);
+    expect(toastLog.includes('请选择文档')).toBe(!ok);
+    toastLog.length = 0;
+  });
+
+  it.each([
+    [30, '30.0'],
+    [12.5, '12.5'],
+    [0.06, '0.06'],
+  ])('a quote of %d is shown as ￥%s', (price, text) => expect(priceText(price)).toBe(text));
+});
+
+describe('the normal edition', () => {
+  function openVm(path = DOCX) {
+    const vm = new UploadFileProvide();
+    vm.initData(null, path);
+    return vm;
+  }
+
+  it('asks for the picture score only when it is one digit or missing', async () => {
+    UserInfoManager.picScore = 0;
+    new UploadFileProvide();
+    UserInfoManager.picScore = 12;
+    new UploadFileProvide();
+    await until(() => uploads('/api/picScore') === 1);
+  });
+
+  it('uploads once for two taps and opens the result named after the document', async () => {
+    const vm = openVm();
+    expect(vm.languageList).toBe(LANGS);
+    act(() => vm.finishAction(nav));
+    act(() => vm.finishAction(nav));
+    expect(dialogs()).toBe(1);
+    await until(() => pages() === 2);
+    expect(uploads('/api/v2/transFile')).toBe(1);
+    expect(vm.previewModel).toMatchObject({ fileName: 'Annual', sourceLan: '中文', targetLan: '英语' });
+    expect(dialogs()).toBe(0);
+    expect(vm.translating).toBe(false);
+
+    // Other languages later: the same result under the new names, without another upload.
+    act(() => vm.swapLang());
+    act(() => vm.finishAction(nav));
+    expect(pages()).toBe(3);
+    expect(vm.previewModel).toMatchObject({ sourceLan: '英语', targetLan: '中文' });
+    expect(uploads('/api/v2/transFile')).toBe(1);
+  });
+
+  it('offers the missing words on "9100", pays with Alipay and uploads again', async () => {
+    accountOf(user).balance.free_words = 5;
+    const vm = openVm();
+    act(() => vm.finishAction(nav));
+    await until(() => screen.queryByText('立即充值') !== null);
+    expect(vm.singlePayModel).toMatchObject({ isSinglePay: true, word: 15, file_word: 20 });
+    expect(toastLog).toEqual([]);
+    expect(screen.getByText('20')).toBeTruthy();
+
+    act(() => void fireEvent.click(screen.getByText('支付宝')));
+    alipayControl.nextPay = { resultStatus: 9000 };
+    payNow();
+    await until(() => pages() === 2);
+    expect(alipayControl.orders).toHaveLength(1);
+    expect(requestLog('/api/buyWords')[0].params).toMatchObject({ words: 15, pay_type: 'ali' });
+    expect(uploads('/api/v2/transFile')).toBe(2);
+    expect(dialogs()).toBe(0);
+  });
+
+  it('starts no payment for a purchase answered with the text "10000", nor after the page closed', async () => {
+    accountOf(user).balance.free_words = 0;
+    const vm = openVm();
+    act(() => vm.finishAction(nav));
+    await until(() => screen.queryByText('立即充值') !== null);
+    addOverride({ path: '/api/buyWords', code: '10000', data: { link: 'order' } });
+    payNow();
+    await until(() => uploads('/api/buyWords') === 1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(wechatControl.pays).toHaveLength(0);
+
+    // A WeChat Pay answer that arrives once the page is gone does nothing.
+    await new Promise((r) => setTimeout(r, 3000));
+    wechatControl.nextPay = { errCode: 0 };
+    payNow();
+    vm.dispose();
+    await until(() => wechatControl.pays.length === 1 || uploads('/api/buyWords') === 2);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(uploads('/api/v2/transFile')).toBe(1);
+  }, 10_000);
+
+  it('closes the dialog with a message when the document cannot be read or no language fits', async () => {
+    const vm = openVm('/mem/picked/gone.docx');
+    act(() => vm.finishAction(nav));
+    await until(() => !vm.translating);
+    expect(toastLog).toContain('文件读取失败，请重新选择文件');
+    expect(dialogs()).toBe(0);
+
+    vm.pickedFile(DOCX);
+    vm.sourceIndex = 7;
+    act(() => vm.finishAction(nav));
+    await until(() => !vm.translating);
+    expect(toastLog).toContain('语言列表加载中，请稍后再试');
+    expect(uploads('/api/v2/transFile')).toBe(0);
+  });
+});
+
+describe('the professional edition', () => {
+  function openVm() {
+    const vm = new UploadFileProProvide();
+    vm.initData();
+    expect(vm.file).toBeNull();
+    vm.pickedFile(XLSX);
+    return vm;
+  }
+
+  it('quotes with the translating dialog up, pays with WeChat Pay and fetches the paid job', async () => {
+    const vm = openVm();
+    act(() => vm.finishAction(nav));
+    await until(() => screen.queryByText('立即充值') !== null);
+    expect(screen.getByText('￥0.06')).toBeTruthy();
+    expect(dialogs()).toBe(2);
+    expect(vm.translating).toBe(false);
+
+    wechatControl.nextPay = { errCode: 0 };
+    payNow();
+    await until(() => pages() === 2);
+    expect(requestLog('/api/buyWordsPro')[0].params).toMatchObject({ pay_type: 'wx' });
+    expect(vm.previewModel).toMatchObject({ fileName: 'Cargo' });
+    expect(dialogs()).toBe(0);
+    act(() => vm.finishAction(nav));
+    expect(pages()).toBe(3);
+    expect(uploads('/api/v3/transFile')).toBe(1);
+  });
+
+  it('keeps no result when the paid job is refused, and opens no pay dialog for a quote without price', async () => {
+    const vm = openVm();
+    act(() => vm.finishAction(nav));
+    await until(() => screen.queryByText('立即充值') !== null);
+    addOverride({ path: '/api/transTotalFilePro', code: 10001, msg: '订单未支付' });
+    wechatControl.nextPay = { errCode: 0 };
+    payNow();
+    await until(() => uploads('/api/transTotalFilePro') === 1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(vm.previewModel).toBeNull();
+    expect(pages()).toBe(1);
+    expect(dialogs()).toBe(0);
+
+    addOverride({ path: '/api/v3/transFile', code: 10000, data: { trans_log_id: 1, word: 3 } });
+    act(() => vm.finishAction(nav));
+    await until(() => !vm.translating);
+    expect(toastLog).toContain('获取报价失败，请稍后再试');
+    expect(dialogs()).toBe(0);
+  });
+});

@@ -1,0 +1,99 @@
+// "文档翻译专业版": the pay-first edition; the document is picked here, quoted, paid and delivered.
+import { useEffect } from 'react';
+import { AppColors } from '../../const/app_colors';
+import { AppSize } from '../../const/app_size';
+import { AppTheme } from '../../const/app_theme';
+import { GetFileIcon } from '../../const/file_helpers';
+import { useCreateProvide, useProvide } from '../../mvvm/use_provide';
+import { R } from '../../r';
+import { FileManager } from '../managers/file_manager';
+import { useNavigator } from '../../navigator/navigator';
+import { FileRow, LanguageRow, ReselectLink, useOpenProvide } from '../trans/upload_file_parts';
+import { UploadFileProProvide } from './upload_file_pro_provide';
+
+const rv = AppSize.realValue;
+const fs = AppSize.fontSize;
+
+function proIcon(file: string | null): string {
+  const icon = GetFileIcon.getIcon(file ?? '');
+  return icon === R.assetsImgFileTypeFile ? R.assetsImgProImgDocument : icon;
+}
+
+export function UploadFileProPage() {
+  const vm = useProvide(useCreateProvide(() => new UploadFileProProvide()));
+  const nav = useNavigator();
+  useOpenProvide(vm);
+  useEffect(() => vm.initData(), [vm]);
+  const chosen = !!vm.file;
+  const pick = () => new FileManager().gotoSelectFile(nav, (path) => vm.pickedFile(path));
+  return (
+    <div
+      className="upload-file-pro-page"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#082F65',
+        position: 'relative',
+      }}
+    >
+      <img
+        src={R.assetsImgProImgBg}
+        alt=""
+        style={{ position: 'absolute', left: 0, bottom: 0, width: '100%', pointerEvents: 'none' }}
+      />
+      {AppTheme.appBar('文档翻译专业版', {
+        backgroundColor: 'transparent',
+        titleColor: AppColors.white,
+        backColor: AppColors.green,
+      })}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: rv(60) }}>
+        <img
+          src={R.assetsImgProImgBanner}
+          alt=""
+          style={{
+            display: 'block',
+            width: `calc(100% - ${2 * rv(30)}px)`,
+            margin: `${rv(20)}px ${rv(30)}px 0`,
+          }}
+        />
+        <div style={{ marginTop: rv(50) }}>
+          <FileRow icon={proIcon(vm.file)} path={vm.file} size={230} color="#FFFFFF" />
+        </div>
+        <div style={{ margin: `${rv(50)}px ${rv(40)}px 0` }}>
+          <LanguageRow
+            vm={vm}
+            pillStyle={{ background: '#033D69' }}
+            textColor="#FFFFFF"
+            listColor="#033D69"
+          />
+        </div>
+        <button
+          type="button"
+          className="upload-pro-finish"
+          onClick={() => (chosen ? vm.finishAction(nav) : pick())}
+          style={{
+            display: 'block',
+            margin: `${rv(70)}px ${rv(40)}px 0`,
+            width: `calc(100% - ${2 * rv(40)}px)`,
+            height: rv(90),
+            borderRadius: rv(45),
+            border: 0,
+            background: 'linear-gradient(90deg, #00DEFA, #00FFAE)',
+            color: AppColors.white,
+            fontSize: fs(32),
+            fontWeight: 500,
+          }}
+        >
+          {chosen ? '立即翻译' : '选择本地文档'}
+        </button>
+        {chosen && (
+          <div style={{ display: 'flex', justifyContent: 'center', marginTop: rv(20) }}>
+            <ReselectLink vm={vm} nav={nav} color="#FFFFFF" />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,129 @@
+// The professional edition's upload, paid first: the upload answers a price quote, the quote is
+// bought through "/api/buyWordsPro", and the paid translation is then fetched by its trade number.
+import { AppToast } from '../../const/app_toast';
+import { FileTransProResultEntity, FileTransResultEntity } from '../../data/model';
+import { isDuplicate, isSuccess, replyData, type NetReply } from '../../data/net/reply';
+import type { ReplyStream } from '../../data/net/reply_stream';
+import { TranslatingDia } from '../../widgets/translating_dia';
+import { DocumentRechargeDio } from '../../widgets/document_recharge_dio';
+import type { AppNavigator } from '../../navigator/navigator';
+import { DocumentUploadProvide, entityOf, type PayType } from '../trans/document_upload_provide';
+
+export type QuoteHandle = (quote: FileTransProResultEntity) => void;
+
+/** A quote's price as the pay dialog shows it: a real number's text, so 30 reads "30.0". */
+export function priceText(price: number): string {
+  return Number.isInteger(price) ? price.toFixed(1) : String(price);
+}
+
+export class UploadFileProProvide extends DocumentUploadProvide {
+  readonly rechargeDio = new DocumentRechargeDio();
+
+  /** Loads the languages when it has none; no document is chosen until the page picks one. */
+  initData(): void {
+    if (this.languageList.length === 0) void this._getLangList();
+    if (!this._file) {
+      this._file = null;
+      this.notifyListeners();
+    }
+  }
+
+  translatePro(finishHandle: QuoteHandle, opts: { finishNetHandle?: () => void } = {}): Promise<void> {
+    return this._upload(
+      (file, sl, tl) => this._translaterRepository.transFilePro(file, sl, tl),
+      (reply) => this._formatTransFile(reply, finishHandle),
+      (e) => {
+        if (!isDuplicate(e)) AppToast.showMessage('连接超时，请稍后再试');
+      },
+      opts.finishNetHandle,
+    );
+  }
+
+  _formatTransFile(reply: NetReply, finishHandle: QuoteHandle): void {
+    if (!isSuccess(reply)) return;
+    const quote = entityOf(FileTransProResultEntity, reply);
+    if (quote?.price === undefined || quote.trans_log_id === undefined) {
+      TranslatingDia.dismiss();
+      AppToast.showMessage('获取报价失败，请稍后再试');
+      return;
+    }
+    finishHandle(quote);
+  }
+
+  rechargePro(transLogId: unknown, payType: PayType, onPaid: () => void): ReplyStream<NetReply> {
+    return this._order(
+      this._meRepository.singlePayPro(transLogId, payType),
+      (reply) => this._formatRecharge(reply, payType, onPaid),
+      'buyWordsPro',
+    );
+  }
+
+  _formatRecharge(reply: NetReply, payType: PayType, onPaid: () => void): void {
+    const tradeNo = (replyData(reply) as { trade_no?: unknown } | null | undefined)?.trade_no;
+    this._pay(reply, payType, (paid) => {
+      if (paid)
+        this._transTotalFilePro(tradeNo === undefined || tradeNo === null ? '' : String(tradeNo), onPaid);
+    });
+  }
+
+  _transTotalFilePro(tradeNo: string, onPaid: () => void): void {
+    this._translaterRepository.transTotalFilePro(tradeNo).listen(
+      (reply) => {
+        if (!this._closed) this._formatTotalFileResult(reply, onPaid);
+      },
+      (e) => {
+        if (isDuplicate(e)) return;
+        console.log('transTotalFilePro', e);
+        if (!this._closed) AppToast.showMessage('获取译文失败，请稍后再试');
+      },
+    );
+  }
+
+  _formatTotalFileResult(reply: NetReply, onPaid: () => void): void {
+    if (!isSuccess(reply)) return;
+    const result = entityOf(FileTransResultEntity, reply);
+    if (!result) {
+      TranslatingDia.dismiss();
+      AppToast.showMessage('获取译文失败，请稍后再试');
+      return;
+    }
+    result.fileName = this.documentName();
+    this.previewModel = result;
+    onPaid();
+  }
+
+  // ---- the page's road ----
+
+  /** "立即翻译": the paid result again, or an upload whose quote opens the pay dialog. */
+  finishAction(nav: AppNavigator): void {
+    if (this.previewModel) {
+      this.translating = false;
+      this._gotoPreview(nav);
+      return;
+    }
+    if (this.translating) return;
+    this.translating = true;
+    TranslatingDia.show(nav, { needDismiss: true });
+    void this.translatePro((quote) => this._showRechargeDio(nav, quote), {
+      finishNetHandle: () => (this.translating = false),
+    });
+  }
+
+  _showRechargeDio(nav: AppNavigator, quote: FileTransProResultEntity): void {
+    void this.rechargeDio.show(nav, {
+      words: quote.file_word,
+      price: priceText(quote.price!),
+      rechargeHandle: (payType) => {
+        this.rechargePro(quote.trans_log_id, payType, () => this._gotoPreview(nav)).listen(() =>
+          this.rechargeDio.dismiss(),
+        );
+      },
+    });
+  }
+
+  override _gotoPreview(nav: AppNavigator): void {
+    // The translating dialog stayed up through the payment.
+    TranslatingDia.dismiss();
+    super._gotoPreview(nav);
+  }
+}
