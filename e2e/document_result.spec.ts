@@ -91,7 +91,7 @@ test.afterEach(async ({ page }, info) => {
 test('the walk-through shows the shipped sample with the stand-in stopped', async ({ page }) => {
   await page.route(`http://127.0.0.1:${STANDIN_PORT}/**`, (r) => r.abort('connectionrefused'));
   await startApp(page);
-  await openRoute(page, '/freetest');
+  await page.getByRole('button', { name: '操作示例' }).click();
   const upload = page.locator('.upload-file-test-page');
   await expect(upload.getByText('Source-纳米复合材料')).toBeVisible();
   await upload.getByText('英语').click();
