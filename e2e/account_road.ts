@@ -1,13 +1,12 @@
 // Shared steps of the account pages' end-to-end tests: a started app, a signed-in user, a route
 // opened by name and the stand-in sections they read.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { standinPreset, standinUrl, standinWaitFor } from './standin';
+import { openRoute, standinPreset, standinUrl, standinWaitFor } from './standin';
 
 export { openRoute } from './standin';
 
 export interface AccountSections {
   wechat: { installed: boolean; nextAuthCode: string | null };
-  wechatManager: { login(): Promise<boolean> };
   qq: { installed: boolean };
   openFile: { calls: { method: string; args?: Record<string, unknown> }[] };
   urlLauncher: { opened: string[]; asked: string[] };
@@ -34,14 +33,14 @@ export async function startApp(
   await expect.poll(() => stored(page, 'UserInfologin_type')).toBe('skip');
 }
 
-/** Binds the guest to the stand-in's WeChat account. */
+/** Binds the guest to the stand-in's WeChat account on the login page (WeChat installed). */
 export async function signInWithWeChat(page: Page): Promise<void> {
-  const ok = await page.evaluate(() => {
-    const s = window.__standin as unknown as AccountSections;
-    s.wechat.nextAuthCode = 'AUTH-CODE-1';
-    return s.wechatManager.login();
+  await page.evaluate(() => {
+    (window.__standin as unknown as AccountSections).wechat.nextAuthCode = 'AUTH-CODE-1';
   });
-  expect(ok).toBe(true);
+  await openRoute(page, '/login');
+  await page.getByRole('button', { name: '微信登录' }).click();
+  await expect(page.locator('.login-page')).toHaveCount(0);
   await expect.poll(() => stored(page, 'UserInfologin_type')).toBe('wx');
 }
 

@@ -227,6 +227,17 @@ test.describe('the update check on Android', () => {
     await expect(alert).toBeVisible();
   });
 
+  test('a check without a connection says so and the next one works', async ({ page, request }) => {
+    await standinUpdate(request, { android: 'same' });
+    await startApp(page, request);
+    await openRoute(page, SETTING);
+    await offlineOnce(page, '/ad-server/Kestrow/AppData/GetNewapk');
+    await cell(page, '检查更新').click();
+    await expect(toast(page, '检查更新失败，请稍后再试')).toBeVisible();
+    await cell(page, '检查更新').click();
+    await expect(toast(page, '当前已是最新版本')).toBeVisible();
+  });
+
   test('a package of another signer, a broken download and a foreign address install nothing', async ({
     page,
     request,

@@ -7,9 +7,7 @@ const BIND = '/api/bindUser';
 
 interface Sections {
   wechat: { installed: boolean; nextAuthCode: string | null };
-  wechatManager: { login(): Promise<boolean>; isInstalled: boolean };
   qq: { installed: boolean; nextLogin: unknown };
-  qqManager: { login(): Promise<boolean>; isInstalled: boolean };
 }
 
 async function installApps(page: Page) {
@@ -21,16 +19,19 @@ const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(`prefs.${k}`) ?? 'null'), key);
 
+/** A guest on the login page, opened from the "我的" tab's "绑定账号". */
 async function startAsGuest(page: Page, request: Parameters<typeof standinWaitFor>[0]) {
   await installApps(page);
   await page.goto('/');
   await expect(page.getByRole('tablist')).toBeVisible();
   await standinWaitFor(request, '/api/skip');
   await expect.poll(() => stored(page, 'UserInfologin_type')).toBe('skip');
-  await expect
-    .poll(() => page.evaluate(() => (window.__standin as unknown as Sections).wechatManager.isInstalled))
-    .toBe(true);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '绑定账号' }).click();
+  await expect(page.locator('.login-buttons button')).toHaveText(['微信登录', 'QQ登录']);
 }
+
+const loginPage = (page: Page) => page.locator('.login-page');
 
 test.beforeEach(async ({ request }) => {
   await standinReset(request);
@@ -43,13 +44,12 @@ test('with WeChat installed a scripted auth code signs the guest in through OAut
   await startAsGuest(page, request);
   const guestId = await stored(page, 'UserInfouser_id');
 
-  const ok = await page.evaluate(() => {
-    const s = window.__standin as unknown as Sections;
-    s.wechat.nextAuthCode = 'AUTH-CODE-1';
-    return s.wechatManager.login();
+  await page.evaluate(() => {
+    (window.__standin as unknown as Sections).wechat.nextAuthCode = 'AUTH-CODE-1';
   });
-  expect(ok).toBe(true);
+  await page.getByRole('button', { name: '微信登录' }).click();
   await expect(toast(page, '绑定成功')).toBeVisible();
+  await expect(loginPage(page)).toHaveCount(0);
 
   const [token] = await standinLog(request, TOKEN);
   expect(Object.keys(token.params ?? {})).toEqual(['appid', 'secret', 'grant_type', 'code']);
@@ -76,41 +76,38 @@ test('a WeChat sign-in that WeChat refuses, or whose bind the server refuses, le
   request,
 }) => {
   await startAsGuest(page, request);
-  const cancelled = await page.evaluate(() => {
-    const s = window.__standin as unknown as Sections;
-    s.wechat.nextAuthCode = 'cancel';
-    return s.wechatManager.login();
+  await page.evaluate(() => {
+    (window.__standin as unknown as Sections).wechat.nextAuthCode = 'cancel';
   });
-  expect(cancelled).toBe(false);
+  await page.getByRole('button', { name: '微信登录' }).click();
   await expect(toast(page, '绑定失败')).toBeVisible();
+  await expect(loginPage(page)).toBeVisible();
   expect(await standinLog(request, TOKEN)).toHaveLength(0);
 
   await standinNext(request, { path: BIND, code: 10001, msg: '登录失败，请重试' });
-  const refused = await page.evaluate(() => {
-    const s = window.__standin as unknown as Sections;
-    s.wechat.nextAuthCode = 'AUTH-CODE-2';
-    return s.wechatManager.login();
+  await page.evaluate(() => {
+    (window.__standin as unknown as Sections).wechat.nextAuthCode = 'AUTH-CODE-2';
   });
-  expect(refused).toBe(false);
+  await page.getByRole('button', { name: '微信登录' }).click();
   await expect(toast(page, '登录失败，请重试')).toBeVisible();
+  await expect(loginPage(page)).toBeVisible();
   expect(await stored(page, 'UserInfologin_type')).toBe('skip');
 });
 
 test('with QQ installed a sign-in binds the QQ account', async ({ page, request }) => {
   await startAsGuest(page, request);
-  const ok = await page.evaluate(() => {
-    const s = window.__standin as unknown as Sections;
-    s.qq.nextLogin = {
+  await page.evaluate(() => {
+    (window.__standin as unknown as Sections).qq.nextLogin = {
       ret: 0,
       openid: 'QQ-OPENID-1',
       accessToken: 'QQ-TOKEN',
       expiresIn: 7776000,
       createAt: 1766000000000,
     };
-    return s.qqManager.login();
   });
-  expect(ok).toBe(true);
+  await page.getByRole('button', { name: 'QQ登录' }).click();
   await expect(toast(page, '绑定成功')).toBeVisible();
+  await expect(loginPage(page)).toHaveCount(0);
   const [bind] = await standinLog(request, BIND);
   expect(bind.params).toMatchObject({ code: 'qq', account: 'QQ-OPENID-1', nickname: 'QQ用户' });
   await expect.poll(() => stored(page, 'UserInfologin_type')).toBe('qq');

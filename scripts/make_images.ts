@@ -642,16 +642,26 @@ export const pictures: Record<string, () => Picture> = {
   }),
   pay_icon_alipay: () => payBadge('alipay', 50),
   pay_icon_wechat: () => payBadge('wechat', 50),
+  // The discount mark over a package's top-left corner: a corner triangle, clear of the centred texts.
   pay_img_label: () => ({
-    w: 120,
-    h: 44,
+    w: 70,
+    h: 74,
     scale: 2,
     body:
-      grad('pl', '#FF8A34', '#FF5F5F', 1, 0) +
-      path('M0 12a12 12 0 0 1 12-12h108v32a12 12 0 0 1-12 12H0z', 'url(#pl)') +
-      text(60, 30, '推荐', 22, '#FFFFFF', 700, 'middle'),
+      grad('pl', '#FF8A34', '#FF5F5F', 1, 1) +
+      path('M10 0H70L0 74V10A10 10 0 0 1 10 0Z', 'url(#pl)') +
+      `<g transform="translate(24 28) rotate(-46)">${text(0, 8, '特惠', 18, '#FFFFFF', 700, 'middle')}</g>`,
   }),
-  pay_img_textbg: () => ({ w: 300, h: 60, scale: 2, body: rect(0, 0, 300, 60, 30, '#FFF0CC') }),
+  // The balance card of the recharge centre, under white texts.
+  pay_img_textbg: () => ({
+    w: 660,
+    h: 260,
+    body:
+      grad('ptb', '#19CF98', DG, 1, 1) +
+      rect(0, 0, 660, 260, 16, 'url(#ptb)') +
+      `<defs><clipPath id="ptc">${rect(0, 0, 660, 260, 16, '#000')}</clipPath></defs>` +
+      `<g clip-path="url(#ptc)" fill="#FFFFFF">${circle(600, 30, 120, '#FFFFFF', 'fill-opacity="0.10"') + circle(520, 250, 80, '#FFFFFF', 'fill-opacity="0.08"')}</g>`,
+  }),
   pic_img_banner: () => ({
     w: 662,
     h: 180,

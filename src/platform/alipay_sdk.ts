@@ -5,7 +5,7 @@
 // window.__standin.alipay.
 import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Clock } from '../clock';
-import { standinSection, webImpl } from './standin';
+import { standinPayNotify, standinSection, webImpl } from './standin';
 
 export interface AlipayPayResponse {
   /** 9000 means paid; the SDK may send it as a number or as its decimal text. */
@@ -23,6 +23,8 @@ export const alipayControl = standinSection('alipay', {
   /** The next pay answer; by default the user cancels. */
   nextPay: null as AlipayPayResponse | null,
   orders: [] as string[],
+  /** A scripted success first tells the stand-in server that the order is paid. */
+  notifyServer: true,
 });
 
 class AlipaySdkWeb extends WebPlugin {
@@ -30,6 +32,8 @@ class AlipaySdkWeb extends WebPlugin {
     alipayControl.orders.push(args.orderString);
     const answer = alipayControl.nextPay ?? { resultStatus: 6001, memo: '用户中途取消' };
     alipayControl.nextPay = null;
+    if (alipayControl.notifyServer && String(answer.resultStatus) === '9000')
+      await standinPayNotify(args.orderString);
     Clock.after(0, () => this.notifyListeners('payResponse', answer));
   }
 }

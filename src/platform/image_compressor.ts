@@ -1,6 +1,7 @@
 // Picture compression to JPEG: orientation applied from the picture's own tags, EXIF dropped (a
 // canvas keeps none), scaled down only as far as the minimum size allows. The same web code runs
 // on a phone's web view. Tests replace the encoder to drive sizes without a real canvas.
+import { AppColors } from '../const/app_colors';
 import { FileSystem } from './file_system';
 
 export interface CompressOptions {
@@ -33,7 +34,7 @@ async function canvasEncoder(bytes: Uint8Array, opts: CompressOptions): Promise<
     const ch = swap ? w : h;
     const quality = Math.min(100, Math.max(1, opts.quality)) / 100;
     const draw = (ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D) => {
-      ctx.fillStyle = '#fff';
+      ctx.fillStyle = AppColors.white;
       ctx.fillRect(0, 0, cw, ch);
       ctx.translate(cw / 2, ch / 2);
       ctx.rotate((turn * Math.PI) / 180);

@@ -41,3 +41,19 @@ export function webImpl<T>(make: () => T): () => T {
   let impl: T | undefined;
   return () => (impl ??= make());
 }
+
+/**
+ * Test builds: tells the stand-in server, as the payment provider would, that the order handed to
+ * a pay SDK is paid. A server that cannot be reached leaves the order unpaid.
+ */
+export async function standinPayNotify(order: string): Promise<void> {
+  try {
+    await fetch(`${AppConfig.apiBase}/__standin/pay-notify`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ order }),
+    });
+  } catch (e) {
+    console.log('pay notify', e);
+  }
+}

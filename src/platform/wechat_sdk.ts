@@ -4,7 +4,7 @@
 // installed and a stand-in answers what tests script through window.__standin.wechat.
 import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Clock } from '../clock';
-import { standinSection, webImpl } from './standin';
+import { standinPayNotify, standinSection, webImpl } from './standin';
 
 export interface WeChatAuthResponse {
   errCode: number;
@@ -62,6 +62,8 @@ export const wechatControl = standinSection('wechat', {
   nextAuth: null as WeChatAuthResponse | null,
   /** The next pay answer; by default the user cancels. */
   nextPay: null as WeChatPayResponse | null,
+  /** A scripted successful payment first tells the stand-in server that the order is paid. */
+  notifyServer: true,
   /** The next share answer; by default it succeeds. */
   nextShare: null as WeChatShareResponse | null,
   registered: [] as string[],
@@ -114,6 +116,7 @@ class WeChatSdkWeb extends WebPlugin {
     wechatControl.pays.push({ ...args });
     const answer = wechatControl.nextPay ?? { errCode: -2, errStr: '' };
     wechatControl.nextPay = null;
+    if (wechatControl.notifyServer && answer.errCode === 0) await standinPayNotify(args.prepayId);
     Clock.after(0, () => this.notifyListeners('payResponse', answer));
   }
 

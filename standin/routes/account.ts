@@ -3,7 +3,16 @@ import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { apiRoute, fail, ok } from '../api';
 import { allUsers, createUser, removeUser, renewToken, userJson, type StandinUser } from '../state';
-import { accountOf, fixture, jobById, nowText, originOf, type Account } from './account_state';
+import {
+  accountOf,
+  addPendingOrder,
+  fixture,
+  jobById,
+  nowText,
+  originOf,
+  settleOrder,
+  type Account,
+} from './account_state';
 import { makePng } from './make_png';
 import { takePaymentResult } from './payment_control';
 
@@ -55,6 +64,11 @@ function payOrder(payType: unknown, money: string) {
   };
 }
 
+/** What the pay SDK is handed for an order: the Alipay order string or the WeChat prepay id. */
+function payKey(data: { link?: string; prepayid?: string }): string {
+  return data.link ?? data.prepayid ?? '';
+}
+
 function record(acc: Account, money: string, word: number, pic: number): void {
   acc.records.unshift({ score: 0, total_money: money, order_time: nowText(), pic, word });
 }
@@ -62,13 +76,22 @@ function record(acc: Account, money: string, word: number, pic: number): void {
 const badPayType = (t: unknown) => t !== 'wx' && t !== 'ali';
 
 export async function registerAccountRoutes(app: FastifyInstance): Promise<void> {
+  // The payment provider's notice to the server; the app's pay SDK stand-ins send it for a payment
+  // a test scripts as successful, before they answer the app.
+  app.post<{ Body: { order?: unknown } }>('/__standin/pay-notify', async (req, reply) => {
+    const order = req.body?.order;
+    if (typeof order !== 'string' || order === '')
+      return reply.code(400).send({ error: 'order (the text handed to the pay SDK) is required' });
+    return { ok: true, settled: settleOrder(order) };
+  });
+
   apiRoute(app, '/api/bindUser', (params, ctx) => {
     const code = params.code;
     const account = params.account;
     if ((code !== 'wx' && code !== 'qq') || typeof account !== 'string' || account === '') {
       return fail(10001, '登录失败，请重试');
     }
-    const existing = allUsers().find((u) => u.login_type === code && u.data.get('account') === account);
+    const existing = allUsers().find((u) => u.login_type === code && u.data.get('boundAccount') === account);
     let user: StandinUser;
     if (existing) user = existing;
     else if (ctx.user && ctx.user.login_type === 'skip') user = ctx.user;
@@ -78,7 +101,7 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
         device_type: String(params.device_type ?? '1'),
       });
     user.login_type = code;
-    user.data.set('account', account);
+    user.data.set('boundAccount', account);
     if (typeof params.nickname === 'string') user.nickname = params.nickname;
     if (typeof params.avatar === 'string') user.avatar = params.avatar;
     return ok(userJson(user), '登录成功');
@@ -124,11 +147,16 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
     const item = all.find((i) => String(i.config_id) === String(params.config_id));
     if (!item) return fail(10001, '套餐不存在');
     const order = payOrder(params.pay_type, item.price);
-    // The stand-in takes every order as paid: the pay SDK stand-ins report success by default.
+    // Credited only when the provider reports the payment (POST /__standin/pay-notify).
     const acc = accountOf(ctx.user!);
-    acc.balance.words += item.word;
-    acc.balance.pic_trans += item.pic;
-    record(acc, item.price, item.word, item.pic);
+    addPendingOrder(payKey(order.data), {
+      user: ctx.user!,
+      settle: () => {
+        acc.balance.words += item.word;
+        acc.balance.pic_trans += item.pic;
+        record(acc, item.price, item.word, item.pic);
+      },
+    });
     return ok(order.data, '下单成功');
   });
 

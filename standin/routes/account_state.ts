@@ -76,9 +76,33 @@ export interface Account {
 let nextLogId = 50001;
 const jobs = new Map<number, DocumentJob & { owner: number }>();
 
+/** An order the server has made and the payment provider has not yet reported as paid. */
+export interface PendingOrder {
+  user: StandinUser;
+  /** Credits the order; runs once, when the provider reports the payment. */
+  settle: () => void;
+}
+
+// Keyed by what the pay SDK is handed: the Alipay order string, or the WeChat prepay id.
+const pendingOrders = new Map<string, PendingOrder>();
+
 export function resetAccounts(): void {
   nextLogId = 50001;
   jobs.clear();
+  pendingOrders.clear();
+}
+
+export function addPendingOrder(payKey: string, order: PendingOrder): void {
+  pendingOrders.set(payKey, order);
+}
+
+/** The provider's notice that the order handed to its SDK as payKey is paid; false when unknown. */
+export function settleOrder(payKey: string): boolean {
+  const order = pendingOrders.get(payKey);
+  if (!order) return false;
+  pendingOrders.delete(payKey);
+  order.settle();
+  return true;
 }
 
 export function newLogId(): number {

@@ -128,6 +128,12 @@ describe.sequential('translation API server', () => {
     expect(typeof (ali.data as { link: string }).link).toBe('string');
     expect(ownKeys('/api/recharge')).toEqual(['config_id', 'pay_type']);
     expect(lastParams('/api/recharge')).toMatchObject({ config_id: '11', pay_type: 'ali', version: '2' });
+    // The package is credited once the payment provider reports it paid.
+    await fetch(`${s.origin}/__standin/pay-notify`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ order: (ali.data as { link: string }).link }),
+    });
     const wx = (await api(me.singlePay(500, 'wx'))).data as Record<string, unknown>;
     for (const k of ['appid', 'partnerid', 'prepayid', 'packagestr', 'noncestr', 'timestamp', 'sign'])
       expect(wx[k]).toBeTruthy();

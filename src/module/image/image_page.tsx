@@ -2,6 +2,7 @@
 import { useCallback, useRef } from 'react';
 import { AppSize } from '../../const/app_size';
 import { AppToast } from '../../const/app_toast';
+import { hideKeyboardOnTap } from '../../const/keyboard';
 import { R } from '../../r';
 import { LanguagesDropdownButton } from '../../widgets/languages_dropdown_button';
 import { useQuitAdGuard } from '../ads/quit_alert_dia';
@@ -13,11 +14,6 @@ import { AppColors } from '../../const/app_colors';
 
 const rv = (x: number) => AppSize.realValue(x);
 const GREEN = AppColors.green;
-
-function hideKeyboard(): void {
-  const el = document.activeElement;
-  if (el instanceof HTMLElement && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA')) el.blur();
-}
 
 type ResultPageModule = typeof import('../trans/image_trans_result_page');
 let resultPageModule: ResultPageModule | null = null;
@@ -76,6 +72,11 @@ export function ImagePage() {
     [navigator, _transPic],
   );
 
+  const openMembers = useCallback(async () => {
+    const { MembersPage } = await import('../me/members/members_page');
+    void navigator.push(<MembersPage />);
+  }, [navigator]);
+
   const _openAlbumAction = useCallback(async () => {
     if (isBusy.current) return;
     isBusy.current = true;
@@ -96,7 +97,7 @@ export function ImagePage() {
   return (
     <div
       className="image-page"
-      onClick={hideKeyboard}
+      onClick={hideKeyboardOnTap}
       style={{
         position: 'relative',
         flex: 1,
@@ -120,12 +121,13 @@ export function ImagePage() {
           justifyContent: 'space-between',
         }}
       >
-        {/* The recharge centre it leads to is not part of the app yet. */}
         <img
           className="image-page-banner"
           src={R.assetsImgPicImgBanner}
-          alt=""
-          style={{ width: '100%', display: 'block' }}
+          alt="充值中心"
+          role="button"
+          onClick={() => void openMembers()}
+          style={{ width: '100%', display: 'block', cursor: 'pointer' }}
         />
         <PictureArea provide={provide} />
         <button

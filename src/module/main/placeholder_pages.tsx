@@ -29,10 +29,4 @@ export function HistoryPage() {
   return <EmptyTab name="history" />;
 }
 
-export function MePage() {
-  return <EmptyTab name="me" />;
-}
-
-export const LoginPage = () => <TitledPage title="登录" name="login" />;
 export const CameraPage = () => <TitledPage title="拍照翻译" name="camera" />;
-export const RechargeRecordPage = () => <TitledPage title="充值记录" name="recharge-record" />;

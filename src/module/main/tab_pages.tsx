@@ -6,7 +6,7 @@ import { lazyPage } from '../../navigator/lazy_page';
 import type { TabPage } from './main_provide';
 import { R } from '../../r';
 import { DocumentPage } from '../document/document_page';
-import { HistoryPage, MePage, TextTranslatePage } from './placeholder_pages';
+import { HistoryPage, TextTranslatePage } from './placeholder_pages';
 
 /** A tab page loaded on first show. */
 function lazyTab(load: () => Promise<ComponentType>): () => ReactNode {
@@ -36,7 +36,7 @@ export const tabPages: readonly TabPage[] = [
   {
     title: '我的',
     images: [R.assetsImgTabMeNormal, R.assetsImgTabMeSelected],
-    build: () => <MePage />,
+    build: lazyTab(async () => (await import('../me/me_page')).MePage),
   },
 ];
 

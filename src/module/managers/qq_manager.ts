@@ -1,10 +1,9 @@
 // The app's one wrapper of the QQ SDK: sign-in (bound to the current account through the
-// translation API server) and shares. Both share one result-handler slot: a later call replaces
-// the handler, and every answer goes to the handler in the slot when it arrives.
+// translation API server) and shares. Sign-in and share each keep the handler of their own latest
+// call, and an answer reaches only the handler of its own kind.
 import { AppConfig } from '../../const/app_config';
 import { AppToast } from '../../const/app_toast';
 import { LoginRepository } from '../../data/repository/login_repository';
-import { standinSection } from '../../platform/standin';
 import {
   QQSdk,
   type QQLoginResponse,
@@ -14,12 +13,11 @@ import {
 import type { ShareModel } from '../../widgets/share_model';
 import { BIND_FAILED, bindAccount, nonEmptyText } from './wechat_manager';
 
-type Handler = (value: any) => void;
-
 export class QQManager {
   static _tencent: typeof QQSdk | undefined = undefined;
   static _repository: LoginRepository | undefined = undefined;
-  static successHandle: Handler | undefined = undefined;
+  private static _loginHandle: ((ok: boolean) => void) | undefined = undefined;
+  private static _shareHandle: ((answer: unknown) => void) | undefined = undefined;
   static openId = '';
   static isInstalled = false;
   private static _subscribed = false;
@@ -32,13 +30,9 @@ export class QQManager {
     return (QQManager._repository ??= new LoginRepository());
   }
 
-  private static _report(value: unknown): void {
-    QQManager.successHandle?.(value);
-  }
-
   private static _fail(): void {
     AppToast.showMessage(BIND_FAILED);
-    QQManager._report(false);
+    QQManager._loginHandle?.(false);
   }
 
   static async initConfig(): Promise<void> {
@@ -54,7 +48,7 @@ export class QQManager {
   }
 
   static login(handler: (ok: boolean) => void): void {
-    QQManager.successHandle = handler;
+    QQManager._loginHandle = handler;
     QQManager.tencent.login(['get_simple_userinfo']).catch((e: unknown) => {
       console.log('qq login', e);
       QQManager._logined(null);
@@ -62,7 +56,7 @@ export class QQManager {
   }
 
   static async share(scene: number, handler: (answer: unknown) => void, model: ShareModel): Promise<void> {
-    QQManager.successHandle = handler;
+    QQManager._shareHandle = handler;
     try {
       if (model.type === 'url') await QQManager._shareUrl(scene, model);
       else if (model.type === 'image') await QQManager._shareImage(scene, model);
@@ -112,19 +106,11 @@ export class QQManager {
       return;
     }
     void bindAccount(QQManager.repository, 'qq', { account: QQManager.openId, avatar, nickname }, (ok) =>
-      QQManager._report(ok),
+      QQManager._loginHandle?.(ok),
     );
   }
 
   static _shareFinished(resp: QQShareResponse | null | undefined): void {
-    QQManager._report(resp);
+    QQManager._shareHandle?.(resp);
   }
 }
-
-// Test builds: lets an end-to-end test start a sign-in the way the login page does.
-standinSection('qqManager', {
-  login: (): Promise<boolean> => new Promise((resolve) => QQManager.login(resolve)),
-  get isInstalled(): boolean {
-    return QQManager.isInstalled;
-  },
-});

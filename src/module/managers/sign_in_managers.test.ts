@@ -46,6 +46,10 @@ const BOUND = { code: 10000, msg: '成功', data: { user_id: 7, token: 't', logi
 const wxToken = JSON.stringify({ access_token: 'AT', openid: 'OID', expires_in: 7200 });
 const wxUser = JSON.stringify({ openid: 'OID', nickname: '小明', headimgurl: 'http://h/a.png' });
 
+// No stand-in server listens here to hear of the payments.
+wechatControl.notifyServer = false;
+alipayControl.notifyServer = false;
+
 await WeChatManager.initWechat();
 await QQManager.initConfig();
 
@@ -185,8 +189,8 @@ describe('QQ sign-in chain', () => {
   });
 });
 
-describe('the one handler slot', () => {
-  it('a share started during a sign-in gets the sign-in result; the sign-in handler gets nothing', async () => {
+describe('handlers per kind of call', () => {
+  it('a share started during a sign-in hears only its share answer; the sign-in its own result', async () => {
     let resolveToken!: (v: unknown) => void;
     net.token = undefined;
     wechatControl.nextAuthCode = 'SLOW';
@@ -207,9 +211,19 @@ describe('the one handler slot', () => {
     await WeChatManager.share(0, (a) => shareGot.push(a), m);
     await vi.waitFor(() => expect(shareGot).toHaveLength(1));
     resolveToken(wxToken);
-    await vi.waitFor(() => expect(shareGot).toHaveLength(2));
-    expect(shareGot[1]).toBe(true);
-    expect(signInGot).toEqual([]);
+    await vi.waitFor(() => expect(signInGot).toEqual([true]));
+    expect(shareGot).toEqual(['{"errCode":0}']);
+  });
+
+  it('a pay answer reaches the payment, not a sign-in started after it', async () => {
+    const signInGot: boolean[] = [];
+    const payGot: boolean[] = [];
+    wechatControl.nextPay = { errCode: 0 };
+    WeChatManager.pay({ appid: 'a', prepayid: 'p' }, (ok) => payGot.push(ok));
+    wechatControl.nextAuthCode = 'cancel';
+    WeChatManager.login((ok) => signInGot.push(ok));
+    await vi.waitFor(() => expect(payGot).toEqual([true]));
+    await vi.waitFor(() => expect(signInGot).toEqual([false]));
   });
 
   it('a "file" share sends nothing and never answers', async () => {

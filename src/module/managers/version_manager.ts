@@ -11,7 +11,6 @@ import type { ReplyStream } from '../../data/net/reply_stream';
 import { EntityFactory } from '../../data/model/entity_factory';
 import { VersionRepository } from '../../data/repository/version_repository';
 import { FileSystem, safeFileName } from '../../platform/file_system';
-import { OpenFileChannel } from '../../platform/open_file_channel';
 import { verifyUpdatePackage } from '../../platform/package_inspector';
 import { getPackageInfo } from '../../platform/package_info';
 import { UrlLauncher } from '../../platform/url_launcher';
@@ -19,6 +18,7 @@ import { showCupertinoAlert } from '../../widgets/cupertino_alert';
 import { CustomAlertDialog } from '../../widgets/normal_dialog';
 import { showProgressDialog } from '../../widgets/progress_dialog';
 import type { AppNavigator, RouteEntry } from '../../navigator/navigator';
+import { FileManager } from './file_manager';
 import { isIphone } from './userinfo_manager';
 
 /** The page a check was started from: its dialogs go on its navigator while it is open. */
@@ -277,7 +277,7 @@ export class VersionManager {
         await FileSystem.deleteFile(path).catch((e: unknown) => console.log('remove refused package', e));
         return;
       }
-      await OpenFileChannel.installAPK(path).catch((e: unknown) => console.log('installer', e));
+      new FileManager().installAPK(path);
     } catch (e) {
       console.log('update download', e);
       progress?.handle.close();

@@ -1,7 +1,7 @@
 // The app's one wrapper of the WeChat SDK: sign-in (bound to the current account through the
-// translation API server), shares and WeChat Pay. All three share one result-handler slot: a
-// later call replaces the handler even while an earlier operation is under way, and every answer
-// goes to the handler in the slot at the moment it arrives.
+// translation API server), shares and WeChat Pay. Each of the three keeps the handler of its own
+// latest call: a later call of the same kind replaces it, and an answer reaches only the handler
+// of its own kind, so a share started during a sign-in never hears the sign-in's result.
 import { AppConfig } from '../../const/app_config';
 import { AppToast } from '../../const/app_toast';
 import { compressShareImage } from '../../const/share_image';
@@ -9,7 +9,6 @@ import { UserInfoEntity } from '../../data/model';
 import { EntityFactory } from '../../data/model/entity_factory';
 import { isDuplicate, isSuccess } from '../../data/net/reply';
 import { LoginRepository } from '../../data/repository/login_repository';
-import { standinSection } from '../../platform/standin';
 import {
   WeChatSdk,
   type WeChatAuthResponse,
@@ -19,7 +18,7 @@ import {
 import type { ShareModel } from '../../widgets/share_model';
 import { UserInfoManager } from './userinfo_manager';
 
-type Handler = (value: any) => void;
+type Road = 'login' | 'share' | 'pay';
 
 export const BIND_FAILED = '绑定失败';
 
@@ -103,7 +102,11 @@ export async function bindAccount(
 export class WeChatManager {
   static _wechat: typeof WeChatSdk | undefined = undefined;
   static _repository: LoginRepository | undefined = undefined;
-  static successHandle: Handler | undefined = undefined;
+  private static _handlers: {
+    login?: (ok: boolean) => void;
+    share?: (answer: string) => void;
+    pay?: (ok: boolean) => void;
+  } = {};
   static isInstalled = false;
   private static _subscribed = false;
 
@@ -115,13 +118,14 @@ export class WeChatManager {
     return (WeChatManager._repository ??= new LoginRepository());
   }
 
-  private static _report(value: unknown): void {
-    WeChatManager.successHandle?.(value);
+  private static _report(road: Road, value: boolean | string): void {
+    const h = WeChatManager._handlers[road] as ((v: boolean | string) => void) | undefined;
+    h?.(value);
   }
 
   private static _fail(): void {
     AppToast.showMessage(BIND_FAILED);
-    WeChatManager._report(false);
+    WeChatManager._report('login', false);
   }
 
   static async initWechat(): Promise<void> {
@@ -137,7 +141,7 @@ export class WeChatManager {
   }
 
   static login(handler: (ok: boolean) => void): void {
-    WeChatManager.successHandle = handler;
+    WeChatManager._handlers.login = handler;
     WeChatManager.wechat.sendAuth('snsapi_userinfo', 'App').catch((e: unknown) => {
       // The sign-in never started, so no answer will come: report it as refused.
       console.log('wechat sendAuth', e);
@@ -146,7 +150,7 @@ export class WeChatManager {
   }
 
   static pay(data: unknown, handler: (ok: boolean) => void): void {
-    WeChatManager.successHandle = handler;
+    WeChatManager._handlers.pay = handler;
     if (data === null || typeof data !== 'object' || Array.isArray(data)) {
       WeChatManager._payFinished({ errCode: -1 });
       return;
@@ -170,7 +174,7 @@ export class WeChatManager {
   }
 
   static async share(scene: number, handler: (answer: string) => void, model: ShareModel): Promise<void> {
-    WeChatManager.successHandle = handler;
+    WeChatManager._handlers.share = handler;
     try {
       if (model.type === 'url') await WeChatManager.shareUrl(scene, model);
       else if (model.type === 'image') await WeChatManager.shareImage(scene, model);
@@ -246,7 +250,7 @@ export class WeChatManager {
       return;
     }
     void bindAccount(WeChatManager.repository, 'wx', { account: openid, avatar, nickname }, (ok) =>
-      WeChatManager._report(ok),
+      WeChatManager._report('login', ok),
     );
   }
 
@@ -257,18 +261,10 @@ export class WeChatManager {
       const msg = resp?.errStr;
       AppToast.showMessage(typeof msg === 'string' && msg.length >= 1 ? msg : '支付失败');
     }
-    WeChatManager._report(ok);
+    WeChatManager._report('pay', ok);
   }
 
   static _shareFinished(resp: WeChatShareResponse | null | undefined): void {
-    WeChatManager._report(JSON.stringify(resp ?? null));
+    WeChatManager._report('share', JSON.stringify(resp ?? null));
   }
 }
-
-// Test builds: lets an end-to-end test start a sign-in the way the login page does.
-standinSection('wechatManager', {
-  login: (): Promise<boolean> => new Promise((resolve) => WeChatManager.login(resolve)),
-  get isInstalled(): boolean {
-    return WeChatManager.isInstalled;
-  },
-});

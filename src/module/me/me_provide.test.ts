@@ -1,12 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReplyStream } from '../../data/net/reply_stream';
 
-const rec = vi.hoisted(() => ({ calls: [] as string[], share: null as unknown, contact: null as unknown }));
+const rec = vi.hoisted(() => ({
+  calls: [] as string[],
+  share: null as unknown,
+  contact: null as unknown,
+  base: [] as unknown[],
+}));
 vi.mock('../../data/repository/me_repository', () => ({
   MeRepository: class {
     shareConfig() {
       rec.calls.push('shareConfig');
       return ReplyStream.value(rec.share);
+    }
+    baseInfo() {
+      rec.calls.push('baseInfo');
+      const next = rec.base.shift();
+      return next instanceof Error ? ReplyStream.error(next) : ReplyStream.value(next);
     }
     getConfig(type: string) {
       rec.calls.push(`getConfig:${type}`);
@@ -15,7 +25,10 @@ vi.mock('../../data/repository/me_repository', () => ({
   },
 }));
 
-import { MeProvide } from './me_provide';
+import { UserInfoEntity } from '../../data/model';
+import { DuplicateRequest } from '../../data/net/reply';
+import { MeProvide, showsBindButton } from './me_provide';
+import { remainingWords } from './balance';
 import * as userinfo from '../managers/userinfo_manager';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -51,5 +64,50 @@ describe('MeProvide', () => {
     await settle();
     expect(vm.shareConfig === undefined || vm.shareConfig.title === undefined).toBe(true);
     expect(userinfo.qqContact).toBe(before);
+  });
+});
+
+describe('MeProvide balance', () => {
+  const guest = UserInfoEntity.fromJson({ user_id: 1, token: 't', login_type: 'skip', nickname: '游客1' });
+
+  it('copies the user and reads the balance at every draw while someone is logged in', async () => {
+    const vm = new MeProvide();
+    await settle();
+    userinfo.UserInfoManager.isLogin = true;
+    userinfo.UserInfoManager.userInfo = guest;
+    rec.base = [
+      { code: 10000, data: { free_words: 100, words: '250' } },
+      new DuplicateRequest('/api/baseInfo'),
+      { code: 9001, msg: 'x', data: null },
+      new Error('offline'),
+      { code: 10000, data: [] },
+    ];
+    const shown: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      vm.loadUserInfo();
+      await settle();
+      shown.push(remainingWords(vm.baseInfo));
+    }
+    expect(vm.userInfo?.nickname).toBe('游客1');
+    expect(shown).toEqual(['350', '350', '350', '350', '350']);
+    expect(rec.calls.filter((c) => c === 'baseInfo')).toHaveLength(5);
+
+    userinfo.UserInfoManager.isLogin = false;
+    userinfo.UserInfoManager.userInfo = undefined;
+    vm.loadUserInfo();
+    expect(vm.baseInfo).toBeUndefined();
+    expect(vm.userInfo).toBeUndefined();
+    expect(rec.calls.filter((c) => c === 'baseInfo')).toHaveLength(5);
+  });
+
+  it.each([
+    [true, 'skip', true],
+    [true, 'wx', false],
+    [true, 'qq', false],
+    [false, 'skip', false],
+    [true, undefined, false],
+  ] as const)('logged in %s with type %s shows the bind button: %s', (isLogin, type, want) => {
+    const user = type === undefined ? undefined : UserInfoEntity.fromJson({ user_id: 1, login_type: type });
+    expect(showsBindButton(isLogin, user)).toBe(want);
   });
 });

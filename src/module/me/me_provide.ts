@@ -1,10 +1,19 @@
 // The "我的" tab's view model. Made once with the main screen, it fetches the share configuration
-// and the customer-service contact, each once for the app's life.
+// and the customer-service contact, each once for the app's life, and the balance at every draw of
+// the tab.
 import { BaseProvide } from '../../mvvm/base_provide';
-import { ShareConfigInfo, type UserBaseInfo, type UserInfoEntity } from '../../data/model';
-import { isSuccess, replyData, replyEntity, type NetReply } from '../../data/net/reply';
+import { ShareConfigInfo, UserBaseInfo, type UserInfoEntity } from '../../data/model';
+import { isDuplicate, isSuccess, replyData, replyEntity, type NetReply } from '../../data/net/reply';
 import { MeRepository } from '../../data/repository/me_repository';
-import { setQqContact } from '../managers/userinfo_manager';
+import { setQqContact, UserInfoManager } from '../managers/userinfo_manager';
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The bind button is for a signed-in guest only. */
+export function showsBindButton(isLogin: boolean, user: UserInfoEntity | null | undefined): boolean {
+  return isLogin && user?.login_type === 'skip';
+}
 
 export class MeProvide extends BaseProvide {
   private readonly _repository = new MeRepository();
@@ -27,6 +36,28 @@ export class MeProvide extends BaseProvide {
     this.notifyListeners();
   }
 
+  /** Copies the signed-in user and, while someone is logged in, asks for the balance again. */
+  loadUserInfo(): void {
+    this.userInfo = UserInfoManager.userInfo;
+    if (UserInfoManager.isLogin) {
+      this.notifyListeners();
+      this.getBaseInfo();
+    } else this.baseInfo = undefined;
+  }
+
+  /**
+   * The balance's stream, with its handler attached. A read while another is in flight is not
+   * sent; the one in flight brings the balance.
+   */
+  getBaseInfo() {
+    return this._repository.baseInfo().listen(
+      (r) => this._formatBaseInfo(r),
+      (e) => {
+        if (!isDuplicate(e)) console.log('baseInfo', e);
+      },
+    );
+  }
+
   /** The share configuration's stream, with its handler attached. */
   getShareConfig() {
     return this._repository.shareConfig().listen((r) => this._formatShareConfig(r));
@@ -35,6 +66,16 @@ export class MeProvide extends BaseProvide {
   /** The contact configuration's stream, with its handler attached. */
   getQQContact() {
     return this._repository.getConfig('contact').listen((r) => this._formatQQContactConfig(r));
+  }
+
+  // The code is not looked at: a failed reply has no balance in "data" and keeps the last one.
+  private _formatBaseInfo(reply: NetReply): void {
+    if (!isObject(replyData(reply))) return;
+    try {
+      this.baseInfo = replyEntity(UserBaseInfo, reply);
+    } catch (e) {
+      console.log('baseInfo', e);
+    }
   }
 
   private _formatShareConfig(reply: NetReply): void {
@@ -48,8 +89,8 @@ export class MeProvide extends BaseProvide {
 
   private _formatQQContactConfig(reply: NetReply): void {
     const data = replyData(reply);
-    if (!data || typeof data !== 'object' || Array.isArray(data)) return;
-    const contact = (data as { contact?: unknown }).contact;
+    if (!isObject(data)) return;
+    const contact = data.contact;
     if (contact !== undefined && contact !== null) setQqContact(String(contact));
   }
 }

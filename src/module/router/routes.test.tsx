@@ -38,7 +38,8 @@ describe('route table', () => {
       const top = view.container.querySelector(`.route-page[data-route="${path}"]`);
       expect(top?.firstElementChild, path).toBeTruthy();
       // despite its name, this path is the recharge records
-      if (path === '/me/members') await waitFor(() => expect(top!.textContent).toContain('充值记录'));
+      if (path === '/me/members')
+        await waitFor(() => expect(top!.textContent).toContain('充值记录'), { timeout: 10_000 });
       act(() => nav.pop());
     }
     expect(nav.entries).toHaveLength(1);

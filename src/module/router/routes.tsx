@@ -22,7 +22,7 @@ import {
 } from './route_paths';
 import { MainPage } from '../main/main_page';
 import '../trans/result_page_hook';
-import { CameraPage, HistoryPage, LoginPage, RechargeRecordPage } from '../main/placeholder_pages';
+import { CameraPage, HistoryPage } from '../main/placeholder_pages';
 import { DocumentPage } from '../document/document_page';
 
 export * from './route_paths';
@@ -38,7 +38,7 @@ export function page(load: () => Promise<ComponentType>): RouteBuilder {
 // A new path also takes its line (and argument type) in navigator/route_args.ts.
 export const router: RouteTable = {
   [pathRoot]: () => <MainPage />,
-  [pathLogin]: () => <LoginPage />,
+  [pathLogin]: page(async () => (await import('../login/login_page')).LoginPage),
   [pathAboutUs]: page(async () => (await import('../me/aboutus/aboutus_page')).AboutUsPage),
   [pathFeedback]: page(async () => (await import('../me/feedback/feedback_page')).FeedbackPage),
   [pathCamera]: () => <CameraPage />,
@@ -47,7 +47,9 @@ export const router: RouteTable = {
   [pathHomeSample]: page(async () => (await import('../sample/home_sample_page')).HomeSamplePage),
   [pathSetting]: page(async () => (await import('../me/setting/setting_page')).SettingPage),
   [pathService]: page(async () => (await import('../me/service/service_page')).ServicePage),
-  [pathRechargeRecord]: () => <RechargeRecordPage />,
+  [pathRechargeRecord]: page(
+    async () => (await import('../me/record/recharge_record_page')).RechargeRecordPage,
+  ),
   [pathUploadTest]: page(async () => (await import('../freetest/upload_file_test')).UploadFileTestPage),
   [pathFileTransResultTest]: page(
     async () => (await import('../freetest/fireresulttest/fileresulttest')).FileTransResultTestPage,

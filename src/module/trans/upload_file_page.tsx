@@ -34,7 +34,7 @@ export function UploadFilePage({ path, languageList }: UploadFilePageProps) {
         backColor: AppColors.green,
       })}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${rv(80)}px ${rv(40)}px` }}>
-        <FileRow icon={GetFileIcon.getIcon(vm.file)} path={vm.file} size={270} color="#333333" />
+        <FileRow icon={GetFileIcon.getIcon(vm.file)} path={vm.file} size={270} color={AppColors.text} />
         <div
           style={{
             marginTop: rv(60),
@@ -47,8 +47,8 @@ export function UploadFilePage({ path, languageList }: UploadFilePageProps) {
           <LanguageRow
             vm={vm}
             pillStyle={{ background: '#F2F3F5' }}
-            textColor="#333333"
-            listColor="#FFFFFF"
+            textColor={AppColors.text}
+            listColor={AppColors.white}
           />
         </div>
         <button

@@ -59,13 +59,13 @@ export function UploadFileProPage() {
           }}
         />
         <div style={{ marginTop: rv(50) }}>
-          <FileRow icon={proIcon(vm.file)} path={vm.file} size={230} color="#FFFFFF" />
+          <FileRow icon={proIcon(vm.file)} path={vm.file} size={230} color={AppColors.white} />
         </div>
         <div style={{ margin: `${rv(50)}px ${rv(40)}px 0` }}>
           <LanguageRow
             vm={vm}
             pillStyle={{ background: '#033D69' }}
-            textColor="#FFFFFF"
+            textColor={AppColors.white}
             listColor="#033D69"
           />
         </div>
@@ -90,7 +90,7 @@ export function UploadFileProPage() {
         </button>
         {chosen && (
           <div style={{ display: 'flex', justifyContent: 'center', marginTop: rv(20) }}>
-            <ReselectLink vm={vm} nav={nav} color="#FFFFFF" />
+            <ReselectLink vm={vm} nav={nav} color={AppColors.white} />
           </div>
         )}
       </div>

@@ -52,10 +52,12 @@ function ContentWidget({ vm }: { vm: FeedbackProvide }) {
 
   const _finishAction = async () => {
     const outcome = await vm.submit();
+    // The page has been left meanwhile: its outcome is no longer told.
+    if (entry?.closed) return;
     if (outcome === 'failed') AppToast.showMessage(REQUEST_FAILED);
     if (outcome !== 'sent') return;
     AppToast.showMessage('提交成功');
-    if (entry && !entry.closed) navigator.remove(entry);
+    if (entry) navigator.remove(entry);
   };
 
   const box = {

@@ -1,0 +1,13 @@
+import { useEffect } from 'react';
+import { useRouteEntry } from '../../navigator/navigator';
+
+/**
+ * Runs `closed` once the page that renders this has left its navigator (it may run twice, so it
+ * must be idempotent). Tied to the route entry, not to unmounting, which StrictMode rehearses.
+ */
+export function usePageClosed(closed: () => void): void {
+  const entry = useRouteEntry();
+  useEffect(() => {
+    if (entry) void entry.result.then(closed);
+  }, [entry, closed]);
+}
