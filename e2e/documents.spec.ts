@@ -183,3 +183,18 @@ test('the guides: the computer guide copies the web address, the other-app guide
   await expect(page.locator('.doc-reader-page img')).toHaveCount(3);
   await expect(page.locator('.doc-reader-scan')).toHaveCount(0);
 });
+
+test('on iOS the document picker of the iCloud bridge hands over the document', async ({ page, request }) => {
+  await page.addInitScript(() => localStorage.setItem('prefs.TranslateDidLoad', 'true'));
+  await page.goto('/?platform=ios');
+  // The guest login moves the shell to "我的"; come back to the documents.
+  await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+  await page.locator('.centre-button').click();
+  await expect(page.locator('.document-page')).toBeVisible();
+  await openUploadPage(page, doc('Harbour.pdf'));
+  await expect(page.locator('.upload-file-name')).toHaveText('Harbour.pdf');
+  await page.getByRole('button', { name: '立即翻译' }).click();
+  await expect(page.locator('.page-file-trans-result')).toBeVisible({ timeout: 20_000 });
+  const [upload] = await standinLog(request, '/api/v2/transFile');
+  expect(upload.params).toMatchObject({ file_type: 'pdf' });
+});

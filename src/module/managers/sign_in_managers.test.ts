@@ -92,7 +92,7 @@ describe('WeChat sign-in chain', () => {
       ['token', 'userinfo'],
     ],
     ['a refused bind', { bind: { code: 10001, msg: '已绑定' } }, [], ['token', 'userinfo', 'bind']],
-    ['a failed bind request', { bind: new Error('500') }, [], ['token', 'userinfo', 'bind']],
+    ['a failed bind request', { bind: new Error('500') }, ['绑定失败'], ['token', 'userinfo', 'bind']],
     [
       'a "10000" bind without a readable account',
       { bind: { code: 10000, msg: '成功', data: { user_id: 'seven' } } },
