@@ -194,7 +194,7 @@ test('on iOS the document picker of the iCloud bridge hands over the document', 
   await openUploadPage(page, doc('Harbour.pdf'));
   await expect(page.locator('.upload-file-name')).toHaveText('Harbour.pdf');
   await page.getByRole('button', { name: '立即翻译' }).click();
-  await expect(page.locator('.page-file-trans-result')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.file-trans-result-page')).toBeVisible({ timeout: 20_000 });
   const [upload] = await standinLog(request, '/api/v2/transFile');
   expect(upload.params).toMatchObject({ file_type: 'pdf' });
 });
