@@ -66,7 +66,7 @@ export function decodeReply(reply: unknown): Record<string, unknown> | undefined
 export async function bindAccount(
   repository: LoginRepository,
   type: 'wx' | 'qq',
-  extras: { account: string; avatar: string; nickname: string },
+  extras: { account: string; avatar?: string; nickname?: string },
   report: (ok: boolean) => void,
 ): Promise<void> {
   try {

@@ -28,9 +28,9 @@ import { DocumentPage } from '../document/document_page';
 export * from './route_paths';
 
 /** A route's page loaded on first use. */
-export function page(load: () => Promise<ComponentType>): RouteBuilder {
+export function page(load: () => Promise<ComponentType>): RouteBuilder & { load: typeof load } {
   const build = lazyPage(load);
-  return () => build({});
+  return Object.assign(() => build({}), { load });
 }
 
 // Pages of later work are placeholders until they land; a landed page is loaded on first use,
