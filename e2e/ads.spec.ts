@@ -1,4 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { CHAT_FIXTURE } from './photo_road';
 import { standinLog, standinReset, standinUrl, standinWaitFor } from './standin';
 
 const STATS = '/ad-server/Kestrow/AppData/InfoView';
@@ -10,9 +11,16 @@ async function preset(request: APIRequestContext, presets: string[]) {
   expect(r.ok()).toBe(true);
 }
 
-/** A later start: the agreement was accepted before. */
+/**
+ * A later start: the agreement was accepted and the guest login kept before, so no login answers
+ * while the main screen stands (a login would move it to the "Me" tab).
+ */
 async function laterStart(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('prefs.TranslateDidLoad', 'true'));
+  await page.addInitScript(() => {
+    localStorage.setItem('prefs.TranslateDidLoad', 'true');
+    const saved = { user_id: '7', token: 'kept-token', login_type: 'skip', nickname: 'null', avatar: 'null' };
+    for (const [k, v] of Object.entries(saved)) localStorage.setItem(`prefs.UserInfo${k}`, JSON.stringify(v));
+  });
   await page.goto('/');
 }
 
@@ -42,6 +50,16 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible') {
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
+}
+
+/** A later start with a resume ad configured, on a held clock, past the start's own ad. */
+async function startWithResumeAd(page: Page, request: APIRequestContext) {
+  await preset(request, ['resume']);
+  await page.clock.install();
+  await laterStart(page);
+  await expect(page.locator('.open-screen-ad')).toBeVisible();
+  await ads(page, 'timeOver');
+  await expectMainScreen(page);
 }
 
 test.beforeEach(async ({ request }) => {
@@ -96,12 +114,7 @@ test('more than 5 seconds in the background brings the resume ad, which its time
   page,
   request,
 }) => {
-  await preset(request, ['resume']);
-  await page.clock.install();
-  await laterStart(page);
-  await expect(page.locator('.open-screen-ad')).toBeVisible();
-  await ads(page, 'timeOver');
-  await expectMainScreen(page);
+  await startWithResumeAd(page, request);
 
   // Back after exactly 5 seconds (the clock held on a whole second): nothing.
   const now = await page.evaluate(() => Date.now());
@@ -130,6 +143,25 @@ test('more than 5 seconds in the background brings the resume ad, which its time
     ['ad-active-1', '展示'],
     ['ad-active-1', '跳过'],
   ]);
+});
+
+test('a gallery pick that keeps the app away over 5 seconds brings no resume ad', async ({
+  page,
+  request,
+}) => {
+  await startWithResumeAd(page, request);
+  await page.getByRole('tab', { name: '截图翻译' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '上传图片' }).click();
+  const picker = await chooser;
+  // The gallery covers the app while the user looks for a picture.
+  await setVisibility(page, 'hidden');
+  await page.clock.fastForward(8000);
+  await setVisibility(page, 'visible');
+  await picker.setFiles(CHAT_FIXTURE);
+  await expect(page.getByText('图片裁剪')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.locator('.open-screen-ad')).toHaveCount(0);
 });
 
 test('the back key on a tab with a quit ad offers the quit dialog; "继续查看" closes it', async ({

@@ -2,6 +2,8 @@ import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
+import jpegJs from 'jpeg-js';
+import { openPhotoTab, pick } from './photo_road';
 import { standinLog, standinNext, standinReset, standinUrl, standinWaitFor } from './standin';
 
 const FIXTURES = join(import.meta.dirname, '..', 'standin', 'fixtures', 'photos');
@@ -18,24 +20,7 @@ const VIDEO_AD = {
   is_open: 1,
 };
 
-async function openPhotoTab(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('tab', { name: '截图翻译' }).click();
-  // The pickers show once the photo languages are there.
-  await expect(page.locator('.image-lang-source .languages-dropdown-button')).toBeVisible();
-}
-
 /** Picks the fixture screenshot, turns it `turns` times in the editor and confirms. */
-/** Taps "上传图片" and picks `file` in the gallery stand-in's file input. */
-async function pick(page: Page, file: Parameters<Page['setInputFiles']>[1]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '上传图片' }).click();
-  const c = await chooser;
-  expect(await c.element().getAttribute('data-standin')).toBe('gallery-input');
-  await c.setFiles(file);
-}
-
 async function translateFixture(page: Page, turns: number): Promise<void> {
   await pick(page, CHAT_PNG);
   await expect(page.getByText('图片裁剪')).toBeVisible();
@@ -117,6 +102,10 @@ test('a turned screenshot comes back upright with its translations over its text
   expect(await page.evaluate(() => (window.__standin!.clipboard as { text: string }).text)).toBe(
     chat.regions[1].tranContent,
   );
+  // ...and is no tap: the translation stays on screen.
+  await page.waitForTimeout(400);
+  await expect(page.getByRole('button', { name: '查看原文' })).toBeVisible();
+  await expect(boxes(page)).toHaveCount(chat.regions.length);
 });
 
 test('the frame crops: a corner dragged in, zoomed or not, gives the smaller picture', async ({ page }) => {
@@ -139,6 +128,40 @@ test('the frame crops: a corner dragged in, zoomed or not, gives the smaller pic
   const shown = (await page.locator('.image-result-capture').boundingBox())!;
   expect(shown.width).toBeCloseTo(360, 0);
   expect(Math.abs(shown.height - 390)).toBeLessThan(4);
+});
+
+test('one turn is a quarter turn clockwise: the top row of the picture is uploaded as its right column', async ({
+  page,
+}) => {
+  const png = new PNG({ width: 60, height: 40 });
+  for (let y = 0; y < 40; y++)
+    for (let x = 0; x < 60; x++) {
+      const i = (y * 60 + x) * 4;
+      const top = y < 8;
+      png.data.set([255, top ? 0 : 255, top ? 0 : 255, 255], i);
+    }
+  const uploaded = new Promise<Buffer>((resolve) => {
+    void page.route('**/api/picTrans', async (route) => {
+      resolve(route.request().postDataBuffer()!);
+      await route.continue();
+    });
+  });
+  await openPhotoTab(page);
+  await pick(page, { name: 'marked.png', mimeType: 'image/png', buffer: PNG.sync.write(png) });
+  await expect(page.getByText('图片裁剪')).toBeVisible();
+  await page.getByRole('button', { name: '旋转' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  const body = await uploaded;
+  const start = body.indexOf(Buffer.from([0xff, 0xd8, 0xff]));
+  const end = body.lastIndexOf(Buffer.from([0xff, 0xd9])) + 2;
+  const jpeg = jpegJs.decode(body.subarray(start, end), { useTArray: true });
+  expect([jpeg.width, jpeg.height]).toEqual([40, 60]);
+  const greenAt = (x: number, y: number) => jpeg.data[(y * jpeg.width + x) * 4 + 1];
+  for (const y of [5, 30, 55]) {
+    expect(greenAt(37, y)).toBeLessThan(60); // the marked row, now on the right
+    expect(greenAt(2, y)).toBeGreaterThan(200);
+    expect(greenAt(20, y)).toBeGreaterThan(200);
+  }
 });
 
 test('leaving the result before its capture saves and records nothing', async ({ page, request }) => {
@@ -170,6 +193,26 @@ test('a failed gallery save is never reported as saved, and a later download sav
   await page.getByRole('button', { name: '下载图片' }).click();
   await expect(page.getByText('图片已保存到相册')).toBeVisible();
   expect(await standinWaitFor(request, '/api/saveResult')).toHaveLength(1);
+});
+
+test('a second tap while a large picture decodes opens no second picker', async ({ page }) => {
+  await page.addInitScript(() => {
+    const decode = window.createImageBitmap.bind(window) as (...a: unknown[]) => Promise<ImageBitmap>;
+    (window as unknown as { createImageBitmap: unknown }).createImageBitmap = (...a: unknown[]) =>
+      new Promise((r) => setTimeout(r, 1500)).then(() => decode(...a));
+  });
+  await openPhotoTab(page);
+  await pick(page, CHAT_PNG);
+  let choosers = 0;
+  page.on('filechooser', () => choosers++);
+  await page.getByRole('button', { name: '上传图片' }).click();
+  await expect(page.getByText('图片裁剪')).toBeVisible();
+  expect(choosers).toBe(0);
+  expect(await page.evaluate(() => (window.__standin!.gallery as { picks: number }).picks)).toBe(1);
+  // Once the editor is closed the tab picks again.
+  await page.getByRole('button', { name: '返回' }).click();
+  await pick(page, CHAT_PNG);
+  await expect(page.getByText('图片裁剪')).toBeVisible();
 });
 
 test('a file that is not a picture is refused on the tab, nothing is uploaded', async ({ page, request }) => {

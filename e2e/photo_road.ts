@@ -9,14 +9,27 @@ export async function openPhotoResult(
   fixture: Parameters<FileChooser['setFiles']>[0] = CHAT_FIXTURE,
   turns = 0,
 ): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('tab', { name: '截图翻译' }).click();
-  // A hidden file input is cancelled at once in headless Chromium; pick through the chooser.
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '上传图片' }).click();
-  await (await chooser).setFiles(fixture);
+  await openPhotoTab(page);
+  await pick(page, fixture);
   for (let i = 0; i < turns; i++) await page.getByRole('button', { name: '旋转' }).click();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.locator('[data-fuzzy-background]').first()).toBeVisible({ timeout: 20_000 });
+}
+
+/** From a fresh first start through the agreement to the photo tab with its languages. */
+export async function openPhotoTab(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await page.getByRole('tab', { name: '截图翻译' }).click();
+  // The pickers show once the photo languages are there.
+  await expect(page.locator('.image-lang-source .languages-dropdown-button')).toBeVisible();
+}
+
+/** Taps "上传图片" and picks `file` in the gallery stand-in's file input. */
+export async function pick(page: Page, file: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '上传图片' }).click();
+  const c = await chooser;
+  expect(await c.element().getAttribute('data-standin')).toBe('gallery-input');
+  await c.setFiles(file);
 }

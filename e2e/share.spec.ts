@@ -38,6 +38,14 @@ test('sharing the translated picture to WeChat without WeChat says so and closes
   await expect(sheet(page).locator('[data-share-target]')).toHaveText(['微信', '朋友圈', 'QQ']);
   await sheet(page).locator('[data-share-target="微信"]').click();
   await expect(toast(page)).toHaveText('尚未安装微信,无法分享');
+  // The toast takes the width its text needs: one line, not wrapped mid-phrase.
+  const lines = await toast(page).evaluate((el) => {
+    const r = document.createRange();
+    r.selectNodeContents(el);
+    return new Set([...r.getClientRects()].map((c) => Math.round(c.top))).size;
+  });
+  expect(lines).toBe(1);
+  expect((await toast(page).boundingBox())!.width).toBeLessThanOrEqual(360 * 0.8);
   await expect(sheet(page)).toHaveCount(0);
   const events = await page.evaluate(
     () => (window.__standin?.analytics as { events: { event: string }[] }).events,

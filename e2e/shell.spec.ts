@@ -56,6 +56,35 @@ test.describe('first start', () => {
     });
   }
 
+  test('the agreement text stands as written, in a box of whole lines that scrolls', async ({ page }) => {
+    const missing: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() === 404) missing.push(r.url());
+    });
+    await page.goto('/');
+    const content = page.locator('.protocol-content');
+    await expect(content.locator('p')).toHaveText(
+      `欢迎使用${APP_NAME}!${APP_NAME}非常重视您的隐私和个人信息保护。在您使用${APP_NAME}前,请认真阅读` +
+        `《用户协议》及《隐私政策》，您同意并接受全部条款后方可开始使用${APP_NAME}`,
+    );
+    const box = await content.evaluate((el) => ({
+      height: el.clientHeight,
+      scroll: el.scrollHeight,
+      line: parseFloat(getComputedStyle(el.querySelector('p')!).lineHeight),
+    }));
+    expect(box.scroll).toBeGreaterThan(box.height);
+    expect(box.height % box.line).toBe(0);
+    expect(box.height / box.line).toBeGreaterThanOrEqual(2);
+    // Every page load finds what it asks for, the icon included.
+    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', /\.png$/);
+    const icon = await page.request.get(
+      await page.locator('link[rel="icon"]').evaluate((l) => (l as HTMLLinkElement).href),
+    );
+    expect(icon.ok()).toBe(true);
+    expect(icon.headers()['content-type']).toBe('image/png');
+    expect(missing).toEqual([]);
+  });
+
   test('the agreement links open the pages over the dialog, which stays', async ({ page }) => {
     await page.goto('/');
     await expect(dialog(page)).toBeVisible();
@@ -116,11 +145,23 @@ test('the tabs switch by the bar and the centre button', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: '下一步' }).click();
   await expectMainScreen(page);
+  const names = ['截图翻译', '文本翻译', '文档翻译', '翻译历史', '我的'];
+  // The selected title in the accent green, the others grey.
+  const titleColours = async (selected: string) => {
+    for (const n of names) {
+      await expect(tab(page, n).locator('.menu-tile-title')).toHaveCSS(
+        'color',
+        n === selected ? 'rgb(0, 194, 138)' : 'rgb(102, 102, 102)',
+      );
+    }
+  };
+  await titleColours('文档翻译');
   for (const name of ['截图翻译', '文本翻译', '翻译历史', '我的']) {
     await tab(page, name).click();
     await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
     await expect(tab(page, '文档翻译')).toHaveAttribute('aria-selected', 'false');
     await expect(page.locator('.centre-button img')).toHaveAttribute('src', /tab_document_normal\.png$/);
+    await titleColours(name);
   }
   await page.locator('.centre-button').click();
   await expectMainScreen(page);

@@ -81,3 +81,17 @@ export async function openRoute<P extends RoutePath>(
   );
   if (!opened) throw new Error(`route ${path} was not opened (no navigator on screen, or not in the table)`);
 }
+
+const STANDIN_ORIGIN = `http://127.0.0.1:${STANDIN_PORT}/**`;
+
+/**
+ * Cuts the page off from the stand-in (every server of the app lives there): each request fails
+ * as a refused connection would. `standinOnline` brings it back.
+ */
+export async function standinOffline(page: Page): Promise<void> {
+  await page.route(STANDIN_ORIGIN, (route) => route.abort('connectionrefused'));
+}
+
+export async function standinOnline(page: Page): Promise<void> {
+  await page.unroute(STANDIN_ORIGIN);
+}

@@ -71,7 +71,7 @@ test('with WeChat installed a scripted auth code signs the guest in through OAut
   expect(await stored(page, 'UserInfonickname')).toBe('微信用户');
 });
 
-test('a WeChat sign-in that WeChat refuses, or whose bind the server refuses, leaves the guest as it was', async ({
+test('a WeChat sign-in that WeChat refuses, or whose bind the server refuses or never answers, leaves the guest as it was', async ({
   page,
   request,
 }) => {
@@ -92,6 +92,21 @@ test('a WeChat sign-in that WeChat refuses, or whose bind the server refuses, le
   await expect(toast(page, '登录失败，请重试')).toBeVisible();
   await expect(loginPage(page)).toBeVisible();
   expect(await stored(page, 'UserInfologin_type')).toBe('skip');
+
+  // A bind that gets no reply says so too, and the page can be used again.
+  await standinNext(request, { path: BIND, http500: true });
+  await page.evaluate(() => {
+    (window.__standin as unknown as Sections).wechat.nextAuthCode = 'AUTH-CODE-3';
+  });
+  await page.getByRole('button', { name: '微信登录' }).click();
+  await expect(toast(page, '绑定失败')).toBeVisible();
+  await expect(loginPage(page)).toBeVisible();
+  await page.evaluate(() => {
+    (window.__standin as unknown as Sections).wechat.nextAuthCode = 'AUTH-CODE-4';
+  });
+  await page.getByRole('button', { name: '微信登录' }).click();
+  await expect(loginPage(page)).toHaveCount(0);
+  await expect.poll(() => stored(page, 'UserInfologin_type')).toBe('wx');
 });
 
 test('with QQ installed a sign-in binds the QQ account', async ({ page, request }) => {

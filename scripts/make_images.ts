@@ -1,4 +1,4 @@
-// Draws every picture the app ships (public/assets/img/) as SVG and renders it to PNG in
+// Draws every picture the app ships (public/assets/img/, and the page icon public/favicon.png) as SVG and renders it to PNG in
 // Chromium; the translating animation becomes a GIF. Re-run after changing a drawing:
 //
 //   npx tsx scripts/make_images.ts [stem …]
@@ -11,7 +11,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodeGif } from './gif_encoder';
 
-const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'img');
+const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+const outDir = join(publicDir, 'assets', 'img');
 const SCALE = 1.5;
 
 const G = '#00C28A';
@@ -760,6 +761,11 @@ export const pictures: Record<string, () => Picture> = {
   text_image_fanyi: () => icon(60, circle(30, 30, 30, G) + stroke('M20 30h20M32 21l9 9-9 9', '#FFFFFF', 4.5)),
 };
 
+// Pictures the page itself asks for, beside index.html: the browser tab's icon is the app's mark.
+const rootPictures: Record<string, () => Picture> = {
+  favicon: () => ({ w: 64, h: 64, scale: 1, body: appMark(64) }),
+};
+
 function svgOf(p: Picture, w: number, h: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${p.w} ${p.h}">${p.body}</svg>`;
 }
@@ -800,15 +806,20 @@ async function main() {
   try {
     const pg = await browser.newPage();
     await pg.setContent('<html><body></body></html>');
-    for (const [stem, make] of Object.entries(pictures)) {
-      if (only.size && !only.has(stem)) continue;
-      const p = make();
-      const s = p.scale ?? SCALE;
-      const w = Math.round(p.w * s);
-      const h = Math.round(p.h * s);
-      const png = await rasterize(pg, svgOf(p, w, h), w, h, 'png');
-      writeFileSync(join(outDir, `${stem}.png`), png);
-      console.log(`${stem}.png ${w}×${h}`);
+    for (const [dir, list] of [
+      [outDir, pictures],
+      [publicDir, rootPictures],
+    ] as const) {
+      for (const [stem, make] of Object.entries(list)) {
+        if (only.size && !only.has(stem)) continue;
+        const p = make();
+        const s = p.scale ?? SCALE;
+        const w = Math.round(p.w * s);
+        const h = Math.round(p.h * s);
+        const png = await rasterize(pg, svgOf(p, w, h), w, h, 'png');
+        writeFileSync(join(dir, `${stem}.png`), png);
+        console.log(`${stem}.png ${w}×${h}`);
+      }
     }
     if (!only.size || only.has('translating')) {
       const n = 12;

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Clock } from '../clock';
 import { platformName } from '../platform/platform';
+import { standinSection } from '../platform/standin';
 
 interface Toast {
   id: number;
@@ -14,6 +15,9 @@ const emit = () => listeners.forEach((l) => l());
 
 /** Every toast shown since start, for tests and debugging. */
 export const toastLog: string[] = [];
+
+// Test builds: end-to-end tests read what was said, also after the toast has gone.
+standinSection('toasts', { log: toastLog });
 
 export class AppToast {
   /** Shows a short centred toast and returns at once. */

@@ -339,18 +339,47 @@ export function setFileSystemBackend(b: FileSystemBackend | null): void {
   backend = b;
 }
 
+/** Room for the longest name every phone file system takes (255 bytes), less a temporary suffix. */
+export const MAX_NAME_BYTES = 200;
+
+const utf8 = new TextEncoder();
+
 /**
- * A file or language name from the server made safe to join to a folder: no separators, no "..",
- * no control characters, never empty.
+ * A file or language name from the server made safe to join to a folder and to put into a file
+ * address: no separators, no "..", no control or direction-changing characters, none of the
+ * characters an address reads as its own ("%", "#", "?"), never empty, and no longer than
+ * MAX_NAME_BYTES.
  */
 export function safeFileName(name: string | null | undefined, fallback = 'file'): string {
   const cleaned = String(name ?? '')
+    // C0 and C1 controls, and the marks that make a name display in another order than it is.
     // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u001f\u007f]/g, '')
-    .replace(/[/\\:]/g, '_')
+    .replace(/[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
+    .replace(/[/\\:%#?]/g, '_')
     .replace(/\.{2,}/g, '_')
     .trim();
-  return cleaned === '' || cleaned === '.' ? fallback : cleaned;
+  return cleaned === '' || cleaned === '.' ? fallback : fitFileName(cleaned);
+}
+
+/**
+ * `name` cut to whole characters so that it and `tail` (kept whole) fit in `max` bytes of UTF-8;
+ * without a tail, the name's own extension is kept.
+ */
+export function fitFileName(name: string, tail?: string, max = MAX_NAME_BYTES): string {
+  if (tail === undefined) {
+    const dot = name.lastIndexOf('.');
+    const hasExt = dot > 0 && name.length - dot <= 16;
+    return hasExt ? fitFileName(name.slice(0, dot), name.slice(dot), max) : fitFileName(name, '', max);
+  }
+  let room = max - utf8.encode(tail).length;
+  if (utf8.encode(name).length <= room) return name + tail;
+  let stem = '';
+  for (const ch of name) {
+    room -= utf8.encode(ch).length;
+    if (room < 0) break;
+    stem += ch;
+  }
+  return stem + tail;
 }
 
 export const FileSystem = {

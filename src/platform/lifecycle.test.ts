@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLifecycle, listenBackKey, type AppLifecycleState } from './lifecycle';
+import {
+  AppLifecycle,
+  listenBackKey,
+  onNativeEvent,
+  type AppLifecycleState,
+  type NativeAppEvent,
+} from './lifecycle';
 
 function setVisibility(v: 'hidden' | 'visible') {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
@@ -20,6 +26,29 @@ describe('lifecycle in a browser', () => {
     setVisibility('visible');
     expect(seen).toEqual(['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed']);
     expect(AppLifecycle.state).toBe('resumed');
+  });
+});
+
+describe('lifecycle on a phone', () => {
+  const BACK = ['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed'];
+  it.each([
+    // Android pauses the activity for a permission prompt and stops it only for the background.
+    ['android', 'a permission prompt', ['pause', 'resume', 'active'], ['inactive', 'resumed']],
+    ['android', 'the background', ['pause', 'inactive', 'resume', 'active'], BACK],
+    [
+      'android',
+      'the background, answered in the other order',
+      ['pause', 'inactive', 'active', 'resume'],
+      BACK,
+    ],
+    // iOS resigns active for a system alert and enters the background with pause.
+    ['ios', 'a system alert', ['inactive', 'active'], ['inactive', 'resumed']],
+    ['ios', 'the background', ['inactive', 'pause', 'resume', 'active'], BACK],
+  ] as const)('%s: %s', (platform, _n, events, states) => {
+    const seen: AppLifecycleState[] = [];
+    AppLifecycle.listen((st) => seen.push(st));
+    for (const e of events) onNativeEvent(platform, e as NativeAppEvent);
+    expect(seen).toEqual(states);
   });
 });
 

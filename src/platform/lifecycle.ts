@@ -1,7 +1,7 @@
 // The app's lifecycle and the back key. On a phone both come from @capacitor/app; in a browser the
 // page's visibility stands in for the lifecycle, and the history back and Escape for the back key.
 import { App } from '@capacitor/app';
-import { isNativePlatform } from './platform';
+import { isNativePlatform, platformName } from './platform';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
@@ -32,16 +32,36 @@ function toForeground(): void {
   emit('resumed');
 }
 
+/** What @capacitor/app reports; `appStateChange` carries `isActive`. */
+export type NativeAppEvent = 'pause' | 'resume' | 'active' | 'inactive';
+
+/**
+ * The phone's events as lifecycle states. Android pauses the activity for anything laid over it
+ * (a permission prompt, a picker's dialog) and stops it only when the app leaves the screen, which
+ * `appStateChange` reports; iOS resigns active for a system alert and enters the background with
+ * `pause`. Only leaving the screen counts as paused.
+ */
+export function onNativeEvent(platform: 'android' | 'ios', event: NativeAppEvent): void {
+  const background = platform === 'android' ? 'inactive' : 'pause';
+  const covered = platform === 'android' ? 'pause' : 'inactive';
+  if (event === background) toBackground();
+  else if (event === covered) {
+    if (current === 'resumed') emit('inactive');
+  } else if (event === 'active') toForeground();
+  else if (current === 'paused') emit('hidden');
+}
+
 function start(): void {
   if (started) return;
   started = true;
   if (isNativePlatform()) {
-    void App.addListener('appStateChange', ({ isActive }) => {
-      if (isActive) toForeground();
-      else emit('inactive');
-    });
-    void App.addListener('pause', toBackground);
-    void App.addListener('resume', toForeground);
+    const platform = platformName() === 'ios' ? 'ios' : 'android';
+    const on = (e: NativeAppEvent) => () => onNativeEvent(platform, e);
+    void App.addListener('appStateChange', ({ isActive }) =>
+      onNativeEvent(platform, isActive ? 'active' : 'inactive'),
+    );
+    void App.addListener('pause', on('pause'));
+    void App.addListener('resume', on('resume'));
   } else if (typeof document !== 'undefined') {
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden') toBackground();

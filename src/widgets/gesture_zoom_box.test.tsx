@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GestureZoomBox } from './gesture_zoom_box';
+import { GestureZoomBox, LONG_PRESS_MS } from './gesture_zoom_box';
 
 afterEach(() => cleanup());
 
@@ -49,5 +49,21 @@ describe('GestureZoomBox', () => {
     expect(onScaleChanged).toHaveBeenCalledExactlyOnceWith(true);
     await new Promise((r) => setTimeout(r, 350));
     expect(onPressed).not.toHaveBeenCalled();
+  });
+
+  it('a press held into a long press is no tap', () => {
+    vi.useFakeTimers();
+    try {
+      const { box, onPressed } = setup();
+      for (const held of [LONG_PRESS_MS, 100]) {
+        fireEvent.pointerDown(box, { pointerId: 1, clientX: 100, clientY: 100 });
+        vi.advanceTimersByTime(held);
+        fireEvent.pointerUp(box, { pointerId: 1, clientX: 100, clientY: 100 });
+        vi.advanceTimersByTime(400);
+      }
+      expect(onPressed).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

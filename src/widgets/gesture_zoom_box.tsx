@@ -31,6 +31,8 @@ export interface GestureZoomBoxProps {
 /** Movement (CSS px) before a touch counts as a drag rather than a tap. */
 const TOUCH_SLOP = 18;
 const DOUBLE_TAP_TIMEOUT = 300;
+/** A press held this long is a long press (the result's text boxes copy on it), never a tap. */
+export const LONG_PRESS_MS = 500;
 const DOUBLE_TAP_SLOP = 100;
 
 const STYLE_ID = 'gesture-zoom-box-style';
@@ -68,6 +70,7 @@ export function GestureZoomBox({
   const gesture = useRef({
     started: false,
     down: null as Point | null,
+    downAt: 0,
     tapCandidate: false,
     pendingTap: null as { at: Point; timer: TimerHandle } | null,
     secondTap: false,
@@ -144,6 +147,7 @@ export function GestureZoomBox({
     t.down(e.pointerId, p);
     if (first) {
       g.down = p;
+      g.downAt = Clock.now();
       g.tapCandidate = true;
       g.secondTap = false;
       if (g.pendingTap) {
@@ -191,6 +195,10 @@ export function GestureZoomBox({
     }
     if (cancelled || !g.tapCandidate) return;
     g.tapCandidate = false;
+    if (Clock.now() - g.downAt >= LONG_PRESS_MS) {
+      g.secondTap = false;
+      return;
+    }
     if (g.secondTap) {
       g.secondTap = false;
       measure(c);

@@ -111,6 +111,29 @@ describe('ZoomController', () => {
     expect(c.offsetTarget).toEqual({ x: 180, y: 280 });
   });
 
+  it('past the vertical drag limit (280, from the screen height) a drag is damped', () => {
+    const { c } = make({ width: 360, height: 600, screenHeight: 640 });
+    c.scale = 2;
+    c.offset = { x: 0, y: 290 };
+    c.onScaleUpdate(at(1, 0, 0));
+    c.onScaleUpdate(at(1, 0, 10)); // 20 at scale 2, damped by 10 of 100 past 280
+    expect(c.offset.y).toBeCloseTo(290 + 18, 10);
+  });
+
+  it.each([
+    [290, 290], // past the drag limit, inside the end limit (300, from the box height): stays
+    [300, 300],
+    [320, 300], // past both: back to the end limit
+    [-450, -300],
+  ])('a drag released at y %d rests at %d', (y, want) => {
+    const { c } = make({ width: 360, height: 600, screenHeight: 640 });
+    c.scale = 2;
+    c.offset = { x: 0, y };
+    c.isDragging = true;
+    c.onScaleEnd({ x: 0, y: 0 });
+    expect(c.offsetTarget).toEqual({ x: 0, y: want });
+  });
+
   it('damps a drag beyond the edge: 50 past the limit a 10 px move at scale 2 moves 10', () => {
     const { c } = make();
     c.scale = 2;

@@ -5,10 +5,20 @@ import { AppConfig } from '../../const/app_config';
 import { getDeviceId } from '../../platform/device_info';
 import { isIphone } from '../../platform/platform';
 import { Crypto } from '../safe/crypto';
-import { currentRequests, requestKey } from './in_flight';
+import { SessionStore } from '../session_store';
+import { currentRequests, inFlightReplies, requestKey } from './in_flight';
 import { netHooks } from './net_hooks';
-import { isSuccess, replyCode, replyMsg, type NetReply } from './reply';
+import { isDuplicate, isSuccess, replyCode, replyMsg, type NetReply } from './reply';
 import type { ReplyStream } from './reply_stream';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The caller sends the request once more after the re-login if it meets "9000". */
+    retriesExpiredLogin?: boolean;
+  }
+}
+
+export const SKIP_PATH = '/api/skip';
 
 /** How the interceptor sends its own guest re-login (the sealed `post`). */
 export type SealedPost = (path: string, parameters?: Record<string, unknown> | null) => ReplyStream<NetReply>;
@@ -39,6 +49,49 @@ function openReply(body: unknown): NetReply {
   return plain;
 }
 
+/** Whether a reply says the login has expired (the guest login's own answer never does). */
+export function isExpiredLogin(path: string | undefined, reply: unknown): boolean {
+  return path !== SKIP_PATH && replyCode(reply) === '9000';
+}
+
+/** What a failed reply shows: its message (none for "9100"), and the busy dialog closes. */
+export function reportFailedReply(reply: NetReply): void {
+  const msg = replyMsg(reply);
+  if (replyCode(reply) !== '9100' && msg !== undefined) netHooks().showMessage(msg);
+  netHooks().closeBusyDialog();
+}
+
+let relogin: Promise<boolean> | null = null;
+
+/**
+ * The guest re-login after an expired login, one at a time: every "9000" that arrives while it
+ * runs joins it. True once a fresh login has been stored.
+ */
+export function reloginOnce(post: SealedPost): Promise<boolean> {
+  relogin ??= guestRelogin(post).finally(() => (relogin = null));
+  return relogin;
+}
+
+async function guestRelogin(post: SealedPost): Promise<boolean> {
+  const before = SessionStore.user;
+  const deviceType = isIphone() ? '2' : '1';
+  const deviceId = await getDeviceId();
+  let reply: NetReply;
+  try {
+    reply = await post(SKIP_PATH, { device_type: deviceType, device_id: deviceId }).toPromise();
+  } catch (e) {
+    if (!isDuplicate(e)) return false;
+    // A guest login is already on its way (the start's, a logout's): its answer serves us too,
+    // once its own listener has stored it.
+    await inFlightReplies.get(requestKey(AppConfig.apiBase, SKIP_PATH))?.catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 0));
+    return SessionStore.user !== undefined && SessionStore.user !== before;
+  }
+  if (!isSuccess(reply)) return false;
+  netHooks().freshLogin(reply);
+  return SessionStore.user !== undefined && SessionStore.user !== before;
+}
+
 export class CustomInterceptor {
   constructor(private readonly _post: SealedPost) {}
 
@@ -59,27 +112,20 @@ export class CustomInterceptor {
       } catch (e) {
         return this.onError(new ReplyOpenError('reply cannot be opened', response.config, { cause: e }));
       }
-      if (!isSuccess(plain)) {
-        const msg = replyMsg(plain);
-        if (replyCode(plain) !== '9100' && msg !== undefined) netHooks().showMessage(msg);
-        netHooks().closeBusyDialog();
-      }
+      // An expired login that its caller sends again says nothing yet: the second answer will.
+      const retried = response.config.retriesExpiredLogin === true && isExpiredLogin(url, plain);
+      if (!isSuccess(plain) && !retried) reportFailedReply(plain);
       response.data = plain;
     }
-    const data = response.data as NetReply | null;
-    if (url !== '/api/skip' && replyCode(data) === '9000') {
+    if (isExpiredLogin(url, response.data)) {
       void this.autoLogin().catch((e: unknown) => console.log('guest re-login not sent', e));
     }
     return response;
   }
 
-  /** The guest re-login after an expired login; completes once the request has been sent off. */
-  async autoLogin(): Promise<void> {
-    const deviceType = isIphone() ? '2' : '1';
-    const deviceId = await getDeviceId();
-    this._post('/api/skip', { device_type: deviceType, device_id: deviceId }).listen((reply) => {
-      if (isSuccess(reply)) netHooks().freshLogin(reply);
-    });
+  /** The guest re-login after an expired login (shared while one runs); true once it is stored. */
+  autoLogin(): Promise<boolean> {
+    return reloginOnce(this._post);
   }
 
   async onError(error: ErrorLike | AxiosError): Promise<never> {

@@ -16,8 +16,8 @@ import { getPackageInfo } from '../../platform/package_info';
 import { platformName } from '../../platform/platform';
 import { SessionStore } from '../session_store';
 import { Crypto } from '../safe/crypto';
-import { CustomInterceptor } from './custom_interceptor';
-import { currentRequests, requestKey } from './in_flight';
+import { CustomInterceptor, isExpiredLogin, reloginOnce, reportFailedReply } from './custom_interceptor';
+import { currentRequests, inFlightReplies, requestKey } from './in_flight';
 import { netHooks } from './net_hooks';
 import { DuplicateRequest, type NetReply } from './reply';
 import { ReplyStream } from './reply_stream';
@@ -104,19 +104,39 @@ function buildFailed(key: string | null, error: unknown): never {
   throw error;
 }
 
-async function _post(path: string, parameters: Params | null | undefined, key: string): Promise<NetReply> {
-  let form: { APIDATA: string };
-  try {
-    form = await _makeParams(parameters);
-  } catch (e) {
-    buildFailed(key, e);
-  }
-  const res = await dio().request<NetReply>({
-    ..._makeHttpHeader(),
-    url: path,
-    data: new URLSearchParams(form),
+/**
+ * Sends a request, and when its answer is "9000" (an expired login), logs in again as the guest
+ * and sends it once more with the fresh login; the caller hears that second answer. When the
+ * re-login fails, the first answer stands and is shown as any failed reply is. `send` builds the
+ * form anew each time, so the user and token are read when it is called: the first call happens
+ * at once, before anything is awaited.
+ */
+function withFreshLogin(path: string, send: (retries: boolean) => Promise<NetReply>): Promise<NetReply> {
+  return send(true).then(async (reply) => {
+    if (!isExpiredLogin(path, reply)) return reply;
+    if (await reloginOnce(post).catch(() => false)) return send(false);
+    reportFailedReply(reply);
+    return reply;
   });
-  return res.data;
+}
+
+function _post(path: string, parameters: Params | null | undefined, key: string): Promise<NetReply> {
+  return withFreshLogin(path, async (retries) => {
+    currentRequests.add(key);
+    let form: { APIDATA: string };
+    try {
+      form = await _makeParams(parameters);
+    } catch (e) {
+      buildFailed(key, e);
+    }
+    const res = await dio().request<NetReply>({
+      ..._makeHttpHeader(),
+      url: path,
+      data: new URLSearchParams(form),
+      retriesExpiredLogin: retries,
+    });
+    return res.data;
+  });
 }
 
 /**
@@ -128,7 +148,13 @@ export function post(path: string, parameters?: Params | null): ReplyStream<NetR
   const key = requestKey(AppConfig.apiBase, path);
   if (currentRequests.has(key)) return ReplyStream.error<NetReply>(new DuplicateRequest(path));
   currentRequests.add(key);
-  return new ReplyStream<NetReply>(_post(path, parameters, key));
+  const reply = _post(path, parameters, key);
+  inFlightReplies.set(key, reply);
+  const settled = () => {
+    if (inFlightReplies.get(key) === reply) inFlightReplies.delete(key);
+  };
+  reply.then(settled, settled);
+  return new ReplyStream<NetReply>(reply);
 }
 
 interface FilePart {
@@ -171,7 +197,7 @@ function connectTimeout(): { signal: AbortSignal; moved: () => void; done: () =>
   return { signal: ctrl.signal, moved: clear, done: clear };
 }
 
-async function _upload(path: string, form: FormData): Promise<NetReply> {
+async function _upload(path: string, form: FormData, retries: boolean): Promise<NetReply> {
   const client = axios.create({ baseURL: AppConfig.apiBase, timeout: 0 });
   new CustomInterceptor(post).attach(client);
   const ct = connectTimeout();
@@ -182,6 +208,7 @@ async function _upload(path: string, form: FormData): Promise<NetReply> {
       signal: ct.signal,
       onUploadProgress: ct.moved,
       onDownloadProgress: ct.moved,
+      retriesExpiredLogin: retries,
     });
     return res.data;
   } finally {
@@ -203,12 +230,7 @@ export function uploadFile(
   return new ReplyStream<NetReply>(_uploadFiles(path, name, files, parameters));
 }
 
-async function _uploadFiles(
-  path: string,
-  name: string,
-  files: readonly UploadEntry[],
-  parameters: Params | null | undefined,
-): Promise<NetReply> {
+async function readParts(files: readonly UploadEntry[]): Promise<FilePart[]> {
   const parts: FilePart[] = [];
   for (const entry of files) {
     try {
@@ -222,22 +244,38 @@ async function _uploadFiles(
       break;
     }
   }
-  let fields: { APIDATA: string };
-  try {
-    fields = await _makeParams(parameters);
-  } catch (e) {
-    buildFailed(null, e);
-  }
-  const form = new FormData();
-  form.append('APIDATA', fields.APIDATA);
-  for (const p of parts) {
-    form.append(
-      name,
-      new File([p.bytes as BlobPart], p.filename, { type: 'application/octet-stream' }),
-      p.filename,
-    );
-  }
-  return _upload(path, form);
+  return parts;
+}
+
+function _uploadFiles(
+  path: string,
+  name: string,
+  files: readonly UploadEntry[],
+  parameters: Params | null | undefined,
+): Promise<NetReply> {
+  const parts = readParts(files);
+  return withFreshLogin(path, async (retries) => {
+    // The login is read before the files are: a logout while they are read does not change it.
+    const sealed = _makeParams(parameters);
+    sealed.catch(() => undefined);
+    const read = await parts;
+    let fields: { APIDATA: string };
+    try {
+      fields = await sealed;
+    } catch (e) {
+      buildFailed(null, e);
+    }
+    const form = new FormData();
+    form.append('APIDATA', fields.APIDATA);
+    for (const p of read) {
+      form.append(
+        name,
+        new File([p.bytes as BlobPart], p.filename, { type: 'application/octet-stream' }),
+        p.filename,
+      );
+    }
+    return _upload(path, form, retries);
+  });
 }
 
 function formBody(map: Params): URLSearchParams {

@@ -31,7 +31,11 @@ export class LangRepository {
 
   /** Fills the shared photo languages (`SessionStore`) from the store, then always from the server. */
   async getYouDaoLangList(
-    opts: { successHandle?: (list: YouDaoLanguageEntity[]) => void } = {},
+    opts: {
+      successHandle?: (list: YouDaoLanguageEntity[]) => void;
+      /** Told when the server's list did not come (a failed request, a refused or unusable reply). */
+      failHandle?: (error: unknown) => void;
+    } = {},
   ): Promise<void> {
     const prefs = await openPreferences();
     const key = `${(await getPackageInfo()).packageName}youdaoLanguagesList`;
@@ -45,7 +49,10 @@ export class LangRepository {
     this._service.getYouDaoLangList().listen(
       (reply) => {
         const data = replyData(reply);
-        if (!isSuccess(reply) || !isJsonObject(data)) return;
+        if (!isSuccess(reply) || !isJsonObject(data)) {
+          opts.failHandle?.(new Error('no usable photo language list'));
+          return;
+        }
         const list: YouDaoLanguageEntity[] = [];
         const texts: string[] = [];
         for (const [code, name] of Object.entries(data)) {
@@ -57,7 +64,7 @@ export class LangRepository {
         void prefs.setStringList(key, texts).catch((e: unknown) => console.log('store languages', e));
         opts.successHandle?.(list);
       },
-      () => {},
+      (e: unknown) => opts.failHandle?.(e),
     );
   }
 

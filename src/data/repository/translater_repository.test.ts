@@ -7,7 +7,7 @@ import { requestLog } from '../../../standin/log';
 import { createUser } from '../../../standin/state';
 import type { RunningStandin } from '../../../standin/testing';
 import { SessionStore } from '../session_store';
-import type { MemoryFileSystem } from '../../platform/file_system';
+import { MAX_NAME_BYTES, type MemoryFileSystem } from '../../platform/file_system';
 import { setPictureEncoder, type CompressOptions } from '../../platform/image_compressor';
 import { UserInfoEntity } from '../model';
 import { documentType, TranslaterRepository } from './translater_repository';
@@ -216,13 +216,46 @@ describe('getFiles', () => {
     }
   });
 
-  it('calls back again when a later getFiles sets a file, with the paths it holds', async () => {
+  it('cuts a long server name to a file name the phone takes, ending in the language and ".pdf"', async () => {
+    const calls = run(new TranslaterRepository(), {
+      fileName: '报'.repeat(300),
+      sourceLan: '英语',
+      targetLan: '中文',
+      sourceLink: link('s.pdf'),
+      fileLink: link('r.pdf'),
+    });
+    await until(() => calls.length === 1);
+    for (const p of calls[0]) {
+      const name = p.slice('/mem/downloads/'.length);
+      expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(MAX_NAME_BYTES);
+      expect(name).toMatch(/^报{20,}/);
+    }
+    expect(calls[0][0].endsWith('英语.pdf')).toBe(true);
+    expect(calls[0][1].endsWith('中文.pdf')).toBe(true);
+  });
+
+  it('a second getFiles brings its own pair, never one file of the first', async () => {
     const repo = new TranslaterRepository();
     const first = run(repo, { fileName: 'a', sourceLink: link('s.pdf'), fileLink: link('r.pdf') });
     await until(() => first.length === 1);
     addOverride({ path: '/download/r2.pdf', http500: true });
     const second = run(repo, { fileName: 'b', sourceLink: link('s2.pdf'), fileLink: link('r2.pdf') });
+    await until(() => fs.files.has('/mem/downloads/bnew.pdf'));
+    await settle(30);
+    expect(second).toEqual([]);
+    const third = run(repo, { fileName: 'c', sourceLink: link('s3.pdf'), fileLink: link('r3.pdf') });
+    await until(() => third.length === 1);
+    expect(third).toEqual([['/mem/downloads/cnew.pdf', '/mem/downloads/c译文.pdf']]);
+  });
+
+  it('the late downloads of an earlier call do not complete a later one', async () => {
+    const repo = new TranslaterRepository();
+    addOverride({ path: '/download/slow.pdf', delayMs: 150 });
+    const first = run(repo, { fileName: 'a', sourceLink: link('s.pdf'), fileLink: link('slow.pdf') });
+    const second = run(repo, { fileName: 'b', sourceLink: link('s2.pdf'), fileLink: link('slow.pdf') });
     await until(() => second.length === 1);
-    expect(second[0]).toEqual(['/mem/downloads/bnew.pdf', '/mem/downloads/a译文.pdf']);
+    await settle(200);
+    expect(first).toEqual([]);
+    expect(second).toEqual([['/mem/downloads/bnew.pdf', '/mem/downloads/b译文.pdf']]);
   });
 });

@@ -2,12 +2,13 @@ import { ReplyStream } from '../net/reply_stream';
 import type { NetReply } from '../net/reply';
 import { TranslateService, type UploadSource } from '../net/translate_net';
 import { SessionStore } from '../session_store';
-import { FileSystem, safeFileName } from '../../platform/file_system';
+import { FileSystem, fitFileName, safeFileName } from '../../platform/file_system';
 import { ImageCompressor } from '../../platform/image_compressor';
 
 export type FinishHandle = (sourcePath: string, resultPath: string) => void;
 
 const LIMIT_KB = 2048;
+const LANGUAGE_NAME_BYTES = 60;
 const PICTURE_TYPES = new Set(['png', 'jpg', 'jpeg', 'bmp', 'tiff']);
 
 /** The type text of a document: a path's extension as written ("PDF" stays "PDF"), pictures "img". */
@@ -34,6 +35,7 @@ export class TranslaterRepository {
   private _sourceFile: string | null = null;
   private _resultFile: string | null = null;
   finishHandle: FinishHandle | null = null;
+  private _calls = 0;
 
   get sourceFile(): string | null {
     return this._sourceFile;
@@ -90,13 +92,37 @@ export class TranslaterRepository {
     return this._service.downloadTranslatedPDF(url, savePath, progress);
   }
 
-  /** Brings the source and the translated PDF into the download folder; returns at once. */
+  /**
+   * Brings the source and the translated PDF into the download folder; returns at once. Each call
+   * brings its own pair: the paths of an earlier call are dropped, and its late downloads are ignored.
+   */
   getFiles(args: GetFilesArgs): void {
+    const call = ++this._calls;
     this.finishHandle = args.finishHandle ?? null;
+    this._sourceFile = null;
+    this._resultFile = null;
     const name = args.fileName ?? '';
     const fail = args.failHandle ?? null;
-    void this._bring(name, args.sourceLan ?? 'new', args.sourceLink, (p) => (this.sourceFile = p), fail);
-    void this._bring(name, args.targetLan ?? '译文', args.fileLink, (p) => (this.resultFile = p), fail);
+    const own =
+      <T>(fn: (v: T) => void) =>
+      (v: T) => {
+        if (call === this._calls) fn(v);
+      };
+    const onFail = own((e: unknown) => fail?.(e));
+    void this._bring(
+      name,
+      args.sourceLan ?? 'new',
+      args.sourceLink,
+      own((p: string) => (this.sourceFile = p)),
+      onFail,
+    );
+    void this._bring(
+      name,
+      args.targetLan ?? '译文',
+      args.fileLink,
+      own((p: string) => (this.resultFile = p)),
+      onFail,
+    );
   }
 
   private async _bring(
@@ -104,11 +130,13 @@ export class TranslaterRepository {
     lan: string,
     link: string | null | undefined,
     set: (path: string) => void,
-    fail: ((error: unknown) => void) | null,
+    fail: (error: unknown) => void,
   ) {
     try {
       const folder = SessionStore.downloadPath ?? (await FileSystem.getDownloadsPath());
-      const path = `${folder}/${safeFileName(fileName)}${safeFileName(lan, '')}.pdf`;
+      // A long job name is cut, never the language that tells the two PDFs apart.
+      const tail = `${fitFileName(safeFileName(lan, ''), '', LANGUAGE_NAME_BYTES)}.pdf`;
+      const path = `${folder}/${fitFileName(safeFileName(fileName), tail)}`;
       if (await FileSystem.exists(path)) {
         set(path);
         return;
@@ -126,7 +154,7 @@ export class TranslaterRepository {
       set(path);
     } catch (e) {
       console.log('pdf download failed', e);
-      fail?.(e);
+      fail(e);
     }
   }
 

@@ -92,12 +92,21 @@ describe('the open-screen ad view channel', () => {
     expect(a.showMain).toHaveBeenCalledTimes(acted === 'showMain' ? 1 : 0);
   });
 
-  it('creates the view 1242 wide and 2070 high for a 1242 by 1863 ad on an 800-high window', () => {
-    expect(splashViewSize(ad('open', { width: 1242, height: 1863 }), 800)).toEqual({
-      width: 1242,
-      height: 2070,
-    });
-  });
+  // At 800 the factor 800 / 720 would also come from the design width; the other screens tell.
+  it.each([
+    [1863, 800, 2070],
+    [1500, 580, 1740],
+    [900, 980, 980],
+    [1001, 580, 1161],
+  ])(
+    'creates the view for an ad %i high on a %i-high window %i high, as wide as the ad',
+    (h, screen, out) => {
+      expect(splashViewSize(ad('open', { width: 1242, height: h }), screen)).toEqual({
+        width: 1242,
+        height: out,
+      });
+    },
+  );
 });
 
 describe('OpenScreenAdPage', () => {

@@ -13,6 +13,7 @@ import { extensionOf, FileManager } from '../managers/file_manager';
 import { UmengEventManager } from '../managers/umeng_event_manager';
 import { UserInfoManager } from '../managers/userinfo_manager';
 import { useNavigator, type AppNavigator } from '../../navigator/navigator';
+import { pathUploadPro, pathUploadTest } from '../router/route_paths';
 import { UploadFilePage } from '../trans/upload_file_page';
 import {
   COMPUTER_GUIDE_TITLE,
@@ -23,10 +24,6 @@ import {
 import { DocReaderPage } from './doc_reader_page';
 import { openDocumentSample } from './document_sample_seam';
 import { scanQrLogin } from './qr_login';
-
-// The routes of the walk-through and of the professional edition.
-const pathUploadTest = '/freetest';
-const pathUploadPro = '/trans_pro';
 
 const rv = AppSize.realValue;
 const fs = AppSize.fontSize;

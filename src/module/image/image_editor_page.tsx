@@ -12,7 +12,7 @@ import {
 import { AppSize } from '../../const/app_size';
 import { AppTheme } from '../../const/app_theme';
 import { AppToast } from '../../const/app_toast';
-import { useNavigator } from '../../navigator/navigator';
+import { useNavigator, useRouteEntry } from '../../navigator/navigator';
 import {
   dragFrame,
   editOptions,
@@ -116,6 +116,7 @@ function handleAt(p: { x: number; y: number }, f: Rect): Handle | null {
 
 export function ImageEditorPage({ picture }: ImageEditorPageProps) {
   const navigator = useNavigator();
+  const entry = useRouteEntry();
   const natural = { width: picture.width, height: picture.height };
   const area = AppSize.screenWidth;
   const [turns, setTurns] = useState(0);
@@ -172,7 +173,8 @@ export function ImageEditorPage({ picture }: ImageEditorPageProps) {
     busy.current = true;
     try {
       const bytes = await applyEdit(picture, editOptions(crop, turns, natural));
-      navigator.pop(bytes.length > 0 ? bytes : undefined);
+      // Closes this editor only: a user who went back meanwhile has already closed it.
+      if (entry) navigator.remove(entry, bytes.length > 0 ? bytes : undefined);
     } catch (e) {
       console.log('crop', e);
       AppToast.showMessage(CROP_FAILED);
@@ -181,7 +183,7 @@ export function ImageEditorPage({ picture }: ImageEditorPageProps) {
     }
     // natural is derived from picture
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [picture, crop, turns, navigator]);
+  }, [picture, crop, turns, navigator, entry]);
 
   const local = (e: RPointerEvent<HTMLDivElement>) => {
     const r = e.currentTarget.getBoundingClientRect();

@@ -1,5 +1,5 @@
 // The photo tab "截图翻译": pick a screenshot, crop and turn it, and open its translation.
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { AppSize } from '../../const/app_size';
 import { AppToast } from '../../const/app_toast';
 import { hideKeyboardOnTap } from '../../const/keyboard';
@@ -8,7 +8,7 @@ import { LanguagesDropdownButton } from '../../widgets/languages_dropdown_button
 import { useQuitAdGuard } from '../ads/quit_alert_dia';
 import { useImageProvide } from '../main/main_providers';
 import { PhotoManager } from '../managers/photo_manager';
-import { useNavigator } from '../../navigator/navigator';
+import { useIsTopPage, useNavigator } from '../../navigator/navigator';
 import type { ImageProvide } from './image_provide';
 import { AppColors } from '../../const/app_colors';
 
@@ -28,33 +28,47 @@ export function ImagePage() {
   const provide = useImageProvide();
   const isBusy = useRef(false);
 
-  const _transPic = useCallback(
-    async (bytes: Uint8Array) => {
-      isBusy.current = false;
-      const keys = provide.selectedKeys();
-      if (!keys) {
-        // Without a list there is no language to send: ask for it again and let the user retry.
-        AppToast.showMessage('语言列表加载中，请稍后再试');
-        provide.reloadLanguages();
-        return;
-      }
+  const _openResult = useCallback(
+    async (bytes: Uint8Array, keys: { sl: string; tl: string }) => {
       // Loaded while the user cropped: pushing at once spares a frame of the tab in between.
       const { ImageTransResultPage } = resultPageModule ?? (await loadResultPage());
       void navigator.push(
         <ImageTransResultPage imageData={bytes} sourceLanguage={keys.sl} targetLanguage={keys.tl} />,
       );
     },
-    [navigator, provide],
+    [navigator],
   );
+
+  const _transPic = useCallback(
+    async (bytes: Uint8Array) => {
+      isBusy.current = false;
+      const keys = provide.selectedKeys();
+      // Without the languages there is nothing to send yet: the crop waits for them.
+      if (!keys) provide.keepCrop(bytes);
+      else await _openResult(bytes, keys);
+    },
+    [provide, _openResult],
+  );
+
+  // A kept crop goes out as soon as the languages are there, while the tab is in front.
+  const isTop = useIsTopPage();
+  const ready = isTop && provide.keptCrop !== null && provide.hasLanguages;
+  useEffect(() => {
+    if (!ready) return;
+    const kept = provide.takeKeptCrop();
+    if (kept) void _openResult(kept.bytes, kept.keys);
+  }, [ready, provide, _openResult]);
 
   const _editImage = useCallback(
     async (file: File) => {
-      isBusy.current = false;
+      // Busy until the editor is up: a large picture takes a while to decode, and a second tap
+      // in that time would open a second picker.
       let editor: typeof import('./image_editor_page');
       let picture: ImageBitmap;
       try {
         [editor, picture] = await Promise.all([import('./image_editor_page'), createImageBitmap(file)]);
       } catch (e) {
+        isBusy.current = false;
         console.log('picked file', e);
         AppToast.showMessage('无法读取该图片，请重新选择');
         return;
@@ -64,9 +78,9 @@ export function ImagePage() {
         (m) => m.prepareResultPage(),
         () => {},
       );
-      const bytes = await navigator.push<Uint8Array>(
-        <editor.ImageEditorPage file={file} picture={picture} />,
-      );
+      const edited = navigator.push<Uint8Array>(<editor.ImageEditorPage file={file} picture={picture} />);
+      isBusy.current = false;
+      const bytes = await edited;
       if (bytes && bytes.length > 0) await _transPic(bytes);
     },
     [navigator, _transPic],

@@ -10,6 +10,9 @@ vi.mock('../../data/repository/lang_repository', () => ({
 import type { YouDaoLanguageEntity } from '../../data/model/index';
 import { UserInfoManager } from '../managers/userinfo_manager';
 import { ImageProvide } from './image_provide';
+import { toastLog } from '../../const/app_toast';
+import { NO_NETWORK } from '../../data/net/net_failure';
+import { DuplicateRequest } from '../../data/net/reply';
 
 const asList = (l: unknown[]) => l as YouDaoLanguageEntity[];
 
@@ -61,6 +64,36 @@ describe('ImageProvide', () => {
     expect(vm.selectedKeys()).toBeNull();
     vm.reloadLanguages();
     expect(lang.getYouDaoLangList).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a crop made before the languages', () => {
+  type Handles = { successHandle: (l: unknown[]) => void; failHandle: (e: unknown) => void };
+  const lastAsk = () => lang.getYouDaoLangList.mock.calls.at(-1)![0] as Handles;
+  const crop = new Uint8Array([1, 2, 3]);
+
+  it('is kept while the list is asked for, and handed out once with the keys when it comes', () => {
+    const vm = new ImageProvide();
+    vm.keepCrop(crop);
+    expect(vm.takeKeptCrop()).toBeNull();
+    lastAsk().successHandle([en, zh]);
+    expect(vm.takeKeptCrop()).toEqual({ bytes: crop, keys: { sl: 'en', tl: 'zh-CHS' } });
+    expect(vm.takeKeptCrop()).toBeNull();
+  });
+
+  it('stays when the list cannot come, says why, and goes once a later list comes', () => {
+    const vm = new ImageProvide();
+    vm.keepCrop(crop);
+    const before = toastLog.length;
+    lastAsk().failHandle(new Error('offline'));
+    expect(toastLog.slice(before)).toEqual([NO_NETWORK]);
+    expect(vm.keptCrop).toBe(crop);
+    // A duplicate of the start-up request is no failure: its answer is still on the way.
+    lastAsk().failHandle(new DuplicateRequest('/api/youdaoLangList'));
+    expect(toastLog.slice(before)).toEqual([NO_NETWORK]);
+    UserInfoManager.youDaoLanguageList = asList([en, zh]);
+    expect(vm.takeKeptCrop()?.bytes).toBe(crop);
+    vm.dispose();
   });
 });
 

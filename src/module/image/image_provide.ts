@@ -1,6 +1,9 @@
 import { BaseProvide } from '../../mvvm/base_provide';
 import type { YouDaoLanguageEntity } from '../../data/model/index';
 import { LangRepository } from '../../data/repository/lang_repository';
+import { isDuplicate } from '../../data/net/reply';
+import { AppToast } from '../../const/app_toast';
+import { NO_NETWORK } from '../../data/net/net_failure';
 import { UserInfoManager } from '../managers/userinfo_manager';
 
 /** The photo tab's view model: the photo languages and the two chosen positions. */
@@ -9,6 +12,7 @@ export class ImageProvide extends BaseProvide {
   private _languageList: YouDaoLanguageEntity[] = [];
   sourceIndex = 0;
   targetIndex = 1;
+  private _keptCrop: Uint8Array | null = null;
 
   constructor() {
     super();
@@ -64,6 +68,27 @@ export class ImageProvide extends BaseProvide {
     this._getLangList(true);
   }
 
+  /** A crop that arrived before the languages: kept until they are there (`takeKeptCrop`). */
+  get keptCrop(): Uint8Array | null {
+    return this._keptCrop;
+  }
+
+  /** Keeps the crop and asks for the languages; the tab sends the crop once they have come. */
+  keepCrop(bytes: Uint8Array): void {
+    this._keptCrop = bytes;
+    this.notifyListeners();
+    this._getLangList(true);
+  }
+
+  /** The kept crop with the keys to send it with, once both are there; it is handed out once. */
+  takeKeptCrop(): { bytes: Uint8Array; keys: { sl: string; tl: string } } | null {
+    const keys = this.selectedKeys();
+    const bytes = this._keptCrop;
+    if (!bytes || !keys) return null;
+    this._keptCrop = null;
+    return { bytes, keys };
+  }
+
   private _getLangList(force = false): void {
     const shared = UserInfoManager.youDaoLanguageList;
     if (!force && shared && shared.length > 0) {
@@ -76,6 +101,11 @@ export class ImageProvide extends BaseProvide {
         successHandle: (list: YouDaoLanguageEntity[]) => {
           this.languageList = list;
           UserInfoManager.youDaoLanguageList = list;
+        },
+        failHandle: (e: unknown) => {
+          if (isDuplicate(e) || !this._keptCrop) return;
+          // The crop stays: the list is asked again when the tab is shown or the app comes back.
+          AppToast.showMessage(NO_NETWORK);
         },
       }),
     ).catch((e: unknown) => console.log('youdaoLangList', e));

@@ -46,6 +46,7 @@ export function MainPage() {
         console.log('showAd', e);
       }
       void checkStartFile(nav);
+      if (state === 'resumed') UserInfoManager.reloadMissing();
     });
     const idle = setTimeout(prefetchTabPages, 1500);
     return () => {
@@ -79,6 +80,8 @@ export function MainPage() {
 function MainBody() {
   const vm = useMainProvide('mainProvide');
   const pages = vm.getPageList();
+  // A tab shown is a page that may need what start-up could not load.
+  useEffect(() => UserInfoManager.reloadMissing(), [vm.menuIndex]);
   return (
     <main
       className="main-body"

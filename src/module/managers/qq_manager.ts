@@ -99,14 +99,18 @@ export class QQManager {
   }
 
   static _getUserInfo(resp: QQUserInfoResponse | null | undefined): void {
-    const nickname = resp?.nickname;
-    const avatar = resp?.figureurl_qq_1;
-    if (typeof nickname !== 'string' || typeof avatar !== 'string' || !nonEmptyText(QQManager.openId)) {
+    // The lookup's own result is not checked: a failed one binds with whatever it carries, and a
+    // value it lacks is simply left out of the bind. Only an account without an open id cannot bind.
+    if (!nonEmptyText(QQManager.openId)) {
       QQManager._fail();
       return;
     }
-    void bindAccount(QQManager.repository, 'qq', { account: QQManager.openId, avatar, nickname }, (ok) =>
-      QQManager._loginHandle?.(ok),
+    const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+    void bindAccount(
+      QQManager.repository,
+      'qq',
+      { account: QQManager.openId, avatar: text(resp?.figureurl_qq_1), nickname: text(resp?.nickname) },
+      (ok) => QQManager._loginHandle?.(ok),
     );
   }
 

@@ -92,7 +92,7 @@ describe('WeChat sign-in chain', () => {
       ['token', 'userinfo'],
     ],
     ['a refused bind', { bind: { code: 10001, msg: '已绑定' } }, [], ['token', 'userinfo', 'bind']],
-    ['a failed bind request', { bind: new Error('500') }, [], ['token', 'userinfo', 'bind']],
+    ['a failed bind request', { bind: new Error('500') }, ['绑定失败'], ['token', 'userinfo', 'bind']],
     [
       'a "10000" bind without a readable account',
       { bind: { code: 10000, msg: '成功', data: { user_id: 'seven' } } },
@@ -153,17 +153,11 @@ describe('QQ sign-in chain', () => {
   it.each([
     ['cancelled in QQ', { login: { ret: -2 } }, ['绑定失败'], false],
     ['a sign-in answer without an open id', { login: { ret: 0, accessToken: 'x' } }, ['绑定失败'], false],
-    [
-      'user information without a nickname',
-      { info: { ret: 0, figureurl_qq_1: 'http://q/1.png' } },
-      ['绑定失败'],
-      true,
-    ],
+    ['a sign-in answer without an access token', { login: { ret: 0, openid: 'x' } }, ['绑定失败'], false],
     ['a refused bind', { bind: { code: '10005', msg: 'no' } }, [], true],
   ] as const)('%s reports false once', async (_n, o, toasts, askedInfo) => {
     qqControl.nextLogin = 'login' in o ? o.login : okLogin;
-    qqControl.nextUserInfo =
-      'info' in o ? o.info : { ret: 0, nickname: 'Q友', figureurl_qq_1: 'http://q/1.png' };
+    qqControl.nextUserInfo = { ret: 0, nickname: 'Q友', figureurl_qq_1: 'http://q/1.png' };
     net.bind = 'bind' in o ? o.bind : BOUND;
     const asked = qqControl.userInfoRequests.length;
     expect(await signIn((h) => QQManager.login(h))).toEqual([false]);
@@ -172,9 +166,26 @@ describe('QQ sign-in chain', () => {
     expect(net.logins).toEqual([]);
   });
 
-  it('binds with whatever a failed lookup carries, as "qq" with the open id', async () => {
+  it.each([
+    [
+      'a failed lookup with empty texts',
+      { ret: 100030, nickname: '', figureurl_qq_1: '' },
+      { avatar: '', nickname: '' },
+    ],
+    [
+      'an answer without a nickname',
+      { ret: 0, figureurl_qq_1: 'http://q/1.png' },
+      { avatar: 'http://q/1.png' },
+    ],
+    [
+      'an answer whose nickname is no text',
+      { ret: 0, nickname: 7, figureurl_qq_1: 'http://q/1.png' },
+      { avatar: 'http://q/1.png' },
+    ],
+    ['an answer with neither', { ret: -1 }, {}],
+  ])('%s still binds "qq" with the open id and what it carries', async (_n, info, carried) => {
     qqControl.nextLogin = okLogin;
-    qqControl.nextUserInfo = { ret: 100030, nickname: '', figureurl_qq_1: '' };
+    qqControl.nextUserInfo = info;
     net.bind = BOUND;
     expect(await signIn((h) => QQManager.login(h))).toEqual([true]);
     expect(qqControl.userInfoRequests.at(-1)).toEqual({
@@ -183,7 +194,7 @@ describe('QQ sign-in chain', () => {
       expiresIn: 1,
       createAt: 2,
     });
-    expect(net.calls).toEqual([['bind', 'qq', { account: 'QOID', avatar: '', nickname: '' }]]);
+    expect(net.calls).toEqual([['bind', 'qq', { account: 'QOID', ...carried }]]);
     expect(QQManager.openId).toBe('QOID');
     expect(toastLog).toEqual(['绑定成功']);
   });

@@ -14,7 +14,7 @@ const rec = vi.hoisted(() => ({
   skipHangs: false,
 }));
 
-const stream = (v: unknown) => ReplyStream.value(v);
+const stream = (v: unknown) => (v instanceof Error ? ReplyStream.error(v) : ReplyStream.value(v));
 
 vi.mock('../../data/repository/login_repository', () => ({
   LoginRepository: class {
@@ -214,6 +214,24 @@ describe('initConfig', () => {
     expect(isIphone()).toBe(true);
   });
 
+  it.each([
+    ['no "value"', { data: {} }, true, true, [true]],
+    ['no "value"', { data: { other: 'off' } }, false, false, [true]],
+    ['a null "value"', { data: { value: null } }, true, true, [true]],
+    ['no "data"', { code: 10000 }, true, true, [true]],
+    ['another value', { data: { value: 'on' } }, true, false, [true, true]],
+  ] as const)('an iOS testing switch with %s (%j)', async (_n, reply, before, after, fired) => {
+    platformControl.name = 'ios';
+    UserInfoManager.isTesting = before;
+    rec.testingReply = JSON.stringify(reply);
+    await UserInfoManager.initConfig(await freshPrefs(SAVED));
+    await settle();
+    expect(rec.calls).toContain('testing');
+    expect(UserInfoManager.isTesting).toBe(after);
+    // the restored login's event, and one more only for an answer that carries a value
+    expect(events).toEqual(fired);
+  });
+
   it('restores a saved login without a guest login and counts the run', async () => {
     const prefs = await freshPrefs({ ...SAVED, RunTimes: 4 });
     await UserInfoManager.initConfig(prefs, sdks);
@@ -385,4 +403,54 @@ describe('permission checks', () => {
 it('has the build settings before the start-up runs', () => {
   expect(UserInfoManager.defaultShareUrl).toMatch(/\/translate\/$/);
   expect(qqContact).toMatch(/^\d+$/);
+});
+
+describe('what start-up could not load', () => {
+  const asked = () =>
+    rec.calls.filter((c) => ['skip', 'youdao', 'picScore', 'gift', 'sample', 'share', 'testing'].includes(c));
+
+  it('is asked again, and only that, when a page needs it', async () => {
+    // A start without the servers: the guest login and every configuration failed.
+    rec.skipReply = { code: 500, msg: '服务器错误' };
+    await UserInfoManager.initConfig(await freshPrefs(), sdks);
+    await settle();
+    expect(UserInfoManager.isLogin).toBe(false);
+    rec.calls = [];
+    rec.skipReply = { code: 10000, msg: 'ok', data: { user_id: 43, token: 'later', login_type: 'skip' } };
+    rec.picScoreReply = { code: 10000, data: { score: 5 } };
+    rec.shareReply = { code: 10000, data: { url: 'http://s/1' } };
+    UserInfoManager.reloadMissing();
+    await settle();
+    expect(asked()).toEqual(['skip', 'youdao', 'picScore', 'gift', 'sample', 'share']);
+    expect(UserInfoManager.userInfo?.token).toBe('later');
+    expect(UserInfoManager.picScore).toBe(5);
+    // The next page finds the login, the score and the share link there: those are not asked again.
+    rec.calls = [];
+    UserInfoManager.youDaoLanguageList = [];
+    UserInfoManager.reloadMissing();
+    await settle();
+    expect(asked()).toEqual(['youdao', 'gift', 'sample']);
+  });
+
+  it('asks nothing before start-up has run', () => {
+    UserInfoManager.reloadMissing();
+    expect(rec.calls).toEqual([]);
+  });
+
+  it('asks for the iOS testing switch again until it has answered', async () => {
+    platformControl.name = 'ios';
+    rec.testingReply = new Error('offline');
+    await UserInfoManager.initConfig(await freshPrefs(SAVED), sdks);
+    await settle();
+    rec.calls = [];
+    rec.testingReply = JSON.stringify({ data: { value: 'off' } });
+    UserInfoManager.reloadMissing();
+    await settle();
+    expect(rec.calls).toContain('testing');
+    expect(UserInfoManager.isTesting).toBe(true);
+    rec.calls = [];
+    UserInfoManager.reloadMissing();
+    await settle();
+    expect(rec.calls).not.toContain('testing');
+  });
 });

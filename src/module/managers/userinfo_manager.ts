@@ -144,6 +144,9 @@ export class UserInfoManager {
   static giftConfigEntity: GiftConfigEntity[] | undefined = undefined;
 
   private static _askedDeviceInfo = false;
+  private static _testingAnswered = false;
+  // Start-up has sent its own requests: until then there is nothing to ask again.
+  private static _startAsked = false;
 
   /** The start-up sequence; the entry point starts it and never waits for it. */
   static async initConfig(prefs: AppPreferences, sdks: readonly SdkStarter[] = []): Promise<void> {
@@ -160,9 +163,36 @@ export class UserInfoManager {
     started('giftConfig', () => UserInfoManager._getGiftConfig());
     started('transDemo', () => UserInfoManager._getTransSample());
     started('shareConfig', () => UserInfoManager._getShareConfig());
+    UserInfoManager._startAsked = true;
     const info = await getPackageInfo();
     UserInfoManager.appName = info.appName;
     UserInfoManager.notifier.notifyListeners();
+  }
+
+  /**
+   * Asks again for what start-up could not load: the guest login, the photo languages, the
+   * picture score, the gift, sample and share configuration, and on iOS the testing switch. The
+   * main screen calls it whenever a tab is shown and when the app comes back to the front; what is
+   * there is not asked again, and what is still on its way is not sent twice.
+   */
+  static reloadMissing(): void {
+    if (!UserInfoManager._startAsked) return;
+    const again = (what: string, missing: boolean, step: () => unknown) => {
+      if (missing) started(what, step);
+    };
+    again('autoLogin', !UserInfoManager.isLogin, () => UserInfoManager.autoLogin());
+    again('youdaoLangList', UserInfoManager.youDaoLanguageList.length === 0, () =>
+      UserInfoManager.getYouDaoLangList(),
+    );
+    again('picScore', UserInfoManager.picScore === undefined, () => UserInfoManager.getPicScore());
+    again('giftConfig', UserInfoManager.giftConfigEntity === undefined, () =>
+      UserInfoManager._getGiftConfig(),
+    );
+    again('transDemo', UserInfoManager.simpleEntity === undefined, () => UserInfoManager._getTransSample());
+    again('shareConfig', UserInfoManager.shareConfig === undefined, () => UserInfoManager._getShareConfig());
+    again('testing', isIphone() && !UserInfoManager._testingAnswered, () =>
+      UserInfoManager._initTestingConfig(),
+    );
   }
 
   /** Keeps, saves and announces a successful login reply ("/api/skip", "/api/bindUser"). */
@@ -319,6 +349,7 @@ export class UserInfoManager {
     if (!isIphone()) return;
     const stream = new ToolRepository().initTestingConfig();
     stream.listen((reply: unknown) => {
+      UserInfoManager._testingAnswered = true;
       const json = decodeJson(reply) as { data?: { value?: unknown } } | undefined;
       const data = json && typeof json === 'object' ? json.data : undefined;
       if (!data || typeof data !== 'object') return;
@@ -400,6 +431,8 @@ export class UserInfoManager {
     UserInfoManager.shareConfig = undefined;
     UserInfoManager.giftConfigEntity = undefined;
     UserInfoManager._askedDeviceInfo = false;
+    UserInfoManager._testingAnswered = false;
+    UserInfoManager._startAsked = false;
     qqContact = serviceQQSetting();
   }
 }

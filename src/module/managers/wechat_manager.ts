@@ -59,13 +59,14 @@ export function decodeReply(reply: unknown): Record<string, unknown> | undefined
 
 /**
  * Binds the current account to an outside one ("/api/bindUser") and reports the outcome. A
- * refused bind reports false silently (the interceptor has shown the server's message); a bind
+ * refused bind reports false silently (the interceptor has shown the server's message), a bind
+ * without a reply shows "绑定失败"; a bind
  * already in flight (a duplicate) reports nothing, the first bind's answer will.
  */
 export async function bindAccount(
   repository: LoginRepository,
   type: 'wx' | 'qq',
-  extras: { account: string; avatar: string; nickname: string },
+  extras: { account: string; avatar?: string; nickname?: string },
   report: (ok: boolean) => void,
 ): Promise<void> {
   try {
@@ -89,12 +90,15 @@ export async function bindAccount(
       (e: unknown) => {
         // A bind already in flight: its own answer will report.
         if (isDuplicate(e)) return;
+        // No reply at all (no connection, time-out): the interceptor said nothing, so say it here.
         console.log('bindUser', e);
+        AppToast.showMessage(BIND_FAILED);
         report(false);
       },
     );
   } catch (e) {
     console.log('bindUser not sent', e);
+    AppToast.showMessage(BIND_FAILED);
     report(false);
   }
 }

@@ -45,6 +45,33 @@ describe('route table', () => {
     expect(nav.entries).toHaveLength(1);
   });
 
+  it('opens at each path the page the table names for it', async () => {
+    const pages: Record<string, string> = {
+      '/main': 'MainPage',
+      '/login': 'LoginPage',
+      '/me/aboutus/aboutus': 'AboutUsPage',
+      '/me/feedback/feedback': 'FeedbackPage',
+      '/camera/camera': 'CameraPage',
+      '/document/document': 'DocumentPage',
+      '/me/history': 'HistoryPage',
+      '/sample': 'HomeSamplePage',
+      '/me/settings/setting': 'SettingPage',
+      '/me/service': 'ServicePage',
+      '/me/members': 'RechargeRecordPage',
+      '/freetest': 'UploadFileTestPage',
+      '/freetest/fireresulttest': 'FileTransResultTestPage',
+      '/trans_pro': 'UploadFileProPage',
+    };
+    const opened: Record<string, string> = {};
+    for (const [path, build] of Object.entries(router)) {
+      // A page loaded on first use names its loader; the others are built at once.
+      const load = (build as { load?: () => Promise<{ name: string }> }).load;
+      const type = load ? await load() : (build(undefined as never) as { type: { name: string } }).type;
+      opened[path] = type.name;
+    }
+    expect(opened).toEqual(pages);
+  });
+
   it('a path outside the table opens nothing', async () => {
     installRoutes();
     const nav = new AppNavigator(<div />);

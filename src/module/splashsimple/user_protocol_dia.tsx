@@ -1,6 +1,6 @@
 // The privacy agreement of the first launch: a welcome text with the links to the user agreement
 // and the privacy policy, and two buttons that both close it.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppSize } from '../../const/app_size';
 import { AppConfig } from '../../const/app_config';
 import { getPackageInfo } from '../../platform/package_info';
@@ -104,24 +104,42 @@ function ContentText() {
       {text}
     </a>
   );
+  // The scrolling box shows whole lines, so that a cut-off line never hides that it scrolls.
+  const lineHeight = Math.round(AppSize.fontSize(28) * 1.5);
+  const room = useRef<HTMLDivElement>(null);
+  const [lines, setLines] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const measure = () => {
+      const h = room.current?.clientHeight ?? 0;
+      setLines(Math.max(1, Math.floor(h / lineHeight)));
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [lineHeight]);
   return (
-    <div className="protocol-content" style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginBottom: 8 }}>
-      {name !== null && (
-        <p
-          style={{
-            margin: 0,
-            textAlign: 'left',
-            fontSize: AppSize.fontSize(28),
-            color: '#555555',
-            lineHeight: 1.5,
-          }}
-        >
-          {`欢迎使用${name}!${name}非常重视您的隐私和个人信息保护。在您使用${name}前,请认真阅读`}
-          {link('《用户协议》', AppConfig.agreementUrl, '用户协议')}及
-          {link('《隐私政策》', AppConfig.privacyUrl, '隐私政策')}
-          {`，您同意并接受全部条款后方可开始使用${name}`}
-        </p>
-      )}
+    <div ref={room} style={{ flex: 1, minHeight: 0, marginBottom: 8 }}>
+      <div
+        className="protocol-content"
+        style={{ height: lines === null ? '100%' : lines * lineHeight, overflowY: 'auto' }}
+      >
+        {name !== null && (
+          <p
+            style={{
+              margin: 0,
+              textAlign: 'left',
+              fontSize: AppSize.fontSize(28),
+              color: '#555555',
+              lineHeight: `${lineHeight}px`,
+            }}
+          >
+            {`欢迎使用${name}!${name}非常重视您的隐私和个人信息保护。在您使用${name}前,请认真阅读`}
+            {link('《用户协议》', AppConfig.agreementUrl, '用户协议')}及
+            {link('《隐私政策》', AppConfig.privacyUrl, '隐私政策')}
+            {`，您同意并接受全部条款后方可开始使用${name}`}
+          </p>
+        )}
+      </div>
     </div>
   );
 }

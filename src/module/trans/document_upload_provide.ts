@@ -112,11 +112,6 @@ export abstract class DocumentUploadProvide extends BaseProvide {
     this.refresh();
   }
 
-  /** The page is (again) on screen. */
-  reopen(): void {
-    this._closed = false;
-  }
-
   /** Ends the view model with its page. */
   dispose(): void {
     this._closed = true;

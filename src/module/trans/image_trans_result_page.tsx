@@ -19,7 +19,7 @@ import { createProvideContext, useCreateProvide } from '../../mvvm/use_provide';
 import { Capture, type CaptureScene } from '../../platform/capture';
 import { Clipboard } from '../../platform/clipboard';
 import { FuzzyBackground } from '../../widgets/fuzzy_background';
-import { GestureZoomBox } from '../../widgets/gesture_zoom_box';
+import { GestureZoomBox, LONG_PRESS_MS } from '../../widgets/gesture_zoom_box';
 import { ImageResultShareSheet } from '../../widgets/image_result_share_sheet';
 import { NoMultiGes } from '../../widgets/nomultiges';
 import { useNavigator, useRouteEntry } from '../../navigator/navigator';
@@ -32,7 +32,6 @@ import { AppColors } from '../../const/app_colors';
 
 const GREEN = AppColors.green;
 const CAPTURE_PIXEL_RATIO = 3.0;
-const LONG_PRESS_MS = 500;
 const SCAN_BAND_HEIGHT = 64;
 const rv = (x: number) => AppSize.realValue(x);
 
@@ -384,6 +383,7 @@ function Content({ imageData }: { imageData: Uint8Array }) {
             </div>
           </div>
         </GestureZoomBox>
+        {provide.failed && <RetryButton onTap={() => provide.retry()} />}
       </div>
       <BottomMenu
         showResult={provide.showResult}
@@ -490,6 +490,32 @@ function ScanAnimation() {
         } as CSSProperties
       }
     />
+  );
+}
+
+/** Over a picture whose translation failed: one tap sends it again. */
+function RetryButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="image-result-retry"
+      onClick={onTap}
+      style={{
+        position: 'absolute',
+        left: '50%',
+        top: '50%',
+        transform: 'translate(-50%, -50%)',
+        height: rv(90),
+        padding: `0 ${rv(60)}px`,
+        borderRadius: rv(45),
+        border: 0,
+        background: 'rgba(0,0,0,0.7)',
+        color: AppColors.white,
+        fontSize: AppSize.fontSize(32),
+      }}
+    >
+      点击重试
+    </button>
   );
 }
 

@@ -18,6 +18,7 @@ const gallery = vi.hoisted(() => ({ readFile: vi.fn(), saveImage: vi.fn() }));
 vi.mock('../../platform/gallery', () => ({ Gallery: gallery }));
 
 import { toastLog } from '../../const/app_toast';
+import { NO_NETWORK, SERVER_FAILED } from '../../data/net/net_failure';
 import { adsControl } from '../../platform/ad_sdk';
 import { AdEntity } from '../ads/ad_entity';
 import { AdManager } from '../ads/ad_manager';
@@ -28,6 +29,7 @@ import {
   PICTURE_NOT_READY,
   SAVED,
   SAVE_FAILED,
+  TRANSLATE_FAILED,
   VIDEO_FAILED,
   type TransOutcome,
 } from './image_trans_result_provide';
@@ -306,6 +308,30 @@ describe('the road', () => {
     expect(gallery.saveImage).toHaveBeenCalledTimes(3);
   });
 
+  it('captures once however often the page redraws with the boxes', async () => {
+    const vm = await translated();
+    gallery.saveImage.mockResolvedValue('file:///p/IMG_5.png');
+    gallery.readFile.mockResolvedValue(new File([png], 'IMG_5.png'));
+    repo.saveResult.mockReturnValue(ReplyStream.value({ code: 10000 }));
+    const take = vi.fn(async () => png);
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    try {
+      for (let i = 0; i < 5; i++) {
+        vm.boxesShown(take);
+        await vi.advanceTimersByTimeAsync(300);
+      }
+      await vi.advanceTimersByTimeAsync(CAPTURE_DELAY_MS);
+      for (let i = 0; i < 3; i++) vm.boxesShown(take);
+      await vi.advanceTimersByTimeAsync(16 + CAPTURE_DELAY_MS);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(take).toHaveBeenCalledTimes(1);
+    expect(gallery.saveImage).toHaveBeenCalledTimes(1);
+  });
+
   it('share and the result switch wait for the captured picture', async () => {
     const vm = await translated();
     const open = vi.fn();
@@ -325,5 +351,78 @@ describe('the road', () => {
     );
     vm.toggleResult();
     expect(vm.showResult).toBe(false);
+  });
+});
+
+// A translation that ends without a result must not leave anything waiting.
+describe('a failed translation', () => {
+  const started = async (...replies: (unknown | Error)[]) => {
+    replying(...replies);
+    const vm = new ImageTransResultProvide(new Uint8Array([1]), 'en', 'zh-CHS');
+    vm.start(() => {});
+    // A video configured only now plays for the gift, not before the upload.
+    AdManager.incentiveVideoModel = videoAd;
+    await flush();
+    return vm;
+  };
+  let videoAd: AdEntity | undefined;
+  beforeEach(() => {
+    videoAd = undefined;
+  });
+
+  it.each([
+    ['no connection', new Error('Network Error'), [NO_NETWORK]],
+    ['an HTTP error', Object.assign(new Error('500'), { response: { status: 500 } }), [SERVER_FAILED]],
+    ['a reply without a usable result', { code: 10000, data: 'not an object' }, [SERVER_FAILED]],
+    // The interceptor has shown the server's message: nothing more is said.
+    ['a refused reply', { code: 5001, msg: '图片识别失败' }, []],
+  ] as const)(
+    'after %s: the band stops, it says why once, and a retry sends again',
+    async (_n, first, toasts) => {
+      const vm = await started(first, { code: 10000, data: result });
+      expect(vm.isScanning).toBe(false);
+      expect(vm.failed).toBe(true);
+      expect(toastLog).toEqual(toasts);
+      toastLog.length = 0;
+      await vm.saveAction();
+      vm.shareAction(() => {});
+      expect(toastLog).toEqual([TRANSLATE_FAILED, TRANSLATE_FAILED]);
+
+      vm.retry();
+      expect(vm.failed).toBe(false);
+      expect(vm.isScanning).toBe(true);
+      await flush();
+      expect(repo.transImage).toHaveBeenCalledTimes(2);
+      expect(vm.isScanning).toBe(false);
+      expect(vm.model).toBeInstanceOf(ImageResultEntity);
+      vm.retry();
+      expect(repo.transImage).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('a "9100" with no gift to earn is a failure too, and so is a gift whose video or claim fails', async () => {
+    expect((await started({ code: 9100 })).failed).toBe(true);
+
+    videoAd = AdEntity.fromJson({ advert_param_1: 'code-v', aid: 'v' });
+    adsControl.videoWatched = false;
+    const unwatched = await started({ code: 9100, data: { config_id: 7 } });
+    await vi.waitFor(() => expect(unwatched.failed).toBe(true));
+
+    adsControl.videoWatched = true;
+    repo.giftSuccess.mockReturnValueOnce(ReplyStream.value({ code: 5000, msg: '领取失败' }));
+    const refused = await started({ code: 9100, data: { config_id: 7 } });
+    await vi.waitFor(() => expect(refused.failed).toBe(true));
+    expect(repo.transImage).toHaveBeenCalledTimes(3);
+  });
+
+  it('a closed page says nothing and cannot be retried', async () => {
+    replying(new Error('Network Error'));
+    const vm = new ImageTransResultProvide(new Uint8Array([1]), 'en', 'zh-CHS');
+    vm.start(() => {});
+    vm.close();
+    await flush();
+    expect(toastLog).toEqual([]);
+    vm.retry();
+    expect(repo.transImage).toHaveBeenCalledTimes(1);
   });
 });

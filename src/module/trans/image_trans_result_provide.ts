@@ -13,6 +13,7 @@ import {
   replyEntity,
   type NetReply,
 } from '../../data/net/reply';
+import { failureMessage, SERVER_FAILED } from '../../data/net/net_failure';
 import { TranslaterRepository } from '../../data/repository/translater_repository';
 import { Gallery } from '../../platform/gallery';
 import { imageShareModel, type ShareModel } from '../../widgets/share_model';
@@ -31,6 +32,7 @@ export const VIDEO_FAILED = '视频加载失败，请稍后再试';
 export const PICTURE_NOT_READY = '图片生成中,请稍后';
 export const SAVE_FAILED = '图片保存失败,请重试';
 export const SAVED = '图片已保存到相册';
+export const TRANSLATE_FAILED = '翻译失败，请点击重试';
 
 /** The capture waits this long after the frame the boxes first appear in. */
 export const CAPTURE_DELAY_MS = 1000;
@@ -66,6 +68,7 @@ export class ImageTransResultProvide extends BaseProvide {
   private _closed = false;
   private _started = false;
   private _isScanning = true;
+  private _failed = false;
   private _save: SaveState = 'none';
   private _captureScheduled = false;
   private _videoFrame: number | null = null;
@@ -116,6 +119,26 @@ export class ImageTransResultProvide extends BaseProvide {
     if (v === this._isScanning) return;
     this._isScanning = v;
     this.notifyListeners();
+  }
+
+  /**
+   * The translation ended without a result (a failed request, a refused reply, a gift that did not
+   * come): nothing is on its way any more, and a tap on the page's retry sends the picture again.
+   */
+  get failed(): boolean {
+    return this._failed;
+  }
+  private set failed(v: boolean) {
+    if (v === this._failed) return;
+    this._failed = v;
+    this.notifyListeners();
+  }
+
+  /** The page's retry after a failed translation: the picture goes out again (no second video). */
+  retry(): void {
+    if (this._closed || !this._failed) return;
+    this.failed = false;
+    this._upload();
   }
 
   get saveState(): SaveState {
@@ -171,12 +194,16 @@ export class ImageTransResultProvide extends BaseProvide {
   private _onOutcome(o: TransOutcome): void {
     if (this._closed) return;
     this.isScanning = false;
-    if (typeof o === 'number') void this._offerGift(o);
+    if (o === 'error') this.failed = true;
+    else if (typeof o === 'number') void this._offerGift(o);
   }
 
   private async _offerGift(configId: number): Promise<void> {
     const video = AdManager.incentiveVideoModel;
-    if (configId === NO_GIFT || !video || !video.advert_param_1) return;
+    if (configId === NO_GIFT || !video || !video.advert_param_1) {
+      this.failed = true;
+      return;
+    }
     AdManager.needAd = false;
     let watched = false;
     try {
@@ -184,7 +211,9 @@ export class ImageTransResultProvide extends BaseProvide {
     } catch (e) {
       console.log('gift video', e);
     }
-    if (watched && !this._closed) this.giftSuccess(configId);
+    if (this._closed) return;
+    if (watched) this.giftSuccess(configId);
+    else this.failed = true;
   }
 
   /**
@@ -247,6 +276,10 @@ export class ImageTransResultProvide extends BaseProvide {
   /** "下载图片": the captured picture into the gallery, unless it is there already. */
   async saveAction(): Promise<void> {
     const png = this.shareImage;
+    if (this._failed) {
+      AppToast.showMessage(TRANSLATE_FAILED);
+      return;
+    }
     if (!png || this._save === 'saving') {
       AppToast.showMessage(PICTURE_NOT_READY);
       return;
@@ -261,6 +294,10 @@ export class ImageTransResultProvide extends BaseProvide {
 
   /** The share button: only once the captured picture exists. */
   shareAction(open: (model: ShareModel) => void): void {
+    if (this._failed) {
+      AppToast.showMessage(TRANSLATE_FAILED);
+      return;
+    }
     if (!this.shareImage) {
       AppToast.showMessage(PICTURE_NOT_READY);
       return;
@@ -288,11 +325,13 @@ export class ImageTransResultProvide extends BaseProvide {
           this._formatTransImageResult(reply, report);
         } catch (e) {
           console.log('transImage reply', e);
+          if (!this._closed) AppToast.showMessage(SERVER_FAILED);
           report('error');
         }
       },
       (e: unknown) => {
         console.log('transImage error', e);
+        if (!this._closed) AppToast.showMessage(failureMessage(e));
         report('error');
       },
     );
@@ -317,14 +356,24 @@ export class ImageTransResultProvide extends BaseProvide {
     this.repository.giftSuccess(configId).listen(
       (reply) => this._fomat(reply),
       (e: unknown) => {
-        if (!isDuplicate(e)) console.log('giftSuccess error', e);
+        if (isDuplicate(e) || this._closed) return;
+        console.log('giftSuccess error', e);
+        AppToast.showMessage(failureMessage(e));
+        this.failed = true;
       },
     );
   }
 
   private _fomat(reply: NetReply): void {
     if (this._closed) return;
-    if (isSuccess(reply) && this.resultHandle) void this.transImage(this.resultHandle);
+    if (!isSuccess(reply)) {
+      // The interceptor has said why; the gift did not come, so nothing more is on its way.
+      this.failed = true;
+      return;
+    }
+    if (!this.resultHandle) return;
+    this.isScanning = true;
+    void this.transImage(this.resultHandle);
   }
 
   /** Records a result picture kept in the gallery ("/api/saveResult"); its reply is not used. */

@@ -5,18 +5,18 @@ import { AppSize } from '../../const/app_size';
 import { R } from '../../r';
 import { LanguagesDropdownButton } from '../../widgets/languages_dropdown_button';
 import { FileManager, fileNameOf } from '../managers/file_manager';
-import type { AppNavigator } from '../../navigator/navigator';
+import { useRouteEntry, type AppNavigator } from '../../navigator/navigator';
 import type { DocumentUploadProvide } from './document_upload_provide';
 
 const rv = AppSize.realValue;
 const fs = AppSize.fontSize;
 
-/** Keeps the view model open while its page is mounted (mounted twice in development). */
+/** Ends the view model when its page leaves the navigator, however it leaves. */
 export function useOpenProvide(vm: DocumentUploadProvide): void {
+  const entry = useRouteEntry();
   useEffect(() => {
-    vm.reopen();
-    return () => vm.dispose();
-  }, [vm]);
+    void entry?.result.then(() => vm.dispose());
+  }, [entry, vm]);
 }
 
 export function FileRow({
