@@ -3,6 +3,7 @@ import { onReset } from '../state';
 import { registerAccountRoutes } from './account';
 import { registerAdsControl } from './ads_control';
 import { resetAccounts } from './account_state';
+import { registerDocumentControl } from './document_pdfs';
 import { registerDocumentRoutes } from './documents';
 import { registerLangRoutes } from './lang';
 import { registerPages } from './pages';
@@ -24,5 +25,6 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await registerServerRoutes(app);
   await registerUpdateRoutes(app);
   await registerAdsControl(app);
+  await registerDocumentControl(app);
   await registerPages(app);
 }

@@ -30,6 +30,3 @@ export function HistoryPage() {
 }
 
 export const CameraPage = () => <TitledPage title="拍照翻译" name="camera" />;
-export const HomeSamplePage = () => <TitledPage title="翻译示例" name="sample" />;
-export const UploadFileTestPage = () => <TitledPage title="上传文档" name="upload-test" />;
-export const FileTransResultTestPage = () => <TitledPage title="翻译结果" name="result-test" />;

@@ -21,13 +21,8 @@ import {
   pathUploadTest,
 } from './route_paths';
 import { MainPage } from '../main/main_page';
-import {
-  CameraPage,
-  FileTransResultTestPage,
-  HistoryPage,
-  HomeSamplePage,
-  UploadFileTestPage,
-} from '../main/placeholder_pages';
+import '../trans/result_page_hook';
+import { CameraPage, HistoryPage } from '../main/placeholder_pages';
 import { DocumentPage } from '../document/document_page';
 
 export * from './route_paths';
@@ -49,14 +44,16 @@ export const router: RouteTable = {
   [pathCamera]: () => <CameraPage />,
   [pathDocumentTrans]: () => <DocumentPage />,
   [pathHistory]: () => <HistoryPage />,
-  [pathHomeSample]: () => <HomeSamplePage />,
+  [pathHomeSample]: page(async () => (await import('../sample/home_sample_page')).HomeSamplePage),
   [pathSetting]: page(async () => (await import('../me/setting/setting_page')).SettingPage),
   [pathService]: page(async () => (await import('../me/service/service_page')).ServicePage),
   [pathRechargeRecord]: page(
     async () => (await import('../me/record/recharge_record_page')).RechargeRecordPage,
   ),
-  [pathUploadTest]: () => <UploadFileTestPage />,
-  [pathFileTransResultTest]: () => <FileTransResultTestPage />,
+  [pathUploadTest]: page(async () => (await import('../freetest/upload_file_test')).UploadFileTestPage),
+  [pathFileTransResultTest]: page(
+    async () => (await import('../freetest/fireresulttest/fileresulttest')).FileTransResultTestPage,
+  ),
   [pathUploadPro]: page(async () => (await import('../trans_pro/upload_file_pro_page')).UploadFileProPage),
 };
 
