@@ -2,12 +2,13 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { checkReleaseSettings } from './scripts/settings.mjs';
+import { pdfjsAssets } from './scripts/pdfjs_assets';
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build' && mode === 'production') checkReleaseSettings(env);
   return {
-    plugins: [react()],
+    plugins: [react(), pdfjsAssets()],
     build: {
       outDir: process.env.OUT_DIR ?? 'dist',
       target: 'es2022',

@@ -58,7 +58,7 @@ test('the document tab opens first and a picked Word file is translated into the
   await expect(page.locator('.upload-lang-source')).toHaveText(/英语/);
 
   await page.getByRole('button', { name: '立即翻译' }).click();
-  await expect(page.locator('.page-file-trans-result')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.file-trans-result-page')).toBeVisible({ timeout: 20_000 });
   await expect(translating(page)).toHaveCount(0);
   const [upload] = await standinLog(request, '/api/v2/transFile');
   expect(upload.files).toEqual([expect.objectContaining({ field: 'file', filename: 'Annual.Report.docx' })]);
@@ -67,7 +67,7 @@ test('the document tab opens first and a picked Word file is translated into the
   // Back on the upload page the result is kept: no second upload.
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: '立即翻译' }).click();
-  await expect(page.locator('.page-file-trans-result')).toBeVisible();
+  await expect(page.locator('.file-trans-result-page')).toBeVisible();
   expect(await standinLog(request, '/api/v2/transFile')).toHaveLength(1);
 });
 
@@ -87,7 +87,7 @@ test('a balance too small opens the pay dialog; Alipay pays and the document is 
   await scriptPay(page, 'alipay', { resultStatus: 9000 });
   await page.getByText('立即充值').click();
   await expect(toast(page, '支付成功')).toBeVisible();
-  await expect(page.locator('.page-file-trans-result')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.file-trans-result-page')).toBeVisible({ timeout: 20_000 });
   await expect(payDialog(page)).toHaveCount(0);
   const [buy] = await standinLog(request, '/api/buyWords');
   expect(buy.params).toMatchObject({ words: 15, pay_type: 'ali' });
@@ -134,7 +134,7 @@ test('a picture is refused and a failed upload says so and leaves the page usabl
   await expect(toast(page, '连接超时，请稍后再试')).toBeVisible();
   await expect(translating(page)).toHaveCount(0);
   await page.getByRole('button', { name: '立即翻译' }).click();
-  await expect(page.locator('.page-file-trans-result')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.file-trans-result-page')).toBeVisible({ timeout: 20_000 });
 });
 
 test('the professional edition quotes, pays with WeChat Pay and opens the paid translation', async ({
@@ -153,7 +153,7 @@ test('the professional edition quotes, pays with WeChat Pay and opens the paid t
   await expect(translating(page)).toHaveCount(1);
   await scriptPay(page, 'wechat', { errCode: 0 });
   await page.getByText('立即充值').click();
-  await expect(page.locator('.page-file-trans-result')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.file-trans-result-page')).toBeVisible({ timeout: 20_000 });
   await expect(translating(page)).toHaveCount(0);
   await expect(payDialog(page)).toHaveCount(0);
   const [order] = await standinWaitFor(request, '/api/buyWordsPro');
@@ -194,7 +194,7 @@ test('on iOS the document picker of the iCloud bridge hands over the document', 
   await openUploadPage(page, doc('Harbour.pdf'));
   await expect(page.locator('.upload-file-name')).toHaveText('Harbour.pdf');
   await page.getByRole('button', { name: '立即翻译' }).click();
-  await expect(page.locator('.page-file-trans-result')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('.file-trans-result-page')).toBeVisible({ timeout: 20_000 });
   const [upload] = await standinLog(request, '/api/v2/transFile');
   expect(upload.params).toMatchObject({ file_type: 'pdf' });
 });

@@ -118,6 +118,12 @@ test('a job with a stored result is not captured; an expired one opens alone aft
   await expect(toast(page)).toHaveText('图片生成中,请稍后');
 });
 
+test('a document job opens the document result page', async ({ page }) => {
+  await openHistory(page);
+  await cell(page, 'report').locator('.history-cell-content').click();
+  await expect(page.locator('.file-trans-result-page')).toBeVisible();
+});
+
 test('a failed fetch says so and offers to load again; an empty history says there is none', async ({
   page,
   request,

@@ -131,4 +131,11 @@ export class AppTheme {
   static appBar(title: ReactNode, options: AppBarOptions = {}): ReactElement {
     return <AppBar title={title} {...options} />;
   }
+
+  /** A white app bar: black title, the back arrow in the app's green. */
+  static readonly whiteBar: AppBarOptions = {
+    backgroundColor: AppColors.white,
+    titleColor: AppColors.black,
+    backColor: AppColors.green,
+  };
 }

@@ -14,6 +14,8 @@ export interface SystemShareRequest {
   files?: string[];
   /** Title of the chooser (Android). */
   dialogTitle?: string;
+  /** What the files are ("pdf"); the system reads the type from the file itself. */
+  kind?: string;
 }
 
 export const shareStandin = standinSection('share', {
@@ -33,7 +35,7 @@ export const SystemShare = {
   /** Opens the system share sheet; resolves when the sheet was handed the request. */
   async share(req: SystemShareRequest): Promise<void> {
     if (isNativePlatform()) {
-      const o: SystemShareRequest = { ...req };
+      const { kind: _kind, ...o } = req;
       if (req.files) o.files = req.files.map(fileUrl);
       await CapShare.share(o);
       return;
@@ -49,7 +51,12 @@ export const SystemShare = {
     await navigator.share({ title: req.title, text: req.text, url: req.url });
   },
 
-  /** Shares local files (the document pages' share button). */
+  /** Shares one local file of a kind ("pdf"): the document result pages' share button. */
+  shareFile(path: string, kind: string): Promise<void> {
+    return SystemShare.share({ files: [path], kind });
+  },
+
+  /** Shares local files. */
   shareFiles(files: string[], title?: string): Promise<void> {
     return SystemShare.share(title === undefined ? { files } : { files, title, dialogTitle: title });
   },

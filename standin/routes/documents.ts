@@ -18,6 +18,7 @@ import {
   saveJob,
 } from './account_state';
 import { wordsPrice } from './account';
+import { sendJobPdf, spoiled } from './document_pdfs';
 import { makePdf } from './make_pdf';
 import { documentWords, readDocument, type DocumentText } from './read_document';
 
@@ -102,16 +103,15 @@ export async function jobPdfs(
 ): Promise<{ source: Buffer; result: Buffer }> {
   const title = baseName(fileName);
   const translated = doc.map((lines) => lines.map((l) => translateLine(l, to)));
-  const textPdfs = () => ({
-    source: makePdf(doc.map((lines, i) => [i === 0 ? `${title} (${from.en})` : title, ...lines])),
-    result: makePdf(translated.map((lines, i) => [i === 0 ? `${title} (${to.en})` : title, ...lines])),
-  });
-  if (type !== 'pdf') return textPdfs();
+  const textPdf = (pages: string[][], lang: Lang) =>
+    makePdf(pages.map((lines, i) => [i === 0 ? `${title} (${lang.en})` : title, ...lines]));
+  if (type !== 'pdf')
+    return spoiled({ source: await textPdf(doc, from), result: await textPdf(translated, to) });
   try {
-    return { source: data, result: await markTranslated(data, doc, to) };
+    return spoiled({ source: data, result: await markTranslated(data, doc, to) });
   } catch {
     // A PDF pdf-lib cannot copy (encrypted, say) still gets its text translated.
-    return { source: data, result: textPdfs().result };
+    return spoiled({ source: data, result: await textPdf(translated, to) });
   }
 }
 
@@ -218,6 +218,7 @@ export async function registerDocumentRoutes(app: FastifyInstance): Promise<void
     const job = jobById(Number(req.params.id));
     if (!job || !['source.pdf', 'result.pdf'].includes(req.params.which))
       return reply.code(404).send('not found');
-    return reply.type('application/pdf').send(req.params.which === 'source.pdf' ? job.source : job.result);
+    const which = req.params.which === 'source.pdf' ? 'source' : 'result';
+    return sendJobPdf(reply, which, which === 'source' ? job.source : job.result);
   });
 }

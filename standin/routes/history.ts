@@ -41,16 +41,20 @@ interface Sample {
   docxJob: number;
 }
 
-let sample: Sample | null = null;
+let sample: Promise<Sample> | null = null;
 
 // The seeded document rows share two jobs, made on first use.
-function sampleJobs(owner: StandinUser): Sample {
-  if (sample) return sample;
+function sampleJobs(owner: StandinUser): Promise<Sample> {
+  sample ??= makeSample(owner);
+  return sample;
+}
+
+async function makeSample(owner: StandinUser): Promise<Sample> {
   const png = readFileSync(join(PHOTO_DIR, 'chat_en.png'));
   const pixels = decodePicture(png)!;
   const fixture = loadFixtures().find((f) => f.name === 'chat_en')!;
   const [zh, en] = langs();
-  const job = (name: string, type: string) => {
+  const job = async (name: string, type: string) => {
     const id = newLogId();
     saveJob(owner, {
       trans_log_id: id,
@@ -61,17 +65,16 @@ function sampleJobs(owner: StandinUser): Sample {
       words: 400,
       pro: false,
       paid: true,
-      source: makePdf([[`${name} (${en.en})`, 'The quick brown fox jumps over the lazy dog.']]),
-      result: makePdf([[`${name} (${zh.en})`, '敏捷的棕色狐狸跳过了懒狗。']]),
+      source: await makePdf([[`${name} (${en.en})`, 'The quick brown fox jumps over the lazy dog.']]),
+      result: await makePdf([[`${name} (${zh.en})`, '敏捷的棕色狐狸跳过了懒狗。']]),
     });
     return id;
   };
-  sample = {
+  return {
     apiRes: transResultFor(pixels, { fixture, turns: 0 }, 'en', 'zh-CHS'),
-    pdfJob: job('report.old.pdf', 'pdf'),
-    docxJob: job('合同.docx', 'docx'),
+    pdfJob: await job('report.old.pdf', 'pdf'),
+    docxJob: await job('合同.docx', 'docx'),
   };
-  return sample;
 }
 
 const SCORES: (number | string | undefined)[] = [98, 12.7, '12.9', undefined];
@@ -155,12 +158,15 @@ interface Seeded {
 }
 
 // The sample rows of an account, made when its history is first asked for after a change of count.
-function seededRows(user: StandinUser, origin: string): HistoryRow[] {
+async function seededRows(user: StandinUser, origin: string): Promise<HistoryRow[]> {
   const seeded = userData<Seeded | null>(user, 'historySeed', () => null);
   const acc = accountOf(user);
   if (seeded && seeded.count === seedCount) return seeded.rows;
   if (seeded) acc.history = acc.history.filter((r) => !seeded.rows.includes(r));
-  const s = sampleJobs(user);
+  const s = await sampleJobs(user);
+  // Asked again meanwhile: the first answer has made the rows.
+  const again = userData<Seeded | null>(user, 'historySeed', () => null);
+  if (again && again.count === seedCount) return again.rows;
   const now = Date.now() - 86_400_000;
   const rows = Array.from({ length: seedCount }, (_, i) => sampleRow(i, origin, s, now));
   user.data.set('historySeed', { count: seedCount, rows });
@@ -183,10 +189,10 @@ export async function registerHistoryRoutes(app: FastifyInstance): Promise<void>
     return { ok: true, count: n, accounts: allUsers().length };
   });
 
-  apiRoute(app, '/api/transHistory', (_params, ctx) => {
+  apiRoute(app, '/api/transHistory', async (_params, ctx) => {
     const user = ctx.user!;
     const origin = originOf(ctx.request);
-    seededRows(user, origin);
+    await seededRows(user, origin);
     const acc = accountOf(user);
     const photos: HistoryRow[] = photoRecords(user)
       .filter((r) => !acc.deleted.has(r.trans_log_id))

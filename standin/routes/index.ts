@@ -4,6 +4,7 @@ import { registerAccountRoutes } from './account';
 import { registerAdsControl } from './ads_control';
 import { resetAccounts } from './account_state';
 import { registerHistoryRoutes } from './history';
+import { registerDocumentControl } from './document_pdfs';
 import { registerDocumentRoutes } from './documents';
 import { registerLangRoutes } from './lang';
 import { registerPages } from './pages';
@@ -26,5 +27,6 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await registerServerRoutes(app);
   await registerUpdateRoutes(app);
   await registerAdsControl(app);
+  await registerDocumentControl(app);
   await registerPages(app);
 }

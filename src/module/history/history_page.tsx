@@ -14,6 +14,7 @@ import { hideKeyboard } from '../../widgets/tinted_icon';
 import { useQuitAdGuard } from '../ads/quit_alert_dia';
 import { useMainProvidersOrNull } from '../main/main_providers';
 import { useNavigator, type AppNavigator } from '../../navigator/navigator';
+import { openFileTransResult } from '../trans/file_trans_result_seam';
 import { displayName, HistoryProvide, isDelivering, secondLine } from './history_provide';
 import { AppColors } from '../../const/app_colors';
 
@@ -206,7 +207,7 @@ function HistoryList({ provide, list }: { provide: HistoryProvide; list: Transla
       }
       void navigator.push(<m.HistoryImageResultPage record={r} />);
     }
-    // A document job opens the document result page once the app has one.
+    if (detail.kind === 'document') openFileTransResult(navigator, detail.entity);
   };
 
   const _deleteAction = async (r: TranslateHistoryEntity) => {

@@ -21,7 +21,7 @@ import {
   pathUploadTest,
 } from './route_paths';
 import { MainPage } from '../main/main_page';
-import { FileTransResultTestPage, HomeSamplePage, UploadFileTestPage } from '../main/placeholder_pages';
+import '../trans/result_page_hook';
 import { DocumentPage } from '../document/document_page';
 
 export * from './route_paths';
@@ -43,14 +43,16 @@ export const router: RouteTable = {
   [pathCamera]: page(async () => (await import('../camera/camera_page')).CameraPage),
   [pathDocumentTrans]: () => <DocumentPage />,
   [pathHistory]: page(async () => (await import('../history/history_page')).HistoryPage),
-  [pathHomeSample]: () => <HomeSamplePage />,
+  [pathHomeSample]: page(async () => (await import('../sample/home_sample_page')).HomeSamplePage),
   [pathSetting]: page(async () => (await import('../me/setting/setting_page')).SettingPage),
   [pathService]: page(async () => (await import('../me/service/service_page')).ServicePage),
   [pathRechargeRecord]: page(
     async () => (await import('../me/record/recharge_record_page')).RechargeRecordPage,
   ),
-  [pathUploadTest]: () => <UploadFileTestPage />,
-  [pathFileTransResultTest]: () => <FileTransResultTestPage />,
+  [pathUploadTest]: page(async () => (await import('../freetest/upload_file_test')).UploadFileTestPage),
+  [pathFileTransResultTest]: page(
+    async () => (await import('../freetest/fireresulttest/fileresulttest')).FileTransResultTestPage,
+  ),
   [pathUploadPro]: page(async () => (await import('../trans_pro/upload_file_pro_page')).UploadFileProPage),
 };
 

@@ -1,22 +1,10 @@
-// Opens the document result page for a translated document.
+// Opens the document result page for a translated document; the page's code loads on first use.
 import type { FileTransResultEntity } from '../../data/model';
-import { AppColors } from '../../const/app_colors';
-import { AppTheme } from '../../const/app_theme';
+import { lazyPage } from '../../navigator/lazy_page';
 import type { AppNavigator } from '../../navigator/navigator';
 
-function PendingResultPage({ entity }: { entity: FileTransResultEntity }) {
-  return (
-    <div
-      className="page-file-trans-result"
-      data-file-link={entity.file_link}
-      style={{ flex: 1, display: 'flex', flexDirection: 'column' }}
-    >
-      {AppTheme.appBar('翻译结果')}
-      <div style={{ flex: 1, background: AppColors.white }} />
-    </div>
-  );
-}
+const resultPage = lazyPage(async () => (await import('./filetransresult')).FileTransResultPage);
 
 export function openFileTransResult(nav: AppNavigator, entity: FileTransResultEntity): void {
-  void nav.push(<PendingResultPage entity={entity} />);
+  void nav.push(resultPage({ entity }));
 }

@@ -1,0 +1,236 @@
+// The document result viewer, the walk-through on the shipped sample and the picture pager,
+// through the real pages against the stand-in (or with it unreachable).
+import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { openRoute, STANDIN_PORT, standinReset, standinUrl } from './standin';
+
+const toast = (page: Page) => page.locator('.app-toast');
+const pairs = (page: Page) => page.locator('.pdf-result-pager .pager-item');
+
+async function startApp(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByRole('tab', { name: '文档翻译' })).toBeVisible();
+}
+
+/** A finished job of the stand-in, its result page opened as an upload page opens it. */
+async function openJob(
+  page: Page,
+  request: APIRequestContext,
+  job: Record<string, unknown>,
+  names: Record<string, string> = { fileName: '报告', sourceLan: '英语', targetLan: '中文' },
+) {
+  const res = await request.post(standinUrl('/__standin/documents/job'), { data: job });
+  expect(res.ok()).toBe(true);
+  const result = await res.json();
+  await page.evaluate(
+    ([r, n]) => (window.__standin?.documentResult as { open(r: unknown, n: unknown): boolean }).open(r, n),
+    [result, names] as const,
+  );
+}
+
+/** A finger drawn across the element: touch events, so the browser scrolls and snaps as on a phone. */
+async function swipe(page: Page, target: Locator, dx: number, dy: number) {
+  const box = (await target.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 2);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number, py: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: py }],
+    });
+  await touch('touchStart', x, y);
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', x + (dx * i) / steps, y + (dy * i) / steps);
+    await page.waitForTimeout(8);
+  }
+  await touch('touchEnd', x + dx, y + dy);
+  await cdp.detach();
+}
+
+/** Swipes the vertical pager up until pair `index` (from 0) is on screen. */
+async function goToPair(page: Page, index: number) {
+  const pager = page.locator('.pdf-result-pager');
+  for (let i = 0; i < 30; i++) {
+    const shown = await pager.evaluate((el) => Math.round(el.scrollTop / el.clientHeight));
+    if (shown === index) return;
+    await swipe(page, pager, 0, shown < index ? -400 : 400);
+    await page.waitForTimeout(150);
+  }
+  throw new Error(`pair ${index} never came on screen`);
+}
+
+async function standinState<T>(page: Page, section: string): Promise<T> {
+  return page.evaluate((s) => window.__standin?.[s] as unknown, section) as Promise<T>;
+}
+
+async function downloadFolder(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const req = indexedDB.open('app-files');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const all = req.result.transaction('files').objectStore('files').getAllKeys();
+          all.onsuccess = () =>
+            resolve((all.result as string[]).filter((k) => k.startsWith('/web/downloads/')).sort());
+        };
+      }),
+  );
+}
+
+test.beforeEach(async ({ request }) => {
+  await standinReset(request);
+});
+
+test.afterEach(async ({ page }, info) => {
+  if (info.status !== info.expectedStatus) await page.screenshot({ path: info.outputPath('failure.png') });
+});
+
+test('the walk-through shows the shipped sample with the stand-in stopped', async ({ page }) => {
+  await page.route(`http://127.0.0.1:${STANDIN_PORT}/**`, (r) => r.abort('connectionrefused'));
+  await startApp(page);
+  await page.getByRole('button', { name: '操作示例' }).click();
+  const upload = page.locator('.upload-file-test-page');
+  await expect(upload.getByText('Source-纳米复合材料')).toBeVisible();
+  await upload.getByText('英语').click();
+  await expect(upload.locator('.upload-test-lang')).toHaveText(['英语', '中文(简体)']);
+
+  await upload.getByRole('button', { name: '立即翻译' }).click();
+  const result = page.locator('.file-trans-result-test-page');
+  await expect(result.getByRole('heading', { name: '翻译结果' })).toBeVisible();
+  await expect(result.getByText('<< 左右滑动查看译文 >>')).toBeVisible();
+  await expect(pairs(page)).toHaveCount(5, { timeout: 20_000 });
+
+  // Sideways to the translation of the first page, then full screen on it.
+  const first = page.locator('.pdf-result-pair[data-pair="0"]');
+  await swipe(page, first, -300, 0);
+  await expect.poll(() => first.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(1);
+  await first.locator('.pager-result img').click();
+  const preview = page.locator('.photo-preview-page');
+  await expect(preview).toBeVisible();
+  await expect(preview.locator('.swiper-slide-active')).toHaveClass(/photo-preview-slide-1/);
+  expect(await standinState<{ hidden: boolean }>(page, 'systemBars')).toMatchObject({ hidden: true });
+  await page.keyboard.press('Escape');
+  await expect(preview).toHaveCount(0);
+  expect(await standinState<{ hidden: boolean }>(page, 'systemBars')).toMatchObject({ hidden: false });
+
+  // The fifth pair asks for the rest.
+  await goToPair(page, 4);
+  await expect(pairs(page)).toHaveCount(8, { timeout: 20_000 });
+
+  await result.getByRole('img', { name: '分享' }).click();
+  await expect
+    .poll(async () => (await standinState<{ shared: unknown[] }>(page, 'share')).shared)
+    .toEqual([{ files: ['/web/downloads/result-纳米复合材料.pdf'], kind: 'pdf' }]);
+  await result.getByRole('img', { name: '下载' }).click();
+  await expect(toast(page)).toHaveText('保存成功,译文可在Download文件夹中查看');
+  // An A4 document never turns the screen.
+  expect((await standinState<{ requests: string[] }>(page, 'orientation')).requests).toEqual([]);
+
+  await page.keyboard.press('Escape');
+  await expect(result).toHaveCount(0);
+  await expect(upload.getByText('Source-纳米复合材料')).toBeVisible();
+});
+
+test('a stand-in job of 12 pages loads five pairs at a time, shares and saves its translation', async ({
+  page,
+  request,
+}) => {
+  await startApp(page);
+  await openJob(
+    page,
+    request,
+    { name: 'report.docx', pages: 12 },
+    {
+      fileName: '../报告',
+      sourceLan: '英语',
+      targetLan: '中文',
+    },
+  );
+  const result = page.locator('.file-trans-result-page');
+  await expect(pairs(page)).toHaveCount(5, { timeout: 20_000 });
+  await goToPair(page, 4);
+  await expect(pairs(page)).toHaveCount(10, { timeout: 20_000 });
+  await goToPair(page, 9);
+  await expect(pairs(page)).toHaveCount(12, { timeout: 20_000 });
+
+  // A name from the server stays one file of the download folder.
+  const files = await downloadFolder(page);
+  expect(files).toHaveLength(2);
+  for (const f of files) expect(f.slice('/web/downloads/'.length)).not.toMatch(/[/#]|\.\./);
+
+  await result.getByRole('img', { name: '分享' }).click();
+  const shared = (await standinState<{ shared: { files: string[]; kind: string }[] }>(page, 'share')).shared;
+  expect(shared).toHaveLength(1);
+  expect(shared[0].kind).toBe('pdf');
+  expect(files).toContain(shared[0].files[0]);
+  await result.getByRole('img', { name: '下载' }).click();
+  await expect(toast(page)).toHaveText('保存成功,译文可在Download文件夹中查看');
+  const events = (await standinState<{ events: { event: string }[] }>(page, 'analytics')).events;
+  expect(events.map((e) => e.event)).toEqual(expect.arrayContaining(['yiwenfenxiang', 'yiwenxiazai']));
+});
+
+test('wide pages turn the screen while the result shows, and back to portrait on leaving', async ({
+  page,
+  request,
+}) => {
+  await startApp(page);
+  await openJob(page, request, { pages: 3, sizes: [[842, 595]] });
+  await expect(pairs(page)).toHaveCount(3, { timeout: 20_000 });
+  await expect
+    .poll(async () => (await standinState<{ requests: string[] }>(page, 'orientation')).requests)
+    .toEqual(['landscape']);
+  await page.locator('.file-trans-result-page .app-bar-back').click();
+  await expect(page.locator('.file-trans-result-page')).toHaveCount(0);
+  expect((await standinState<{ requests: string[] }>(page, 'orientation')).requests).toEqual([
+    'landscape',
+    'portrait',
+  ]);
+});
+
+test('a corrupt PDF is told and the page can be left', async ({ page, request }) => {
+  await startApp(page);
+  await openJob(page, request, { corrupt: 'result' });
+  const result = page.locator('.file-trans-result-page');
+  await expect(toast(page)).toHaveText('文档打开失败,文件可能已损坏', { timeout: 20_000 });
+  await expect(result.locator('.pdf-result-failure')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(result).toHaveCount(0);
+});
+
+test('a download cut halfway is told, leaves no file and the page can be left', async ({ page, request }) => {
+  await startApp(page);
+  await request.post(standinUrl('/__standin/documents'), { data: { cut: 'source' } });
+  await openJob(page, request, {});
+  const result = page.locator('.file-trans-result-page');
+  await expect(toast(page)).toHaveText('文档下载失败,请稍后再试', { timeout: 20_000 });
+  await result.getByRole('img', { name: '分享' }).click();
+  await expect(toast(page).last()).toHaveText('文档生成中,请稍后...');
+  // Only the translation, which came whole, is in the folder; nothing of the cut source.
+  const files = await downloadFolder(page);
+  expect(files).toEqual(['/web/downloads/报告中文.pdf']);
+  await page.keyboard.press('Escape');
+  await expect(result).toHaveCount(0);
+});
+
+test('the picture pager leaves on a long press with the bars shown again', async ({ page }) => {
+  await startApp(page);
+  await openRoute(page, '/freetest/fireresulttest');
+  await expect(pairs(page)).toHaveCount(5, { timeout: 20_000 });
+  await page.locator('.pdf-result-pair[data-pair="0"] .pager-source img').click();
+  const preview = page.locator('.photo-preview-page');
+  await expect(preview.locator('.swiper-slide-active')).toHaveClass(/photo-preview-slide-0/);
+  await expect(preview.getByText('<< 左右滑动查看译文,双指捏合放大缩小,长按退出 >>')).toBeVisible();
+  const box = (await preview.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await expect(preview).toHaveCount(0);
+  expect(await standinState<{ hidden: boolean; requests: boolean[] }>(page, 'systemBars')).toMatchObject({
+    hidden: false,
+  });
+  await expect(pairs(page)).toHaveCount(5);
+});
