@@ -1,7 +1,8 @@
 // The document result viewer, the walk-through on the shipped sample and the picture pager,
 // through the real pages against the stand-in (or with it unreachable).
-import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { openRoute, STANDIN_PORT, standinReset, standinUrl } from './standin';
+import { swipe } from './touch';
 
 const toast = (page: Page) => page.locator('.app-toast');
 const pairs = (page: Page) => page.locator('.pdf-result-pager .pager-item');
@@ -26,27 +27,6 @@ async function openJob(
     ([r, n]) => (window.__standin?.documentResult as { open(r: unknown, n: unknown): boolean }).open(r, n),
     [result, names] as const,
   );
-}
-
-/** A finger drawn across the element: touch events, so the browser scrolls and snaps as on a phone. */
-async function swipe(page: Page, target: Locator, dx: number, dy: number) {
-  const box = (await target.boundingBox())!;
-  const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + box.height / 2);
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number, py: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: py }],
-    });
-  await touch('touchStart', x, y);
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await touch('touchMove', x + (dx * i) / steps, y + (dy * i) / steps);
-    await page.waitForTimeout(8);
-  }
-  await touch('touchEnd', x + dx, y + dy);
-  await cdp.detach();
 }
 
 /** Swipes the vertical pager up until pair `index` (from 0) is on screen. */
