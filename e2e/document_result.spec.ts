@@ -234,3 +234,27 @@ test('the picture pager leaves on a long press with the bars shown again', async
   });
   await expect(pairs(page)).toHaveCount(5);
 });
+
+test('the sample viewer opens from the document tab in landscape, full screen on a picture, portrait on leaving', async ({
+  page,
+}) => {
+  await startApp(page);
+  await page.getByRole('button', { name: '<< 点击查看示例详情 >>' }).click();
+  const viewer = page.locator('.document-sample-page');
+  await expect(viewer.locator('.document-sample-pair').first()).toBeVisible();
+  await expect(viewer.getByText('<< 左右滑动查看译文 >>')).toBeVisible();
+  await expect
+    .poll(async () => (await standinState<{ requests: string[] }>(page, 'orientation')).requests)
+    .toEqual(['landscape']);
+  await viewer.locator('.document-sample-pair[data-pair="0"] .pager-source').click();
+  const preview = page.locator('.photo-preview-page');
+  await expect(preview.locator('.swiper-slide-active')).toHaveClass(/photo-preview-slide-0/);
+  await expect(preview.locator('.photo-preview-slide-0 img')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(preview).toHaveCount(0);
+  // Back from the pager the viewer is still in landscape; leaving it asks for portrait.
+  expect((await standinState<{ requests: string[] }>(page, 'orientation')).requests).toEqual(['landscape']);
+  await viewer.locator('.app-bar-back').click();
+  await expect(viewer).toHaveCount(0);
+  expect((await standinState<{ requests: string[] }>(page, 'orientation')).requests.at(-1)).toBe('portrait');
+});
