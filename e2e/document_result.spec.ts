@@ -144,7 +144,7 @@ test('a stand-in job of 12 pages loads five pairs at a time, shares and saves it
     request,
     { name: 'report.docx', pages: 12 },
     {
-      fileName: '../报告',
+      fileName: `../报告#1${'长'.repeat(300)}`,
       sourceLan: '英语',
       targetLan: '中文',
     },
@@ -159,7 +159,12 @@ test('a stand-in job of 12 pages loads five pairs at a time, shares and saves it
   // A name from the server stays one file of the download folder.
   const files = await downloadFolder(page);
   expect(files).toHaveLength(2);
-  for (const f of files) expect(f.slice('/web/downloads/'.length)).not.toMatch(/[/#]|\.\./);
+  for (const f of files) {
+    const name = f.slice('/web/downloads/'.length);
+    expect(name).not.toMatch(/[/#]|\.\./);
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
+    expect(name).toMatch(/(英语|中文)\.pdf$/);
+  }
 
   await result.getByRole('img', { name: '分享' }).click();
   const shared = (await standinState<{ shared: { files: string[]; kind: string }[] }>(page, 'share')).shared;
