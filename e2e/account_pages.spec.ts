@@ -2,6 +2,8 @@ import { test, expect, type Page } from '@playwright/test';
 import { standinLog, standinNext, standinReset, standinWaitFor } from './standin';
 import { appBarTitle, offlineOnce, openRoute, sections, startApp, toast } from './account_road';
 
+/** The customer-service number of the stand-in's contact configuration. */
+const CONTACT = '800012345';
 const message = (page: Page) => page.locator('.feedback-message');
 const contact = (page: Page) => page.locator('.feedback-contact');
 const submit = (page: Page) => page.getByRole('button', { name: '立即提交' });
@@ -92,6 +94,14 @@ test.describe('customer service', () => {
     await expect
       .poll(async () => (await sections(page)).openFile.calls)
       .toEqual([{ method: 'openQQServer', args: { qq } }]);
+  });
+
+  test('the Me tab replaces the number with the configured contact', async ({ page, request }) => {
+    await startApp(page, request);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await standinWaitFor(request, '/api/getConfig');
+    await page.locator('.me-cell', { hasText: '联系客服' }).click();
+    await expect(page.locator('.service-row-value').nth(1)).toHaveText(CONTACT);
   });
 
   test('on iOS the launcher opens the chat', async ({ page, request }) => {

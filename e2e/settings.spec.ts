@@ -98,6 +98,32 @@ test('log out: the confirmation, the request with the old login, then a new gues
   expect(await stored(page, 'UserInfouser_id')).not.toBe(oldId);
 });
 
+test('through the Me tab: a bound user logs out in the settings and the tab shows a new guest', async ({
+  page,
+  request,
+}) => {
+  await startApp(page, request);
+  await signInWithWeChat(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  const name = page.locator('.me-name');
+  await expect(name).toHaveText('微信用户');
+  await expect(page.getByRole('button', { name: '绑定账号' })).toHaveCount(0);
+
+  await page.locator('.me-cell', { hasText: '设置' }).click();
+  await expect(appBarTitle(page)).toHaveText('系统设置');
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: '确认退出' }).click();
+  await expect(page.locator('.me-page')).toBeVisible();
+  await standinWaitFor(request, '/api/skip', 2);
+  const guestId = await stored(page, 'UserInfouser_id');
+  await expect(name).toHaveText(`游客${guestId}`);
+  await expect(page.getByRole('button', { name: '绑定账号' })).toBeVisible();
+
+  // the new guest's settings show only the guest's rows
+  await page.locator('.me-cell', { hasText: '设置' }).click();
+  await expect(page.locator('.setting-cell-title')).toHaveText(['清除缓存', '检查更新']);
+});
+
 test('log out without a connection still logs out here and logs in a new guest', async ({
   page,
   request,

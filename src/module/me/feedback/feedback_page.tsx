@@ -7,7 +7,7 @@ import { AppToast } from '../../../const/app_toast';
 import { useCreateProvide, useProvide } from '../../../mvvm/use_provide';
 import { NoMultiGes } from '../../../widgets/nomultiges';
 import { useNavigator, useRouteEntry } from '../../../navigator/navigator';
-import { REQUEST_FAILED } from '../me_texts';
+import { NETWORK_FAILED } from '../texts';
 import { CONTACT_MAX, FeedbackProvide, MESSAGE_MAX, type TextController } from './feedback_provide';
 import { charCount, limitInput } from './text_limit';
 
@@ -54,7 +54,7 @@ function ContentWidget({ vm }: { vm: FeedbackProvide }) {
     const outcome = await vm.submit();
     // The page has been left meanwhile: its outcome is no longer told.
     if (entry?.closed) return;
-    if (outcome === 'failed') AppToast.showMessage(REQUEST_FAILED);
+    if (outcome === 'failed') AppToast.showMessage(NETWORK_FAILED);
     if (outcome !== 'sent') return;
     AppToast.showMessage('提交成功');
     if (entry) navigator.remove(entry);

@@ -7,7 +7,7 @@ import { BaseProvide } from '../../../mvvm/base_provide';
 import { FileSystem, type DirEntry } from '../../../platform/file_system';
 import { getPackageInfo } from '../../../platform/package_info';
 import { UserInfoManager } from '../../managers/userinfo_manager';
-import { REQUEST_FAILED } from '../me_texts';
+import { NETWORK_FAILED } from '../texts';
 
 const UNITS = ['B', 'K', 'M', 'G'] as const;
 
@@ -104,7 +104,7 @@ export class SettingProvide extends BaseProvide {
       (e) => {
         if (isDuplicate(e)) return;
         console.log('cancel account', e);
-        AppToast.showMessage(REQUEST_FAILED);
+        AppToast.showMessage(NETWORK_FAILED);
       },
     );
   }
