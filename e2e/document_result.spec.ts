@@ -1,7 +1,8 @@
 // The document result viewer, the walk-through on the shipped sample and the picture pager,
 // through the real pages against the stand-in (or with it unreachable).
-import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { openRoute, STANDIN_PORT, standinReset, standinUrl } from './standin';
+import { swipe } from './touch';
 
 const toast = (page: Page) => page.locator('.app-toast');
 const pairs = (page: Page) => page.locator('.pdf-result-pager .pager-item');
@@ -26,27 +27,6 @@ async function openJob(
     ([r, n]) => (window.__standin?.documentResult as { open(r: unknown, n: unknown): boolean }).open(r, n),
     [result, names] as const,
   );
-}
-
-/** A finger drawn across the element: touch events, so the browser scrolls and snaps as on a phone. */
-async function swipe(page: Page, target: Locator, dx: number, dy: number) {
-  const box = (await target.boundingBox())!;
-  const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + box.height / 2);
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number, py: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: py }],
-    });
-  await touch('touchStart', x, y);
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await touch('touchMove', x + (dx * i) / steps, y + (dy * i) / steps);
-    await page.waitForTimeout(8);
-  }
-  await touch('touchEnd', x + dx, y + dy);
-  await cdp.detach();
 }
 
 /** Swipes the vertical pager up until pair `index` (from 0) is on screen. */
@@ -144,7 +124,7 @@ test('a stand-in job of 12 pages loads five pairs at a time, shares and saves it
     request,
     { name: 'report.docx', pages: 12 },
     {
-      fileName: '../报告',
+      fileName: `../报告#1${'长'.repeat(300)}`,
       sourceLan: '英语',
       targetLan: '中文',
     },
@@ -159,7 +139,12 @@ test('a stand-in job of 12 pages loads five pairs at a time, shares and saves it
   // A name from the server stays one file of the download folder.
   const files = await downloadFolder(page);
   expect(files).toHaveLength(2);
-  for (const f of files) expect(f.slice('/web/downloads/'.length)).not.toMatch(/[/#]|\.\./);
+  for (const f of files) {
+    const name = f.slice('/web/downloads/'.length);
+    expect(name).not.toMatch(/[/#]|\.\./);
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
+    expect(name).toMatch(/(英语|中文)\.pdf$/);
+  }
 
   await result.getByRole('img', { name: '分享' }).click();
   const shared = (await standinState<{ shared: { files: string[]; kind: string }[] }>(page, 'share')).shared;
@@ -233,4 +218,28 @@ test('the picture pager leaves on a long press with the bars shown again', async
     hidden: false,
   });
   await expect(pairs(page)).toHaveCount(5);
+});
+
+test('the sample viewer opens from the document tab in landscape, full screen on a picture, portrait on leaving', async ({
+  page,
+}) => {
+  await startApp(page);
+  await page.getByRole('button', { name: '<< 点击查看示例详情 >>' }).click();
+  const viewer = page.locator('.document-sample-page');
+  await expect(viewer.locator('.document-sample-pair').first()).toBeVisible();
+  await expect(viewer.getByText('<< 左右滑动查看译文 >>')).toBeVisible();
+  await expect
+    .poll(async () => (await standinState<{ requests: string[] }>(page, 'orientation')).requests)
+    .toEqual(['landscape']);
+  await viewer.locator('.document-sample-pair[data-pair="0"] .pager-source').click();
+  const preview = page.locator('.photo-preview-page');
+  await expect(preview.locator('.swiper-slide-active')).toHaveClass(/photo-preview-slide-0/);
+  await expect(preview.locator('.photo-preview-slide-0 img')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(preview).toHaveCount(0);
+  // Back from the pager the viewer is still in landscape; leaving it asks for portrait.
+  expect((await standinState<{ requests: string[] }>(page, 'orientation')).requests).toEqual(['landscape']);
+  await viewer.locator('.app-bar-back').click();
+  await expect(viewer).toHaveCount(0);
+  expect((await standinState<{ requests: string[] }>(page, 'orientation')).requests.at(-1)).toBe('portrait');
 });

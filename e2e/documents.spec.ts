@@ -1,6 +1,7 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { standinLog, standinNext, standinReset, standinUrl, standinWaitFor } from './standin';
+import { swipe } from './touch';
 
 const doc = (name: string) => fileURLToPath(new URL(`./fixtures/documents/${name}`, import.meta.url));
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text });
@@ -63,6 +64,12 @@ test('the document tab opens first and a picked Word file is translated into the
   const [upload] = await standinLog(request, '/api/v2/transFile');
   expect(upload.files).toEqual([expect.objectContaining({ field: 'file', filename: 'Annual.Report.docx' })]);
   expect(upload.params).toMatchObject({ sl: 2, tl: 1, file_type: 'docx' });
+
+  // The pages of the document, each a sideways swipe away from its translation.
+  const first = page.locator('.pdf-result-pair[data-pair="0"]');
+  await expect(first.locator('.pager-result img')).toBeVisible({ timeout: 20_000 });
+  await swipe(page, first, -300, 0);
+  await expect.poll(() => first.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(1);
 
   // Back on the upload page the result is kept: no second upload.
   await page.keyboard.press('Escape');

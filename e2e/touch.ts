@@ -1,0 +1,23 @@
+// Touch gestures for the end-to-end tests.
+import type { Locator, Page } from '@playwright/test';
+
+/** A finger drawn across the element: touch events, so the browser scrolls and snaps as on a phone. */
+export async function swipe(page: Page, target: Locator, dx: number, dy: number) {
+  const box = (await target.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 2);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number, py: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: py }],
+    });
+  await touch('touchStart', x, y);
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', x + (dx * i) / steps, y + (dy * i) / steps);
+    await page.waitForTimeout(8);
+  }
+  await touch('touchEnd', x + dx, y + dy);
+  await cdp.detach();
+}
