@@ -12,6 +12,7 @@ import { ImageResultShareSheet } from '../../widgets/image_result_share_sheet';
 import { NoMultiGes } from '../../widgets/nomultiges';
 import { imageShareModel } from '../../widgets/share_model';
 import { decodePicture } from '../image/image_edit';
+import { UserInfoManager } from '../managers/userinfo_manager';
 import { useNavigator, useRouteEntry } from '../../navigator/navigator';
 import { pictureLayout } from '../trans/image_trans_geometry';
 import {
@@ -61,7 +62,12 @@ function useAnswer() {
   const navigator = useNavigator();
   return (a: ActionAnswer) => {
     if ('toast' in a) AppToast.showMessage(a.toast);
-    else void ImageResultShareSheet.openThirdApp(navigator, imageShareModel(a.share.source, a.share.result));
+    else
+      void ImageResultShareSheet.openThirdApp(
+        navigator,
+        imageShareModel(a.share.source, a.share.result, UserInfoManager.shareConfig),
+        UserInfoManager.appName,
+      );
   };
 }
 
