@@ -1,2 +1,2 @@
 /** Shown when a request of the account pages got no reply (no connection, time-out, HTTP error). */
-export const NETWORK_FAILED = '网络连接失败，请稍后再试';
+export { NO_NETWORK as NETWORK_FAILED } from '../../data/net/net_failure';
