@@ -3,11 +3,11 @@
 // page, A4. Run once after a change of the text (npm run samples:pdf) and commit the two files.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { makePdf, type PdfPageSpec } from '../standin/routes/make_pdf';
+import { makePdf, type PdfPageContent } from '../standin/routes/make_pdf';
 
 interface SamplePage {
-  en: PdfPageSpec;
-  zh: PdfPageSpec;
+  en: PdfPageContent;
+  zh: PdfPageContent;
 }
 
 const PAGES: SamplePage[] = [

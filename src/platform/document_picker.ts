@@ -9,6 +9,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { FileSystem, safeFileName } from './file_system';
 import { isNativePlatform } from './platform';
+import { chooseFileInBrowser } from './file_input';
 import { standinSection } from './standin';
 
 interface ICloudBridge {
@@ -29,31 +30,6 @@ export const documentPickerStandin = standinSection('documentPicker', {
 const INPUT_MARK = 'document-input';
 let pickCount = 0;
 
-function chooseFile(): Promise<File | null> {
-  return new Promise((resolve) => {
-    document.querySelectorAll(`input[data-standin="${INPUT_MARK}"]`).forEach((n) => n.remove());
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.dataset.standin = INPUT_MARK;
-    input.style.display = 'none';
-    let done = false;
-    const finish = (f: File | null) => {
-      if (done) return;
-      done = true;
-      input.remove();
-      resolve(f);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    document.body.appendChild(input);
-    try {
-      input.click();
-    } catch {
-      // Without a user gesture the chooser may not open; tests set the files directly.
-    }
-  });
-}
-
 /** Copies a picked file to the temporary folder, where it keeps its own name. */
 export async function keepPickedFile(file: File): Promise<string> {
   const dir = `${await FileSystem.getTemporaryPath()}/picked/${Date.now()}-${++pickCount}`;
@@ -70,7 +46,7 @@ async function webPick(): Promise<string | null> {
     throw new Error('the document picker is not available');
   }
   if (documentPickerStandin.answer !== null) return documentPickerStandin.answer;
-  const file = await chooseFile();
+  const file = await chooseFileInBrowser(INPUT_MARK);
   return file ? keepPickedFile(file) : null;
 }
 

@@ -7,6 +7,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { openDB, type IDBPDatabase } from 'idb';
 import { isNativePlatform } from './platform';
+import { chooseFileInBrowser } from './file_input';
 import { standinSection } from './standin';
 
 interface GalleryBridge {
@@ -72,30 +73,9 @@ function lastSegment(path: string): string {
 }
 
 function webPick(): Promise<File | null> {
-  return new Promise((resolve) => {
-    document.querySelectorAll(`input[data-standin="${INPUT_MARK}"]`).forEach((n) => n.remove());
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.dataset.standin = INPUT_MARK;
-    input.style.display = 'none';
-    let done = false;
-    const finish = (f: File | null) => {
-      if (done) return;
-      done = true;
-      input.remove();
-      resolve(f);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    document.body.appendChild(input);
-    galleryStandin.picks++;
-    try {
-      input.click();
-    } catch {
-      // Without a user gesture the chooser may not open; tests set the files directly.
-    }
-  });
+  const chosen = chooseFileInBrowser(INPUT_MARK, 'image/*');
+  galleryStandin.picks++;
+  return chosen;
 }
 
 let saveCount = 0;

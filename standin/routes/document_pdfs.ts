@@ -9,7 +9,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { onReset } from '../state';
 import { newLogId, originOf } from './account_state';
-import { A4, makePdf, type PageSize, type PdfPageSpec } from './make_pdf';
+import { A4, makePdf, type PageSize, type PdfPageContent } from './make_pdf';
 
 export type Which = 'source' | 'result';
 type Both = Which | 'both' | null;
@@ -38,7 +38,7 @@ export interface JobLanguage {
   en: string;
 }
 
-function madeUpPages(base: string, count: number, lang: JobLanguage, translated: boolean): PdfPageSpec[] {
+function madeUpPages(base: string, count: number, lang: JobLanguage, translated: boolean): PdfPageContent[] {
   return Array.from({ length: count }, (_, i) => {
     const size = documentPlan.sizes[i % documentPlan.sizes.length] ?? A4;
     const n = i + 1;

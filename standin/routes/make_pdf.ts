@@ -12,7 +12,7 @@ export type PageSize = readonly [number, number];
 export const A4: PageSize = [595, 842];
 export const A4_LANDSCAPE: PageSize = [842, 595];
 
-export interface PdfPageSpec {
+export interface PdfPageContent {
   size?: PageSize;
   /** Drawn large at the top of the page. */
   heading?: string;
@@ -163,15 +163,15 @@ export function wrapText(text: string, width: number, measure: (s: string) => nu
   return lines;
 }
 
-function drawPageText(page: PDFPage, font: PDFFont, spec: PdfPageSpec): void {
+function drawPageText(page: PDFPage, font: PDFFont, content: PdfPageContent): void {
   const { width, height } = page.getSize();
   const margin = Math.max(36, Math.round(Math.min(width, height) * 0.09));
   const textWidth = width - 2 * margin;
   let y = height - margin;
   const black = rgb(0.1, 0.1, 0.1);
-  if (spec.heading) {
+  if (content.heading) {
     const size = Math.min(22, Math.max(12, Math.round(width / 30)));
-    for (const l of wrapText(spec.heading, textWidth, (s) => font.widthOfTextAtSize(s, size))) {
+    for (const l of wrapText(content.heading, textWidth, (s) => font.widthOfTextAtSize(s, size))) {
       y -= size * 1.3;
       page.drawText(l, { x: margin, y, size, font, color: black });
     }
@@ -179,7 +179,7 @@ function drawPageText(page: PDFPage, font: PDFFont, spec: PdfPageSpec): void {
   }
   const size = Math.min(11, Math.max(8, Math.round(width / 56)));
   const lead = size * 1.6;
-  for (const p of spec.paragraphs ?? []) {
+  for (const p of content.paragraphs ?? []) {
     for (const l of wrapText(p, textWidth, (s) => font.widthOfTextAtSize(s, size))) {
       if (y - lead < margin + 24) return;
       y -= lead;
@@ -199,11 +199,14 @@ function drawPageLabel(page: PDFPage, font: PDFFont, label: string): void {
 const defaultLabel = (n: number, total: number) => `${n} / ${total}`;
 
 /**
- * A PDF with one page per spec, A4 unless a spec gives its size. A page given as a list of lines
- * takes its first line as the heading and the others as paragraphs.
+ * A PDF with one page per entry, A4 unless the entry gives its size. A page given as a list of
+ * lines takes its first line as the heading and the others as paragraphs.
  */
-export async function makePdf(specs: PdfPageSpec[] | string[][], opts: PdfOptions = {}): Promise<Buffer> {
-  const pages: PdfPageSpec[] = specs.map((p) =>
+export async function makePdf(
+  entries: PdfPageContent[] | string[][],
+  opts: PdfOptions = {},
+): Promise<Buffer> {
+  const pages: PdfPageContent[] = entries.map((p) =>
     Array.isArray(p) ? { heading: p[0], paragraphs: p.slice(1) } : p,
   );
   const label = opts.pageLabel === undefined ? defaultLabel : opts.pageLabel;
@@ -214,9 +217,9 @@ export async function makePdf(specs: PdfPageSpec[] | string[][], opts: PdfOption
     ...pages.flatMap((p) => [p.heading ?? '', ...(p.paragraphs ?? [])]),
   ].join('\n');
   const { doc, font } = await newDocument(allText, opts);
-  pages.forEach((spec, i) => {
-    const page = doc.addPage([...(spec.size ?? A4)] as [number, number]);
-    drawPageText(page, font, spec);
+  pages.forEach((content, i) => {
+    const page = doc.addPage([...(content.size ?? A4)] as [number, number]);
+    drawPageText(page, font, content);
     if (label) drawPageLabel(page, font, labels[i]);
   });
   return Buffer.from(await doc.save({ useObjectStreams: false }));

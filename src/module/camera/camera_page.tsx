@@ -1,7 +1,7 @@
 // The camera screen "/camera/camera": the live picture under a veil with a guide grid of thirds,
 // the photo languages, and a shutter; a photo (or a gallery picture) goes through the crop editor
 // to the photo result.
-import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppSize } from '../../const/app_size';
 import { BackArrow } from '../../const/app_theme';
 import { AppToast } from '../../const/app_toast';
@@ -10,7 +10,8 @@ import { createProvideContext, useCreateProvide } from '../../mvvm/use_provide';
 import { LanguagesDropdownButton } from '../../widgets/languages_dropdown_button';
 import { TintedIcon } from '../../widgets/tinted_icon';
 import { PhotoManager } from '../managers/photo_manager';
-import { useNavigator, useRouteEntry, type AppNavigator } from '../../navigator/navigator';
+import { useNavigator, type AppNavigator } from '../../navigator/navigator';
+import { usePageClosed } from '../../navigator/use_page_closed';
 import { CAMERA_MESSAGES, CameraProvide, type CameraRoad } from './camera_provide';
 import { AppColors } from '../../const/app_colors';
 
@@ -54,12 +55,9 @@ function cameraRoad(navigator: AppNavigator): CameraRoad {
 
 export function CameraPage() {
   const provide = useCreateProvide(() => new CameraProvide());
-  const entry = useRouteEntry();
-  useEffect(() => {
-    provide.start();
-    // The camera is released when the screen's entry goes (not at an unmount in development).
-    if (entry) void entry.result.then(() => provide.close());
-  }, [entry, provide]);
+  useEffect(() => provide.start(), [provide]);
+  // The camera is released when the screen's entry goes (not at an unmount in development).
+  usePageClosed(useCallback(() => provide.close(), [provide]));
   return (
     <Provide.Provider value={provide}>
       <div

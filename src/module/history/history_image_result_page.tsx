@@ -1,6 +1,6 @@
 // A picture job of the history, drawn again: the source picture with the stored translations over
 // it, zoom, the switch between translation and source, saving and sharing.
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { AppSize } from '../../const/app_size';
 import { AppTheme } from '../../const/app_theme';
 import { AppToast } from '../../const/app_toast';
@@ -13,7 +13,8 @@ import { NoMultiGes } from '../../widgets/nomultiges';
 import { imageShareModel } from '../../widgets/share_model';
 import { decodePicture } from '../image/image_edit';
 import { UserInfoManager } from '../managers/userinfo_manager';
-import { useNavigator, useRouteEntry } from '../../navigator/navigator';
+import { useNavigator } from '../../navigator/navigator';
+import { usePageClosed } from '../../navigator/use_page_closed';
 import { pictureLayout } from '../trans/image_trans_geometry';
 import {
   BottomMenu,
@@ -33,13 +34,11 @@ const Provide = createProvideContext<HistoryImageResultProvide>('HistoryImageRes
 
 export function HistoryImageResultPage({ record }: { record: TranslateHistoryEntity }) {
   const provide = useCreateProvide(() => new HistoryImageResultProvide(record));
-  const entry = useRouteEntry();
   useEffect(() => {
     prepareResultPage();
     provide.start();
-    if (!entry) return;
-    void entry.result.then(() => provide.close());
-  }, [entry, provide]);
+  }, [provide]);
+  usePageClosed(useCallback(() => provide.close(), [provide]));
   return (
     <Provide.Provider value={provide}>
       <div

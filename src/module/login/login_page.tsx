@@ -7,7 +7,7 @@ import { AppTheme, appGreen } from '../../const/app_theme';
 import { useCreateProvide, useProvide } from '../../mvvm/use_provide';
 import { R } from '../../r';
 import { WebPage } from '../me/web_page';
-import { usePageClosed } from '../me/use_page_closed';
+import { usePageClosed } from '../../navigator/use_page_closed';
 import { useNavigator, useRouteEntry } from '../../navigator/navigator';
 import { LoginProvide, ThirdLoginInstalled, type LoginKind } from './login_provide';
 

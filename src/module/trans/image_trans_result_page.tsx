@@ -2,6 +2,7 @@
 // configured), draws the translations over it, captures the drawn result once, keeps it in the
 // gallery and records it on the server.
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -23,6 +24,7 @@ import { GestureZoomBox, LONG_PRESS_MS } from '../../widgets/gesture_zoom_box';
 import { ImageResultShareSheet } from '../../widgets/image_result_share_sheet';
 import { NoMultiGes } from '../../widgets/nomultiges';
 import { useNavigator, useRouteEntry } from '../../navigator/navigator';
+import { usePageClosed } from '../../navigator/use_page_closed';
 import { canvasMeasure, FIT_FONT_FAMILY, fitText, type FittedText } from './fit_text';
 import { pictureLayout, textBoxes, type PictureLayout, type TextBox } from './image_trans_geometry';
 import { ImageTransResultProvide } from './image_trans_result_provide';
@@ -51,13 +53,9 @@ export function ImageTransResultPage({
   const provide = useCreateProvide(
     () => new ImageTransResultProvide(imageData, sourceLanguage, targetLanguage),
   );
-  const entry = useRouteEntry();
   // The view model ends with the page: when its navigator entry goes, whatever is still on the
   // way (replies, the video, the capture) is dropped.
-  useEffect(() => {
-    if (!entry) return;
-    void entry.result.then(() => provide.close());
-  }, [entry, provide]);
+  usePageClosed(useCallback(() => provide.close(), [provide]));
   return (
     <Provide.Provider value={provide}>
       <div

@@ -2,7 +2,7 @@
 // share and download, a vertical pager of page pairs, each a sideways pager of the source page and
 // its translation, and the full-screen view of a tapped pair.
 import { AppColors } from '../../const/app_colors';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppSize } from '../../const/app_size';
 import { AppTheme } from '../../const/app_theme';
 import { useProvide } from '../../mvvm/use_provide';
@@ -12,7 +12,8 @@ import { R } from '../../r';
 import { ActivityIndicator } from '../../widgets/activity_indicator';
 import { NoMultiGes } from '../../widgets/nomultiges';
 import { PagerHint, TwoPagePager, VerticalPager } from '../../widgets/page_pagers';
-import { useNavigator, useRouteEntry, useWillPop } from '../../navigator/navigator';
+import { useNavigator, useWillPop } from '../../navigator/navigator';
+import { usePageClosed } from '../../navigator/use_page_closed';
 import { PhotoPreViewPage } from '../sample/photo_preview_page';
 import { BATCH_SIZE, type LandscapeFlag, type PagePair, type PdfPairsProvide } from './pdf_pairs_provide';
 
@@ -47,15 +48,13 @@ export interface PdfResultScaffoldProps {
 }
 
 export function PdfResultScaffold({ provide, flag, className, onShare, onDownload }: PdfResultScaffoldProps) {
-  const entry = useRouteEntry();
-  useEffect(() => {
-    if (!entry) return;
-    // However the page goes, its documents go with it and the screen is let turn back.
-    void entry.result.then(() => {
+  // However the page goes, its documents go with it and the screen is let turn back.
+  usePageClosed(
+    useCallback(() => {
       provide.close();
       resetOrientation(flag);
-    });
-  }, [entry, provide, flag]);
+    }, [provide, flag]),
+  );
   useWillPop(
     useMemo(
       () => () => {

@@ -11,7 +11,7 @@ import { NoMultiGes } from '../../../widgets/nomultiges';
 import { UserInfoManager } from '../../managers/userinfo_manager';
 import { useNavigator, type AppNavigator } from '../../../navigator/navigator';
 import { remainingWords } from '../balance';
-import { usePageClosed } from '../use_page_closed';
+import { usePageClosed } from '../../../navigator/use_page_closed';
 import { MembersProvide, PAY_TYPES, showsDiscountLabel } from './members_provide';
 
 const rv = AppSize.realValue;

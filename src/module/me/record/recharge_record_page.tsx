@@ -6,7 +6,7 @@ import { AppSize } from '../../../const/app_size';
 import { AppTheme } from '../../../const/app_theme';
 import { useCreateProvide, useProvide } from '../../../mvvm/use_provide';
 import { R } from '../../../r';
-import { usePageClosed } from '../use_page_closed';
+import { usePageClosed } from '../../../navigator/use_page_closed';
 import { RechargeRecordProvide, recordCells } from './recharge_record_provide';
 
 const rv = AppSize.realValue;

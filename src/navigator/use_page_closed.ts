@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useRouteEntry } from '../../navigator/navigator';
+import { useRouteEntry } from './navigator';
 
 /**
  * Runs `closed` once the page that renders this has left its navigator (it may run twice, so it
