@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { standinLog, standinNext, standinReset, standinWaitFor } from './standin';
+import { tapAndPaste, tapAndType } from './touch';
 import { appBarTitle, offlineOnce, openRoute, sections, startApp, toast } from './account_road';
 
 /** The customer-service number of the stand-in's contact configuration. */
@@ -19,8 +20,8 @@ test.describe('feedback', () => {
     await expect(appBarTitle(page)).toHaveText('意见反馈');
     await expect(message(page)).toHaveAttribute('placeholder', '请留下您的意见或建议');
     await expect(contact(page)).toHaveAttribute('placeholder', '请留下您的联系方式（选填）');
-    await message(page).fill('识别很准，希望\n增加更多语言');
-    await contact(page).fill('13800000000abc');
+    await tapAndType(page, message(page), '识别很准，希望\n增加更多语言');
+    await tapAndType(page, contact(page), '13800000000abc');
     await expect(page.locator('.feedback-counter')).toHaveText('14/200');
 
     await standinNext(request, { path: '/api/suggestion', delayMs: 500 });
@@ -39,20 +40,21 @@ test.describe('feedback', () => {
   test('the limits count what the user sees and cut what is pasted', async ({ page, request }) => {
     await startApp(page, request);
     await openRoute(page, '/me/feedback/feedback');
-    await message(page).fill('字'.repeat(201));
+    await tapAndPaste(page, message(page), '字'.repeat(201));
     await expect(message(page)).toHaveValue('字'.repeat(200));
     await expect(page.locator('.feedback-counter')).toHaveText('200/200');
     // an emoji with its skin tone is one character, and the paste stops at the limit
-    await message(page).fill(`${'a'.repeat(198)}👍🏽👍🏽👍🏽`);
+    await message(page).clear();
+    await tapAndPaste(page, message(page), `${'a'.repeat(198)}👍🏽👍🏽👍🏽`);
     await expect(message(page)).toHaveValue(`${'a'.repeat(198)}👍🏽👍🏽`);
-    await contact(page).fill('1234567890123456789012');
+    await tapAndType(page, contact(page), '1234567890123456789012');
     await expect(contact(page)).toHaveValue('12345678901234567890');
   });
 
   test('a refusal or a lost connection keeps the texts for another try', async ({ page, request }) => {
     await startApp(page, request);
     await openRoute(page, '/me/feedback/feedback');
-    await message(page).fill('很好用');
+    await tapAndType(page, message(page), '很好用');
     await standinNext(request, { path: '/api/suggestion', code: 10001, msg: '提交太频繁' });
     await submit(page).click();
     await expect(toast(page, '提交太频繁')).toBeVisible();

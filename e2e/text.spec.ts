@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { tapAndType } from './touch';
 import { offlineOnce, standinLog, standinReset, standinWaitFor } from './standin';
 
 const TRANS_TEXT = '/api/transText';
@@ -15,7 +16,9 @@ const output = (page: Page) => page.locator('.text-output');
 const toast = (page: Page) => page.locator('.app-toast');
 
 async function translate(page: Page, text: string) {
-  await page.getByRole('textbox', { name: '原文' }).fill(text);
+  const field = page.getByRole('textbox', { name: '原文' });
+  await field.clear();
+  await tapAndType(page, field, text);
   await page.getByRole('button', { name: '翻译', exact: true }).click();
 }
 

@@ -1,5 +1,5 @@
 // Touch gestures for the end-to-end tests.
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** A finger drawn across the element: touch events, so the browser scrolls and snaps as on a phone. */
 export async function swipe(page: Page, target: Locator, dx: number, dy: number) {
@@ -20,4 +20,18 @@ export async function swipe(page: Page, target: Locator, dx: number, dy: number)
   }
   await touch('touchEnd', x + dx, y + dy);
   await cdp.detach();
+}
+
+/** What a user does with a text field: a tap on it, then the keyboard. The field keeps the focus. */
+export async function tapAndType(page: Page, field: Locator, text: string) {
+  await field.tap();
+  await page.keyboard.type(text);
+  await expect(field).toBeFocused();
+}
+
+/** A tap on the field, then a paste: the whole text arrives in one input. */
+export async function tapAndPaste(page: Page, field: Locator, text: string) {
+  await field.tap();
+  await page.keyboard.insertText(text);
+  await expect(field).toBeFocused();
 }

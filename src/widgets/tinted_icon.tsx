@@ -36,9 +36,3 @@ export function TintedIcon({
     />
   );
 }
-
-/** Takes the focus from a text field, which closes the phone's keyboard. */
-export function hideKeyboard(): void {
-  const el = document.activeElement;
-  if (el instanceof HTMLElement && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA')) el.blur();
-}

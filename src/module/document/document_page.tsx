@@ -3,6 +3,7 @@
 import { AppColors } from '../../const/app_colors';
 import { AppSize } from '../../const/app_size';
 import { AppToast } from '../../const/app_toast';
+import { hideKeyboardOnTap } from '../../const/keyboard';
 import { https2Http, typeIsImage } from '../../const/file_helpers';
 import { TransSampleItem } from '../../data/model';
 import { R } from '../../r';
@@ -79,18 +80,13 @@ function moreAction(nav: AppNavigator, title: string): void {
   }
 }
 
-function hideKeyboard(): void {
-  const el = document.activeElement;
-  if (el instanceof HTMLElement && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA')) el.blur();
-}
-
 export function DocumentPage() {
   useQuitAdGuard();
   const nav = useNavigator();
   return (
     <div
       className="document-page"
-      onClick={hideKeyboard}
+      onClick={hideKeyboardOnTap}
       style={{ position: 'relative', flex: 1, minHeight: 0, background: AppColors.white, overflow: 'hidden' }}
     >
       <AppBarArea nav={nav} />

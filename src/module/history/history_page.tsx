@@ -10,7 +10,7 @@ import type { TranslateHistoryEntity } from '../../data/model/index';
 import { useCreateProvide } from '../../mvvm/use_provide';
 import { useProvide } from '../../mvvm/use_provide';
 import { customAlert } from '../../widgets/normal_dialog';
-import { hideKeyboard } from '../../widgets/tinted_icon';
+import { hideKeyboardOnTap } from '../../const/keyboard';
 import { useQuitAdGuard } from '../ads/quit_alert_dia';
 import { useMainProvidersOrNull } from '../main/main_providers';
 import { useNavigator, type AppNavigator } from '../../navigator/navigator';
@@ -90,7 +90,7 @@ export function HistoryPage() {
   return (
     <div
       className="history-page"
-      onClick={hideKeyboard}
+      onClick={hideKeyboardOnTap}
       style={{
         position: 'relative',
         flex: 1,

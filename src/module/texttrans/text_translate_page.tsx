@@ -6,7 +6,8 @@ import { R } from '../../r';
 import { Clipboard } from '../../platform/clipboard';
 import { LanguagesDropdownButton } from '../../widgets/languages_dropdown_button';
 import { tagTitle } from '../../widgets/normal_dialog';
-import { hideKeyboard, TintedIcon } from '../../widgets/tinted_icon';
+import { TintedIcon } from '../../widgets/tinted_icon';
+import { hideKeyboard, hideKeyboardOnTap } from '../../const/keyboard';
 import { useQuitAdGuard } from '../ads/quit_alert_dia';
 import { useTextTranslateProvide } from '../main/main_providers';
 import { MAX_TEXT_LENGTH, type TextTranslateProvide } from './text_translate_provide';
@@ -22,7 +23,7 @@ export function TextTranslatePage() {
   return (
     <div
       className="text-translate-page"
-      onClick={hideKeyboard}
+      onClick={hideKeyboardOnTap}
       style={{
         position: 'relative',
         flex: 1,
