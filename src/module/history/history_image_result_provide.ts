@@ -40,7 +40,6 @@ export class HistoryImageResultProvide extends BaseProvide {
   private _scheduled = false;
   private _frame: number | null = null;
   private _timer: TimerHandle | null = null;
-  private _closed = false;
 
   constructor(record: TranslateHistoryEntity) {
     super();
@@ -69,10 +68,6 @@ export class HistoryImageResultProvide extends BaseProvide {
     return this.record.api_res !== undefined;
   }
 
-  get isClosed(): boolean {
-    return this._closed;
-  }
-
   /** Starts both fetches; a second call does nothing. */
   start(): void {
     if (this._started) return;
@@ -94,11 +89,11 @@ export class HistoryImageResultProvide extends BaseProvide {
     try {
       const blob = await PictureCache.getFile(https2Http(this.record.source_file ?? ''));
       const bytes = await bytesOf(blob);
-      if (this._closed) return;
+      if (this.isClosed) return;
       this.sourceImage = bytes;
     } catch (e) {
       console.log('source picture', e);
-      if (this._closed) return;
+      if (this.isClosed) return;
       this.sourceFailed = true;
     }
     this.notifyListeners();
@@ -109,7 +104,7 @@ export class HistoryImageResultProvide extends BaseProvide {
     if (address === '') return;
     try {
       const bytes = await bytesOf(await PictureCache.getFile(https2Http(address)));
-      if (!this._closed) this.targetImage = bytes;
+      if (!this.isClosed) this.targetImage = bytes;
     } catch (e) {
       console.log('result picture', e);
     }
@@ -121,7 +116,7 @@ export class HistoryImageResultProvide extends BaseProvide {
    */
   requestCapture(scene: () => CaptureScene | null): void {
     if ((this.record.target_file ?? '') !== '') return;
-    if ((this.savedPath ?? '') !== '' || this._scheduled || this._closed) return;
+    if ((this.savedPath ?? '') !== '' || this._scheduled || this.isClosed) return;
     this._scheduled = true;
     const afterFrame = (fn: () => void) => {
       if (typeof requestAnimationFrame === 'function')
@@ -142,9 +137,9 @@ export class HistoryImageResultProvide extends BaseProvide {
   private async _capture(scene: () => CaptureScene | null): Promise<void> {
     try {
       const s = scene();
-      if (this._closed || !s) throw new Error('nothing to capture');
+      if (this.isClosed || !s) throw new Error('nothing to capture');
       const png = await Capture.toPng(s, CAPTURE_PIXEL_RATIO);
-      if (this._closed) return;
+      if (this.isClosed) return;
       this.shareImage = png;
       this.notifyListeners();
       await this._keep(png);
@@ -209,7 +204,7 @@ export class HistoryImageResultProvide extends BaseProvide {
 
   /** The page has gone: nothing more is fetched, captured, saved or uploaded for it. */
   close(): void {
-    this._closed = true;
+    super.close();
     if (this._frame !== null && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(this._frame);
     Clock.cancel(this._timer);
     this._frame = null;

@@ -1,16 +1,16 @@
 // The history tab's view model: the server's list of the user's jobs, deleting one, and what a
 // tap on a row opens.
 import { BaseProvide } from '../../mvvm/base_provide';
+import { Loader, type LoadState } from '../../mvvm/request';
 import { FileTransResultEntity, TranslateHistoryEntity } from '../../data/model/index';
 import { TranslaterRepository } from '../../data/repository/translater_repository';
-import { isDuplicate, isSuccess, replyData, replyEntity, type NetReply } from '../../data/net/reply';
+import { isSuccess, replyData, replyEntity, type NetReply } from '../../data/net/reply';
 import { AppToast } from '../../const/app_toast';
 import { typeIsImage } from '../../const/file_helpers';
-import { showNetFailure } from '../../const/net_failure';
 import { UserInfoManager } from '../managers/userinfo_manager';
 
-/** idle: never asked; loading; loaded: `history` is the server's list; failed: no usable answer. */
-export type HistoryLoad = 'idle' | 'loading' | 'loaded' | 'failed';
+/** loaded: `history` is the server's list. */
+export type HistoryLoad = LoadState;
 
 /** The first line of a row: the file name up to its first "." (empty without a name). */
 export function displayName(r: TranslateHistoryEntity): string {
@@ -77,7 +77,10 @@ const loginKey = () => {
 export class HistoryProvide extends BaseProvide {
   readonly translaterRepository = new TranslaterRepository();
   private _history: TranslateHistoryEntity[] = [];
-  private _load: HistoryLoad = 'idle';
+  private readonly _list = new Loader(this, () => this.translaterRepository.transHistory(), {
+    name: 'transHistory',
+    ok: (reply) => this._formatHistoryList(reply),
+  });
   private _visible = false;
   private _fetchedFor: string | undefined = undefined;
 
@@ -112,7 +115,7 @@ export class HistoryProvide extends BaseProvide {
   }
 
   get load(): HistoryLoad {
-    return this._load;
+    return this._list.state;
   }
 
   get isTesting(): boolean {
@@ -121,21 +124,11 @@ export class HistoryProvide extends BaseProvide {
 
   getHistory(): void {
     this._fetchedFor = loginKey();
-    this._load = 'loading';
-    this.notifyListeners();
-    this.translaterRepository.transHistory().listen(
-      (reply) => this._formatHistoryList(reply),
-      (e: unknown) => {
-        // The same request still on its way answers for this one.
-        if (isDuplicate(e)) return;
-        this._load = 'failed';
-        showNetFailure('transHistory', e);
-        this.notifyListeners();
-      },
-    );
+    this._list.load();
   }
 
-  _formatHistoryList(reply: NetReply): void {
+  /** Reads the list; false when the server refused (its message has been shown). */
+  _formatHistoryList(reply: NetReply): boolean {
     const data = replyData(reply);
     if (isSuccess(reply) && data !== undefined && data !== null) {
       const rows = Array.isArray(data) ? data : [];
@@ -149,23 +142,19 @@ export class HistoryProvide extends BaseProvide {
           console.log('history row', err);
         }
       }
-      this._load = 'loaded';
       this._history = list;
-    } else {
-      // The server's message has been shown; the tab offers to ask again.
-      this._load = 'failed';
-      this._history = [];
+      return true;
     }
-    this.notifyListeners();
+    // The tab offers to ask again.
+    this._history = [];
+    return false;
   }
 
   deleteHistory(ids: string): void {
-    this.translaterRepository.deleteHistory(ids).listen(
-      (reply) => this._formatDeleteResult(reply, ids),
-      (e: unknown) => {
-        if (!isDuplicate(e)) showNetFailure('batchDel', e);
-      },
-    );
+    this.request(this.translaterRepository.deleteHistory(ids), {
+      name: 'batchDel',
+      ok: (reply) => this._formatDeleteResult(reply, ids),
+    });
   }
 
   _formatDeleteResult(reply: NetReply, ids: string): void {

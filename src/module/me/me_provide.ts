@@ -3,7 +3,7 @@
 // the tab.
 import { BaseProvide } from '../../mvvm/base_provide';
 import { ShareConfigInfo, UserBaseInfo, type UserInfoEntity } from '../../data/model';
-import { isDuplicate, isSuccess, replyData, replyEntity, type NetReply } from '../../data/net/reply';
+import { isSuccess, replyData, replyEntity, type NetReply } from '../../data/net/reply';
 import { MeRepository } from '../../data/repository/me_repository';
 import { setQqContact, UserInfoManager } from '../managers/userinfo_manager';
 
@@ -45,27 +45,29 @@ export class MeProvide extends BaseProvide {
     } else this.baseInfo = undefined;
   }
 
-  /**
-   * The balance's stream, with its handler attached. A read while another is in flight is not
-   * sent; the one in flight brings the balance.
-   */
-  getBaseInfo() {
-    return this._repository.baseInfo().listen(
-      (r) => this._formatBaseInfo(r),
-      (e) => {
-        if (!isDuplicate(e)) console.log('baseInfo', e);
-      },
-    );
+  /** Reads the balance. A read while another is in flight is not sent; that one brings it. */
+  getBaseInfo(): void {
+    this.request(this._repository.baseInfo(), {
+      name: 'baseInfo',
+      message: null,
+      ok: (r) => this._formatBaseInfo(r),
+    });
   }
 
-  /** The share configuration's stream, with its handler attached. */
-  getShareConfig() {
-    return this._repository.shareConfig().listen((r) => this._formatShareConfig(r));
+  getShareConfig(): void {
+    this.request(this._repository.shareConfig(), {
+      name: 'shareConfig',
+      message: null,
+      ok: (r) => this._formatShareConfig(r),
+    });
   }
 
-  /** The contact configuration's stream, with its handler attached. */
-  getQQContact() {
-    return this._repository.getConfig('contact').listen((r) => this._formatQQContactConfig(r));
+  getQQContact(): void {
+    this.request(this._repository.getConfig('contact'), {
+      name: 'contact',
+      message: null,
+      ok: (r) => this._formatQQContactConfig(r),
+    });
   }
 
   // The code is not looked at: a failed reply has no balance in "data" and keeps the last one.
