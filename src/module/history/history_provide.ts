@@ -7,6 +7,7 @@ import { TranslaterRepository } from '../../data/repository/translater_repositor
 import { isSuccess, replyData, replyEntity, type NetReply } from '../../data/net/reply';
 import { AppToast } from '../../const/app_toast';
 import { typeIsImage } from '../../const/file_helpers';
+import { Clock, type TimerHandle } from '../../clock';
 import { UserInfoManager } from '../managers/userinfo_manager';
 
 /** loaded: `history` is the server's list. */
@@ -69,6 +70,11 @@ export type HistoryDetail =
   | { kind: 'picture'; record: TranslateHistoryEntity; expired: boolean }
   | { kind: 'document'; entity: FileTransResultEntity };
 
+export type OpenedDetail = Exclude<HistoryDetail, { kind: 'none' }>;
+
+// A delete that meets one still in flight elsewhere is sent again a little later.
+const DELETE_RETRY_MS = 300;
+
 const loginKey = () => {
   const u = UserInfoManager.userInfo;
   return u ? `${String(u.user_id)}:${String(u.token)}` : '';
@@ -83,6 +89,10 @@ export class HistoryProvide extends BaseProvide {
   });
   private _visible = false;
   private _fetchedFor: string | undefined = undefined;
+  private _opening = false;
+  /** Jobs the user asked to delete, sent one at a time; the first is in flight. */
+  private _deletes: string[] = [];
+  private _deleteRetry: TimerHandle | null = null;
 
   constructor() {
     super();
@@ -150,10 +160,33 @@ export class HistoryProvide extends BaseProvide {
     return false;
   }
 
+  /** Deletes a job; one asked for while another is on its way is sent after it. */
   deleteHistory(ids: string): void {
+    if (this._deletes.includes(ids)) return;
+    this._deletes.push(ids);
+    if (this._deletes.length === 1) this._sendDelete();
+  }
+
+  private _sendDelete(): void {
+    const ids = this._deletes[0];
+    if (ids === undefined || this.isClosed) return;
+    const next = () => {
+      this._deletes.shift();
+      this._sendDelete();
+    };
     this.request(this.translaterRepository.deleteHistory(ids), {
       name: 'batchDel',
-      ok: (reply) => this._formatDeleteResult(reply, ids),
+      ok: (reply) => {
+        this._formatDeleteResult(reply, ids);
+        next();
+      },
+      duplicate: () => {
+        this._deleteRetry = Clock.after(DELETE_RETRY_MS, () => {
+          this._deleteRetry = null;
+          this._sendDelete();
+        });
+      },
+      fail: next,
     });
   }
 
@@ -172,6 +205,32 @@ export class HistoryProvide extends BaseProvide {
     });
     if (at < 0) return;
     this.history = this._history.filter((_, i) => i !== at);
+  }
+
+  /**
+   * A tap on the row of `r`: `open` shows its detail and settles when that page has gone; taps
+   * meanwhile open nothing more.
+   */
+  async openDetail(r: TranslateHistoryEntity, open: (d: OpenedDetail) => Promise<unknown>): Promise<void> {
+    if (this._opening) return;
+    const detail = this.detailOf(r);
+    if (detail.kind === 'none') return;
+    if (detail.kind === 'picture' && detail.expired) AppToast.showMessage('翻译结果已过期');
+    this._opening = true;
+    try {
+      await open(detail);
+    } catch (e) {
+      console.log('history detail', e);
+    } finally {
+      this._opening = false;
+    }
+  }
+
+  /** For a page that made its own: stops following the login and sends nothing more. */
+  close(): void {
+    super.close();
+    Clock.cancel(this._deleteRetry);
+    this._deleteRetry = null;
   }
 
   /** What a tap on the row of `r` opens. */
