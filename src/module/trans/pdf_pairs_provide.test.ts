@@ -13,6 +13,8 @@ const WIDE: Size = [842, 595];
 
 interface FakeDoc extends PdfDoc {
   renders: Array<{ n: number; width: number; height: number }>;
+  /** Pages asked for, before any gate. */
+  asked: number[];
   destroyed: boolean;
   /** When set, renders wait for it. */
   gate: Promise<void> | null;
@@ -25,6 +27,7 @@ function fakeDoc(sizes: Size[]): FakeDoc {
   const doc: FakeDoc = {
     numPages: sizes.length,
     renders: [],
+    asked: [],
     destroyed: false,
     gate: null,
     failAt: null,
@@ -34,6 +37,7 @@ function fakeDoc(sizes: Size[]): FakeDoc {
       return s ? { width: s[0], height: s[1] } : null;
     },
     async render(n, width, height) {
+      doc.asked.push(n);
       if (doc.gate) await doc.gate;
       if (doc.failAt === n) throw doc.failWith;
       doc.renders.push({ n, width, height });
@@ -311,10 +315,11 @@ describe('closing', () => {
     let open!: () => void;
     src.gate = new Promise((r) => (open = r));
     const more = vm.loadMore();
+    await vi.waitFor(() => expect(src.asked).toContain(6));
     vm.close();
     open();
     await more;
-    expect(src.renders.some((r) => r.width > r.height)).toBe(true);
+    expect(src.renders.find((r) => r.n === 6)).toMatchObject({ width: 1080, height: 763 });
     expect(FileTransResultProvide.landScape).toBe(false);
   });
 
