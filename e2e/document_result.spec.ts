@@ -307,9 +307,12 @@ test('a kept PDF that does not open is let go: the next opening downloads it aga
   await expect(toast(page)).toHaveText('文档打开失败,文件可能已损坏', { timeout: 20_000 });
   await expect.poll(() => downloadFolder(page)).toEqual(['/web/downloads/报告英语.pdf']);
   await page.keyboard.press('Escape');
+  await expect(page.locator('.file-trans-result-page')).toHaveCount(0);
   await reopenJob(page, job);
-  await expect(toast(page)).toHaveText('文档打开失败,文件可能已损坏', { timeout: 20_000 });
-  expect(fetched.sort()).toEqual(['result.pdf', 'result.pdf', 'source.pdf']);
+  await expect
+    .poll(() => [...fetched].sort(), { timeout: 20_000 })
+    .toEqual(['result.pdf', 'result.pdf', 'source.pdf']);
+  await expect(page.locator('.file-trans-result-page .pdf-result-failure')).toBeVisible({ timeout: 20_000 });
 });
 
 test('another document of the same name and languages shows its own pages, not the kept ones', async ({
