@@ -1,6 +1,13 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { standinLog, standinNext, standinReset, standinUrl, standinWaitFor } from './standin';
+import {
+  handOverStartFile,
+  standinLog,
+  standinNext,
+  standinReset,
+  standinUrl,
+  standinWaitFor,
+} from './standin';
 import { swipe } from './touch';
 
 const doc = (name: string) => fileURLToPath(new URL(`./fixtures/documents/${name}`, import.meta.url));
@@ -144,6 +151,23 @@ test('a picture is refused and a failed upload says so and leaves the page usabl
   await expect(page.locator('.file-trans-result-page')).toBeVisible({ timeout: 20_000 });
 });
 
+test('a picture handed over by another app is refused on "立即翻译", and the page stays usable', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  await handOverStartFile(page, '/storage/Download/截图.png');
+  await expect(page.locator('.upload-file-name')).toHaveText('截图.png');
+  await page.getByRole('button', { name: '立即翻译' }).tap();
+  await expect(toast(page, '请选择文档')).toBeVisible();
+  await expect(translating(page)).toHaveCount(0);
+  await pick(page, () => page.locator('.upload-reselect').tap(), doc('Cargo.xlsx'));
+  await expect(page.locator('.upload-file-name')).toHaveText('Cargo.xlsx');
+  await page.getByRole('button', { name: '立即翻译' }).tap();
+  await expect(page.locator('.file-trans-result-page')).toBeVisible({ timeout: 20_000 });
+  expect(await standinLog(request, '/api/v2/transFile')).toHaveLength(1);
+});
+
 test('the professional edition quotes, pays with WeChat Pay and opens the paid translation', async ({
   page,
   request,
@@ -166,6 +190,31 @@ test('the professional edition quotes, pays with WeChat Pay and opens the paid t
   const [order] = await standinWaitFor(request, '/api/buyWordsPro');
   expect(order.params).toMatchObject({ pay_type: 'wx' });
   expect(await standinLog(request, '/api/transTotalFilePro')).toHaveLength(1);
+});
+
+test('a paid professional job whose translation did not arrive is fetched on the next tap, not paid again', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  await page.getByText('专业版文档翻译').tap();
+  await pick(page, () => page.getByRole('button', { name: '选择本地文档' }).tap(), doc('Cargo.xlsx'));
+  await page.getByRole('button', { name: '立即翻译' }).tap();
+  await expect(payDialog(page)).toBeVisible();
+  await standinNext(request, { path: '/api/transTotalFilePro', http500: true });
+  await scriptPay(page, 'alipay', { resultStatus: 9000 });
+  await page.getByText('支付宝').tap();
+  await page.getByText('立即充值').tap();
+  await expect(translating(page)).toHaveCount(0);
+  await expect(page.locator('.file-trans-result-page')).toHaveCount(0);
+
+  await page.getByRole('button', { name: '立即翻译' }).tap();
+  await expect(page.locator('.file-trans-result-page')).toBeVisible({ timeout: 20_000 });
+  const fetched = await standinLog(request, '/api/transTotalFilePro');
+  expect(fetched).toHaveLength(2);
+  expect(fetched[1].params).toEqual(fetched[0].params);
+  expect(await standinLog(request, '/api/buyWordsPro')).toHaveLength(1);
+  expect(await standinLog(request, '/api/v3/transFile')).toHaveLength(1);
 });
 
 test('the guides: the computer guide copies the web address, the other-app guide has no scan', async ({

@@ -105,3 +105,16 @@ export async function standinOffline(page: Page): Promise<void> {
 export async function standinOnline(page: Page): Promise<void> {
   await page.unroute(STANDIN_ORIGIN);
 }
+
+/** Another app opens this one with the file at path: the app goes to the background and comes back. */
+export async function handOverStartFile(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    const visibility = (v: string) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    visibility('hidden');
+    (window.__standin as Record<string, { startFile?: string | null }>).openFile.startFile = p;
+    visibility('visible');
+  }, path);
+}
