@@ -4,7 +4,7 @@
 // after that changes nothing.
 import { AppToast } from '../../const/app_toast';
 import { BaseProvide } from '../../mvvm/base_provide';
-import { PdfRenderer, type PagePicture, type PdfDoc } from '../../platform/pdf_renderer';
+import { PageRenderTimeout, PdfRenderer, type PagePicture, type PdfDoc } from '../../platform/pdf_renderer';
 
 /** The source page and the translated page of one number; null where that document has none. */
 export type PagePair = [PagePicture | null, PagePicture | null];
@@ -155,7 +155,7 @@ export abstract class PdfPairsProvide extends BaseProvide {
       console.log('pdf pages', e);
       // The next try starts again at the first page of the failed batch.
       this.currentPage = before;
-      this._fail(PAGES_FAILED);
+      this._fail(e instanceof PageRenderTimeout ? OPEN_FAILED : PAGES_FAILED);
     } finally {
       this.isLoading = false;
     }
