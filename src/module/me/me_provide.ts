@@ -6,6 +6,17 @@ import { ShareConfigInfo, UserBaseInfo, type UserInfoEntity } from '../../data/m
 import { isDuplicate, isSuccess, replyData, replyEntity, type NetReply } from '../../data/net/reply';
 import { MeRepository } from '../../data/repository/me_repository';
 import { setQqContact, UserInfoManager } from '../managers/userinfo_manager';
+import { Clock, type TimerHandle } from '../../clock';
+import { showNetFailure } from '../../const/net_failure';
+import { eventBus, PaidEvent } from '../../events';
+
+/** Where the last balance read is kept, so that a start without a connection still shows it. */
+export const BALANCE_KEY = 'MeBaseInfo';
+
+// After a payment the recharge centre may be reading the balance too; the request layer answers
+// the second read as a duplicate, so it is sent again a little later.
+const BALANCE_RETRY_MS = 400;
+const BALANCE_RETRIES = 10;
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -20,11 +31,16 @@ export class MeProvide extends BaseProvide {
   shareConfig: ShareConfigInfo | undefined = undefined;
   userInfo: UserInfoEntity | undefined = undefined;
   private _baseInfo: UserBaseInfo | undefined = undefined;
+  /** A failed balance read has been told; the next is told again once a read has worked. */
+  private _failureSaid = false;
+  private _retry: TimerHandle | null = null;
 
   constructor() {
     super();
     this.getShareConfig();
     this.getQQContact();
+    this.subscriptions.add(eventBus.on(PaidEvent, () => this._readAfterPayment(BALANCE_RETRIES)));
+    this.subscriptions.add({ cancel: () => Clock.cancel(this._retry) });
   }
 
   get baseInfo(): UserBaseInfo | undefined {
@@ -40,6 +56,7 @@ export class MeProvide extends BaseProvide {
   loadUserInfo(): void {
     this.userInfo = UserInfoManager.userInfo;
     if (UserInfoManager.isLogin) {
+      this._baseInfo ??= keptBalance();
       this.notifyListeners();
       this.getBaseInfo();
     } else this.baseInfo = undefined;
@@ -47,15 +64,32 @@ export class MeProvide extends BaseProvide {
 
   /**
    * The balance's stream, with its handler attached. A read while another is in flight is not
-   * sent; the one in flight brings the balance.
+   * sent; the one in flight brings the balance, unless `onDuplicate` says what to do.
    */
-  getBaseInfo() {
+  getBaseInfo(onDuplicate?: () => void) {
     return this._repository.baseInfo().listen(
       (r) => this._formatBaseInfo(r),
       (e) => {
-        if (!isDuplicate(e)) console.log('baseInfo', e);
+        if (isDuplicate(e)) onDuplicate?.();
+        else if (this._failureSaid) console.log('baseInfo', e);
+        else {
+          this._failureSaid = true;
+          showNetFailure('baseInfo', e);
+        }
       },
     );
+  }
+
+  private _readAfterPayment(retries: number): void {
+    if (!UserInfoManager.isLogin) return;
+    this.getBaseInfo(() => {
+      if (retries <= 0) return;
+      Clock.cancel(this._retry);
+      this._retry = Clock.after(BALANCE_RETRY_MS, () => {
+        this._retry = null;
+        this._readAfterPayment(retries - 1);
+      });
+    });
   }
 
   /** The share configuration's stream, with its handler attached. */
@@ -72,7 +106,10 @@ export class MeProvide extends BaseProvide {
   private _formatBaseInfo(reply: NetReply): void {
     if (!isObject(replyData(reply))) return;
     try {
-      this.baseInfo = replyEntity(UserBaseInfo, reply);
+      const info = replyEntity(UserBaseInfo, reply);
+      this._failureSaid = false;
+      this.baseInfo = info;
+      if (info) keepBalance(info);
     } catch (e) {
       console.log('baseInfo', e);
     }
@@ -92,5 +129,33 @@ export class MeProvide extends BaseProvide {
     if (!isObject(data)) return;
     const contact = data.contact;
     if (contact !== undefined && contact !== null) setQqContact(String(contact));
+  }
+}
+
+const userKey = () => {
+  const id = UserInfoManager.userInfo?.user_id;
+  return id === undefined || id === null ? undefined : String(id);
+};
+
+function keepBalance(info: UserBaseInfo): void {
+  const user = userKey();
+  const prefs = UserInfoManager.prefs;
+  if (user === undefined || !prefs) return;
+  void prefs
+    .setString(BALANCE_KEY, JSON.stringify({ user, balance: info.toJson() }))
+    .catch((e: unknown) => console.log('keep balance', e));
+}
+
+/** The balance last read for the signed-in user, if one was kept. */
+function keptBalance(): UserBaseInfo | undefined {
+  const user = userKey();
+  const text = UserInfoManager.prefs?.getString(BALANCE_KEY);
+  if (user === undefined || !text) return undefined;
+  try {
+    const kept = JSON.parse(text) as { user?: unknown; balance?: unknown };
+    return kept.user === user ? UserBaseInfo.fromJson(kept.balance) : undefined;
+  } catch (e) {
+    console.log('kept balance', e);
+    return undefined;
   }
 }
