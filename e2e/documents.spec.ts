@@ -2,6 +2,7 @@ import { test, expect, type Page, type APIRequestContext } from '@playwright/tes
 import { fileURLToPath } from 'node:url';
 import {
   handOverStartFile,
+  openDocumentTab,
   standinLog,
   standinNext,
   standinReset,
@@ -15,11 +16,7 @@ const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText
 const translating = (page: Page) => page.locator('.translating-dia');
 const payDialog = (page: Page) => page.locator('.recharge-message');
 
-async function openApp(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('prefs.TranslateDidLoad', 'true'));
-  await page.goto('/');
-  await expect(page.locator('.document-page')).toBeVisible();
-}
+const openApp = (page: Page) => openDocumentTab(page);
 
 async function pick(page: Page, trigger: () => Promise<void>, file: string) {
   const chooser = page.waitForEvent('filechooser');

@@ -3,11 +3,10 @@
 // the tab.
 import { BaseProvide } from '../../mvvm/base_provide';
 import { ShareConfigInfo, UserBaseInfo, type UserInfoEntity } from '../../data/model';
-import { isDuplicate, isSuccess, replyData, replyEntity, type NetReply } from '../../data/net/reply';
+import { isSuccess, replyData, replyEntity, type NetReply } from '../../data/net/reply';
 import { MeRepository } from '../../data/repository/me_repository';
 import { setQqContact, UserInfoManager } from '../managers/userinfo_manager';
 import { Clock, type TimerHandle } from '../../clock';
-import { showNetFailure } from '../../const/net_failure';
 import { eventBus, PaidEvent } from '../../events';
 
 /** Where the last balance read is kept, so that a start without a connection still shows it. */
@@ -63,21 +62,17 @@ export class MeProvide extends BaseProvide {
   }
 
   /**
-   * The balance's stream, with its handler attached. A read while another is in flight is not
-   * sent; the one in flight brings the balance, unless `onDuplicate` says what to do.
+   * Reads the balance. A read while another is in flight is not sent; the one in flight brings
+   * the balance, unless `onDuplicate` says what to do. Only the first failure is said.
    */
-  getBaseInfo(onDuplicate?: () => void) {
-    return this._repository.baseInfo().listen(
-      (r) => this._formatBaseInfo(r),
-      (e) => {
-        if (isDuplicate(e)) onDuplicate?.();
-        else if (this._failureSaid) console.log('baseInfo', e);
-        else {
-          this._failureSaid = true;
-          showNetFailure('baseInfo', e);
-        }
-      },
-    );
+  getBaseInfo(onDuplicate?: () => void): void {
+    this.request(this._repository.baseInfo(), {
+      name: 'baseInfo',
+      message: this._failureSaid ? null : undefined,
+      ok: (r) => this._formatBaseInfo(r),
+      duplicate: onDuplicate,
+      fail: () => (this._failureSaid = true),
+    });
   }
 
   private _readAfterPayment(retries: number): void {
@@ -92,14 +87,20 @@ export class MeProvide extends BaseProvide {
     });
   }
 
-  /** The share configuration's stream, with its handler attached. */
-  getShareConfig() {
-    return this._repository.shareConfig().listen((r) => this._formatShareConfig(r));
+  getShareConfig(): void {
+    this.request(this._repository.shareConfig(), {
+      name: 'shareConfig',
+      message: null,
+      ok: (r) => this._formatShareConfig(r),
+    });
   }
 
-  /** The contact configuration's stream, with its handler attached. */
-  getQQContact() {
-    return this._repository.getConfig('contact').listen((r) => this._formatQQContactConfig(r));
+  getQQContact(): void {
+    this.request(this._repository.getConfig('contact'), {
+      name: 'contact',
+      message: null,
+      ok: (r) => this._formatQQContactConfig(r),
+    });
   }
 
   // The code is not looked at: a failed reply has no balance in "data" and keeps the last one.
