@@ -87,3 +87,24 @@ test('without a connection the text is not lost: one toast, and the next tap sen
   await expect(output(page)).toHaveText('Thank you');
   await expect(rows(page)).toHaveCount(2);
 });
+
+for (const subtle of [true, false]) {
+  test(`a web view ${subtle ? 'with' : 'without'} crypto.subtle seals and opens the envelope, loading the software cipher only without it`, async ({
+    page,
+    request,
+  }) => {
+    if (!subtle)
+      await page.addInitScript({
+        content: "Object.defineProperty(Crypto.prototype, 'subtle', { get: () => undefined });",
+      });
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await openTextTab(page);
+    await translate(page, '你好');
+    await expect(output(page)).toHaveText('Hello');
+    expect((await standinWaitFor(request, TRANS_TEXT))[0].params).toMatchObject({ text: ['你好'] });
+    expect(scripts.some((s) => s.includes('software_cipher'))).toBe(!subtle);
+  });
+}

@@ -4,10 +4,9 @@ import { BaseProvide } from '../../mvvm/base_provide';
 import type { HomeLanguageEntity } from '../../data/model/index';
 import { LangRepository } from '../../data/repository/lang_repository';
 import { TranslaterRepository } from '../../data/repository/translater_repository';
-import { isDuplicate, isSuccess, replyData, type NetReply } from '../../data/net/reply';
+import { isSuccess, replyData, type NetReply } from '../../data/net/reply';
 import { openPreferences } from '../../platform/preferences';
 import { AppToast } from '../../const/app_toast';
-import { showNetFailure } from '../../const/net_failure';
 import { UserInfoManager } from '../managers/userinfo_manager';
 
 export const MAX_TEXT_LENGTH = 100;
@@ -146,17 +145,16 @@ export class TextTranslateProvide extends BaseProvide {
     const pair = this.selectedLanguages();
     if (!pair) return;
     const sent = texts[0];
-    this.translaterRepository.transText(texts, pair.source.lang_id, pair.target.lang_id).listen(
-      (reply) => this._formatTransTextResult(reply, sent),
-      (e: unknown) => {
-        // The first tap's request is still on its way and answers for this one.
-        if (isDuplicate(e)) return;
+    // A second tap while the first request is on its way is answered by that request.
+    this.request(this.translaterRepository.transText(texts, pair.source.lang_id, pair.target.lang_id), {
+      name: 'transText',
+      ok: (reply) => this._formatTransTextResult(reply, sent),
+      fail: () => {
         // Nothing was translated: the same text may be sent again at once.
         this.lastSourceIndex = undefined;
         this.lastTargetIndex = undefined;
-        showNetFailure('transText', e);
       },
-    );
+    });
   }
 
   _formatTransTextResult(reply: NetReply, sent: string): void {
