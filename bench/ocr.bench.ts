@@ -7,7 +7,7 @@
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { forgetReadings } from '../standin/routes/ocr';
-import { median, rootDir, RUNS, startBench } from './harness';
+import { goalLine, median, rootDir, RUNS, startBench } from './harness';
 
 const fixtures = join(rootDir, 'standin', 'fixtures');
 const FIXTURE = join(fixtures, 'photos', 'list_1080.png');
@@ -80,9 +80,7 @@ export async function run(): Promise<void> {
       `  confirm → overlay, OCR         ${median(ocr).toFixed(1)} ms   [${list(ocr)}], ${boxes} boxes`,
     );
     console.log(`  confirm → overlay, fixture     ${median(fixture).toFixed(1)} ms   [${list(fixture)}]`);
-    console.log(
-      `  OCR screenshot ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×) ${ratio <= GOAL ? 'met' : 'NOT met'}`,
-    );
+    console.log(goalLine('OCR screenshot', ratio, GOAL));
   } finally {
     await bench.close();
   }
