@@ -21,7 +21,7 @@ import {
   pathUploadTest,
 } from './route_paths';
 import { MainPage } from '../main/main_page';
-import '../trans/result_page_hook';
+import '../trans/document_result_seam';
 import { DocumentPage } from '../document/document_page';
 
 export * from './route_paths';
