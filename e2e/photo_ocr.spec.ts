@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 import { openPhotoResult } from './photo_road';
 import { standinReset, standinWaitFor } from './standin';
@@ -34,6 +35,11 @@ async function drawLines(
     [texts, o] as const,
   );
 }
+
+// Drawn by scripts/make_photo_fixtures.ts; 720 × 1560 like the chat fixture.
+const NOTES_SCREENSHOT = fileURLToPath(
+  new URL('../standin/fixtures/screenshots/notes_zh_720.png', import.meta.url),
+);
 
 test.beforeEach(async ({ request }) => {
   await standinReset(request);
@@ -113,4 +119,14 @@ test('no trace of the original letters shows around a box, and the translation k
     // The translation's descenders (the "y" and "g") reach just below its box.
     expect(edges.below, `below box ${i}`).toBeLessThan(200);
   }
+});
+
+test("a user's own mostly white Chinese screenshot of the chat fixture's size is read, not taken for the fixture", async ({
+  page,
+}) => {
+  await openPhotoResult(page, NOTES_SCREENSHOT);
+  const boxes = page.locator('.image-result-box');
+  await expect(boxes).toHaveCount(3);
+  await expect(boxes.nth(0)).toHaveAttribute('data-text', /明天上午十点开会/);
+  await expect(boxes.nth(2)).toHaveAttribute('data-text', /下午三点去银行办事/);
 });
