@@ -1,7 +1,14 @@
 // The document result viewer, the walk-through on the shipped sample and the picture pager,
 // through the real pages against the stand-in (or with it unreachable).
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { openRoute, STANDIN_PORT, standinReset, standinUrl } from './standin';
+import {
+  openRoute,
+  restoreNetTimeouts,
+  shortNetTimeouts,
+  STANDIN_PORT,
+  standinReset,
+  standinUrl,
+} from './standin';
 import { swipe } from './touch';
 
 const toast = (page: Page) => page.locator('.app-toast');
@@ -13,20 +20,25 @@ async function startApp(page: Page) {
   await expect(page.getByRole('tab', { name: '文档翻译' })).toBeVisible();
 }
 
-/** A finished job of the stand-in, its result page opened as an upload page opens it. */
+/** A finished job of the stand-in, its result page opened as an upload page opens it; its reply. */
 async function openJob(
   page: Page,
   request: APIRequestContext,
   job: Record<string, unknown>,
   names: Record<string, string> = { fileName: '报告', sourceLan: '英语', targetLan: '中文' },
-) {
-  const res = await request.post(standinUrl('/__standin/documents/job'), { data: job });
-  expect(res.ok()).toBe(true);
-  const result = await res.json();
+  reply?: unknown,
+): Promise<unknown> {
+  let result = reply;
+  if (result === undefined) {
+    const res = await request.post(standinUrl('/__standin/documents/job'), { data: job });
+    expect(res.ok()).toBe(true);
+    result = await res.json();
+  }
   await page.evaluate(
     ([r, n]) => (window.__standin?.documentResult as { open(r: unknown, n: unknown): boolean }).open(r, n),
     [result, names] as const,
   );
+  return result;
 }
 
 /** Swipes the vertical pager up until pair `index` (from 0) is on screen. */
@@ -198,6 +210,27 @@ test('a download cut halfway is told, leaves no file and the page can be left', 
   expect(files).toEqual(['/web/downloads/报告中文.pdf']);
   await page.keyboard.press('Escape');
   await expect(result).toHaveCount(0);
+});
+
+test('a download that stops sending is given up and told; opened again, the document shows', async ({
+  page,
+  request,
+}) => {
+  await startApp(page);
+  await shortNetTimeouts(page);
+  await request.post(standinUrl('/__standin/documents'), { data: { stall: 'source' } });
+  const job = await openJob(page, request, {});
+  const result = page.locator('.file-trans-result-page');
+  await expect(toast(page)).toHaveText('文档下载失败,请稍后再试', { timeout: 20_000 });
+  await page.keyboard.press('Escape');
+  await expect(result).toHaveCount(0);
+
+  await request.post(standinUrl('/__standin/documents'), { data: {} });
+  await restoreNetTimeouts(page);
+  await openJob(page, request, {}, undefined, job);
+  const first = page.locator('.pdf-result-pair[data-pair="0"]');
+  await expect(first.locator('.pager-source img')).toBeVisible({ timeout: 20_000 });
+  await expect(first.locator('.pager-result img')).toHaveCount(1);
 });
 
 test('the picture pager leaves on a long press with the bars shown again', async ({ page }) => {
