@@ -1,8 +1,12 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import {
+<<<<<<< HEAD
   restoreNetTimeouts,
   shortNetTimeouts,
+=======
+  handOverStartFile,
+>>>>>>> main
   standinLog,
   standinNext,
   standinReset,
@@ -152,11 +156,16 @@ test('a picture is refused and a failed upload says so and leaves the page usabl
   await expect(page.locator('.file-trans-result-page')).toBeVisible({ timeout: 20_000 });
 });
 
+<<<<<<< HEAD
 test('an upload the server takes and never answers is given up: one toast, and the next tap translates', async ({
+=======
+test('a picture handed over by another app is refused on "立即翻译", and the page stays usable', async ({
+>>>>>>> main
   page,
   request,
 }) => {
   await openApp(page);
+<<<<<<< HEAD
   await openUploadPage(page, doc('Cargo.xlsx'));
   await shortNetTimeouts(page);
   await standinNext(request, { path: '/api/v2/transFile', delayMs: 60_000 });
@@ -167,6 +176,18 @@ test('an upload the server takes and never answers is given up: one toast, and t
   await page.getByRole('button', { name: '立即翻译' }).tap();
   await expect(page.locator('.file-trans-result-page')).toBeVisible({ timeout: 20_000 });
   expect(await standinLog(request, '/api/v2/transFile')).toHaveLength(2);
+=======
+  await handOverStartFile(page, '/storage/Download/截图.png');
+  await expect(page.locator('.upload-file-name')).toHaveText('截图.png');
+  await page.getByRole('button', { name: '立即翻译' }).tap();
+  await expect(toast(page, '请选择文档')).toBeVisible();
+  await expect(translating(page)).toHaveCount(0);
+  await pick(page, () => page.locator('.upload-reselect').tap(), doc('Cargo.xlsx'));
+  await expect(page.locator('.upload-file-name')).toHaveText('Cargo.xlsx');
+  await page.getByRole('button', { name: '立即翻译' }).tap();
+  await expect(page.locator('.file-trans-result-page')).toBeVisible({ timeout: 20_000 });
+  expect(await standinLog(request, '/api/v2/transFile')).toHaveLength(1);
+>>>>>>> main
 });
 
 test('the professional edition quotes, pays with WeChat Pay and opens the paid translation', async ({
@@ -191,6 +212,31 @@ test('the professional edition quotes, pays with WeChat Pay and opens the paid t
   const [order] = await standinWaitFor(request, '/api/buyWordsPro');
   expect(order.params).toMatchObject({ pay_type: 'wx' });
   expect(await standinLog(request, '/api/transTotalFilePro')).toHaveLength(1);
+});
+
+test('a paid professional job whose translation did not arrive is fetched on the next tap, not paid again', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  await page.getByText('专业版文档翻译').tap();
+  await pick(page, () => page.getByRole('button', { name: '选择本地文档' }).tap(), doc('Cargo.xlsx'));
+  await page.getByRole('button', { name: '立即翻译' }).tap();
+  await expect(payDialog(page)).toBeVisible();
+  await standinNext(request, { path: '/api/transTotalFilePro', http500: true });
+  await scriptPay(page, 'alipay', { resultStatus: 9000 });
+  await page.getByText('支付宝').tap();
+  await page.getByText('立即充值').tap();
+  await expect(translating(page)).toHaveCount(0);
+  await expect(page.locator('.file-trans-result-page')).toHaveCount(0);
+
+  await page.getByRole('button', { name: '立即翻译' }).tap();
+  await expect(page.locator('.file-trans-result-page')).toBeVisible({ timeout: 20_000 });
+  const fetched = await standinLog(request, '/api/transTotalFilePro');
+  expect(fetched).toHaveLength(2);
+  expect(fetched[1].params).toEqual(fetched[0].params);
+  expect(await standinLog(request, '/api/buyWordsPro')).toHaveLength(1);
+  expect(await standinLog(request, '/api/v3/transFile')).toHaveLength(1);
 });
 
 test('the guides: the computer guide copies the web address, the other-app guide has no scan', async ({

@@ -64,20 +64,39 @@ test.beforeEach(async ({ request }) => {
   await standinReset(request);
 });
 
-test("scanning the web site's QR code sends its text once and closes the scanner", async ({
-  page,
-  request,
-}) => {
+test("scanning the web site's QR code asks first, then sends its text once", async ({ page, request }) => {
   await openApp(page);
-  await page.locator('.document-scan').click();
+  await page.locator('.document-scan').tap();
   await expect(page.getByRole('heading', { name: '扫码登录' })).toBeVisible();
   await expect(page.locator('.app-toast', { hasText: '扫码成功' })).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('.qr-scan-page')).toHaveCount(0);
+  const confirm = page.getByRole('dialog').filter({ hasText: '确认登录网页版？' });
+  await expect(confirm).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await standinLog(request, '/api/qrCodeLogin')).toHaveLength(0);
+  await confirm.getByRole('button', { name: '确认登录' }).tap();
+  await expect(confirm).toHaveCount(0);
   await expect(page.locator('.document-page')).toBeVisible();
   const [login] = await standinWaitFor(request, '/api/qrCodeLogin');
   expect(login.params).toMatchObject({ code: QR_TEXT });
   await page.waitForTimeout(1000);
   expect(await standinLog(request, '/api/qrCodeLogin')).toHaveLength(1);
+});
+
+test('a scan from the computer guide that the user does not confirm sends nothing', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  await page.getByText('在电脑端翻译文档').tap();
+  await page.locator('.doc-reader-scan').tap();
+  const confirm = page.getByRole('dialog').filter({ hasText: '确认登录网页版？' });
+  await expect(confirm).toBeVisible({ timeout: 15_000 });
+  await confirm.getByRole('button', { name: '取消' }).tap();
+  await expect(confirm).toHaveCount(0);
+  await expect(page.locator('.doc-reader-page')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await standinLog(request, '/api/qrCodeLogin')).toHaveLength(0);
 });
 
 test('a refused camera is said on the page; leaving it sends nothing', async ({ page, request }) => {

@@ -1,5 +1,12 @@
 import { test, expect, type Page } from '@playwright/test';
-import { openRoute, standinLog, standinNext, standinReset, standinWaitFor } from './standin';
+import {
+  handOverStartFile,
+  openRoute,
+  standinLog,
+  standinNext,
+  standinReset,
+  standinWaitFor,
+} from './standin';
 
 const APP_NAME = '科维拉翻译';
 const SKIP = '/api/skip';
@@ -194,16 +201,7 @@ test('a document handed over by another app opens one upload page', async ({ pag
   await expectMainScreen(page);
   const printed: string[] = [];
   page.on('console', (m) => printed.push(m.text()));
-  await page.evaluate(() => {
-    const visibility = (v: string) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    visibility('hidden');
-    (window.__standin as Record<string, { startFile?: string | null }>).openFile.startFile =
-      '/storage/Download/报告.docx';
-    visibility('visible');
-  });
+  await handOverStartFile(page, '/storage/Download/报告.docx');
   await expect(page.locator('.upload-file-page')).toHaveCount(1);
   await expect(page.locator('.upload-file-name')).toHaveText('报告.docx');
   expect(printed).toContain('startWithFile____/storage/Download/报告.docx');

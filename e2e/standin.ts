@@ -128,3 +128,16 @@ export async function restoreNetTimeouts(page: Page): Promise<void> {
     delete w.__netTimeouts;
   });
 }
+
+/** Another app opens this one with the file at path: the app goes to the background and comes back. */
+export async function handOverStartFile(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    const visibility = (v: string) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    visibility('hidden');
+    (window.__standin as Record<string, { startFile?: string | null }>).openFile.startFile = p;
+    visibility('visible');
+  }, path);
+}

@@ -95,6 +95,68 @@ export function customAlert(
   );
 }
 
+export interface ConfirmAlertOptions {
+  sureStr: string;
+  cancelStr?: string;
+  /** The confirming button's colour: grey for a step that loses something, green for one the user came for. */
+  sureBackground?: string;
+}
+
+/** A question on the framed card with two buttons: 1 when the user confirms, nothing otherwise (a tap outside too). */
+export function confirmAlert(
+  navigator: AppNavigator,
+  title: string,
+  content: ReactNode,
+  { sureStr, cancelStr = '我再想想', sureBackground = AppColors.buttonGrey }: ConfirmAlertOptions,
+): Promise<number | undefined> {
+  const button = (background: string): CSSProperties => ({
+    flex: 1,
+    height: rv(88),
+    border: 0,
+    borderRadius: rv(44),
+    background,
+    color: AppColors.white,
+    fontSize: fs(30),
+  });
+  const cancelBackground = sureBackground === AppColors.green ? AppColors.buttonGrey : AppColors.green;
+  const handle = navigator.showDialog<number>(
+    customAlert(
+      rv(640),
+      title,
+      <div
+        style={{
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: `0 ${rv(30)}px`,
+          textAlign: 'center',
+          color: AppColors.text,
+          fontSize: fs(30),
+          lineHeight: 1.6,
+        }}
+      >
+        {content}
+      </div>,
+      {
+        contentHeight: 280,
+        bottomWidget: (
+          <div style={{ display: 'flex', gap: rv(30), margin: `0 ${rv(40)}px` }}>
+            <button type="button" style={button(sureBackground)} onClick={() => handle.close(1)}>
+              {sureStr}
+            </button>
+            <button type="button" style={button(cancelBackground)} onClick={() => handle.close()}>
+              {cancelStr}
+            </button>
+          </div>
+        ),
+      },
+    ),
+    { barrierDismissible: true },
+  );
+  return handle.result;
+}
+
 /** A section title with a yellow bar under its start. */
 export function tagTitle(title: ReactNode): ReactElement {
   return (

@@ -13,15 +13,19 @@ export function PictureCarousel({ items, intervalMs = 4000, transitionMs = 1500 
   // Position n is a copy of the first picture, so the turn from the last one runs forward too.
   const [pos, setPos] = useState(0);
   const [animate, setAnimate] = useState(true);
+  // The steps keep their own beat: the jump back from the copy to the first picture does not
+  // restart it, so the turn after the wrap comes as soon as every other turn.
+  const [step, setStep] = useState(0);
 
   useEffect(() => {
     if (n < 2) return;
     const h = Clock.after(intervalMs, () => {
       setAnimate(true);
       setPos((p) => p + 1);
+      setStep((s) => s + 1);
     });
     return () => Clock.cancel(h);
-  }, [pos, n, intervalMs]);
+  }, [step, n, intervalMs]);
 
   useEffect(() => {
     if (pos < n || n < 2) return;

@@ -166,6 +166,11 @@ export abstract class DocumentUploadProvide extends BaseProvide {
       AppToast.showMessage(message);
       finishNetHandle?.();
     };
+    // The app can be opened with a picture from another app; it has no document form.
+    if (this._file && typeIsImage(extensionOf(this._file))) {
+      refuse('请选择文档');
+      return;
+    }
     const langs = this.chosenLanguages();
     if (!langs) {
       void this._getLangList();

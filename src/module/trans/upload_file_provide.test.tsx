@@ -190,6 +190,37 @@ describe('the normal edition', () => {
   });
 });
 
+describe('a picture the app was opened with', () => {
+  it.each([
+    [
+      'the normal edition',
+      () => {
+        const vm = new UploadFileProvide();
+        vm.initData(null, '/mem/picked/shot.png');
+        return vm;
+      },
+    ],
+    [
+      'the professional edition',
+      () => {
+        const vm = new UploadFileProProvide();
+        vm.initData();
+        // Set as the start file would be, without the page's own refusal.
+        vm.file = '/mem/picked/shot.jpg';
+        return vm;
+      },
+    ],
+  ])('%s closes the dialog, says "请选择文档" and sends nothing', async (_n, make) => {
+    const vm = make();
+    act(() => vm.finishAction(nav));
+    await until(() => !vm.translating);
+    expect(dialogs()).toBe(0);
+    expect(toastLog).toEqual(['请选择文档']);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(uploads('/api/v2/transFile') + uploads('/api/v3/transFile')).toBe(0);
+  });
+});
+
 describe('the professional edition', () => {
   function openVm() {
     const vm = new UploadFileProProvide();
@@ -218,19 +249,54 @@ describe('the professional edition', () => {
     expect(uploads('/api/v3/transFile')).toBe(1);
   });
 
-  it('keeps no result when the paid job is refused, and opens no pay dialog for a quote without price', async () => {
+  it.each([
+    ['refused', { code: 10001, msg: '订单未支付' }],
+    ['lost on the way', { http500: true }],
+  ])(
+    'a paid job whose translation is %s is asked for again on the next tap, not paid again',
+    async (_n, how) => {
+      const vm = openVm();
+      act(() => vm.finishAction(nav));
+      await until(() => screen.queryByText('立即充值') !== null);
+      addOverride({ path: '/api/transTotalFilePro', ...how });
+      wechatControl.nextPay = { errCode: 0 };
+      payNow();
+      await until(() => uploads('/api/transTotalFilePro') === 1);
+      await until(() => dialogs() === 0);
+      expect(vm.previewModel).toBeNull();
+      expect(pages()).toBe(1);
+      expect(toastLog.length).toBeGreaterThan(0);
+
+      act(() => vm.finishAction(nav));
+      await until(() => pages() === 2);
+      const [first, again] = requestLog('/api/transTotalFilePro');
+      expect(again.params).toEqual(first.params);
+      expect(first.params?.trade_no).toBeTruthy();
+      expect(uploads('/api/v3/transFile')).toBe(1);
+      expect(uploads('/api/buyWordsPro')).toBe(1);
+      expect(wechatControl.pays).toHaveLength(1);
+      expect(vm.previewModel).toMatchObject({ fileName: 'Cargo' });
+      expect([dialogs(), vm.translating]).toEqual([0, false]);
+    },
+  );
+
+  it('a paid order belongs to its document: another document is quoted and paid for itself', async () => {
     const vm = openVm();
     act(() => vm.finishAction(nav));
     await until(() => screen.queryByText('立即充值') !== null);
     addOverride({ path: '/api/transTotalFilePro', code: 10001, msg: '订单未支付' });
     wechatControl.nextPay = { errCode: 0 };
     payNow();
-    await until(() => uploads('/api/transTotalFilePro') === 1);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(vm.previewModel).toBeNull();
-    expect(pages()).toBe(1);
-    expect(dialogs()).toBe(0);
+    await until(() => dialogs() === 0 && uploads('/api/transTotalFilePro') === 1);
+    vm.pickedFile(DOCX);
+    act(() => vm.finishAction(nav));
+    await until(() => screen.queryByText('立即充值') !== null);
+    expect(uploads('/api/v3/transFile')).toBe(2);
+    expect(uploads('/api/transTotalFilePro')).toBe(1);
+  });
 
+  it('opens no pay dialog for a quote without price', async () => {
+    const vm = openVm();
     addOverride({ path: '/api/v3/transFile', code: 10000, data: { trans_log_id: 1, word: 3 } });
     act(() => vm.finishAction(nav));
     await until(() => !vm.translating);

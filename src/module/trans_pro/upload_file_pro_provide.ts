@@ -16,8 +16,16 @@ export function priceText(price: number): string {
   return Number.isInteger(price) ? price.toFixed(1) : String(price);
 }
 
+/** A paid order whose translation has not been fetched yet, with the document it paid for. */
+interface PaidOrder {
+  tradeNo: string;
+  file: string | null;
+}
+
 export class UploadFileProProvide extends DocumentUploadProvide {
   readonly rechargeDio = new DocumentRechargeDio();
+  /** Kept until its translation arrives, so a failed fetch is asked again and never paid twice. */
+  paidOrder: PaidOrder | null = null;
 
   /** Loads the languages when it has none; no document is chosen until the page picks one. */
   initData(): void {
@@ -60,13 +68,16 @@ export class UploadFileProProvide extends DocumentUploadProvide {
 
   _formatRecharge(reply: NetReply, payType: PayType, onPaid: () => void): void {
     const tradeNo = (replyData(reply) as { trade_no?: unknown } | null | undefined)?.trade_no;
+    const file = this._file;
     this._pay(reply, payType, (paid) => {
-      if (paid)
-        this._transTotalFilePro(tradeNo === undefined || tradeNo === null ? '' : String(tradeNo), onPaid);
+      if (!paid) return;
+      const order = { tradeNo: tradeNo === undefined || tradeNo === null ? '' : String(tradeNo), file };
+      this.paidOrder = order;
+      this._transTotalFilePro(order.tradeNo, onPaid);
     });
   }
 
-  _transTotalFilePro(tradeNo: string, onPaid: () => void): void {
+  _transTotalFilePro(tradeNo: string, onPaid: () => void, onDone?: () => void): void {
     this._translaterRepository.transTotalFilePro(tradeNo).listen(
       (reply) => {
         if (!this._closed) this._formatTotalFileResult(reply, onPaid);
@@ -76,6 +87,7 @@ export class UploadFileProProvide extends DocumentUploadProvide {
         console.log('transTotalFilePro', e);
         if (!this._closed) AppToast.showMessage('获取译文失败，请稍后再试');
       },
+      onDone,
     );
   }
 
@@ -89,12 +101,16 @@ export class UploadFileProProvide extends DocumentUploadProvide {
     }
     result.fileName = this.documentName();
     this.previewModel = result;
+    this.paidOrder = null;
     onPaid();
   }
 
   // ---- the page's road ----
 
-  /** "立即翻译": the paid result again, or an upload whose quote opens the pay dialog. */
+  /**
+   * "立即翻译": the paid result again; the translation of this document's paid order when it has
+   * not arrived yet; or an upload whose quote opens the pay dialog.
+   */
   finishAction(nav: AppNavigator): void {
     if (this.previewModel) {
       this.translating = false;
@@ -104,6 +120,15 @@ export class UploadFileProProvide extends DocumentUploadProvide {
     if (this.translating) return;
     this.translating = true;
     TranslatingDia.show(nav, { needDismiss: true });
+    const paid = this.paidOrder;
+    if (paid && paid.file === this._file) {
+      this._transTotalFilePro(
+        paid.tradeNo,
+        () => this._gotoPreview(nav),
+        () => (this.translating = false),
+      );
+      return;
+    }
     void this.translatePro((quote) => this._showRechargeDio(nav, quote), {
       finishNetHandle: () => (this.translating = false),
     });

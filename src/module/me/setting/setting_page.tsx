@@ -6,7 +6,7 @@ import { AppSize } from '../../../const/app_size';
 import { appGreen, AppTheme } from '../../../const/app_theme';
 import { AppToast } from '../../../const/app_toast';
 import { useCreateProvide, useProvide } from '../../../mvvm/use_provide';
-import { customAlert } from '../../../widgets/normal_dialog';
+import { confirmAlert } from '../../../widgets/normal_dialog';
 import { UserInfoManager } from '../../managers/userinfo_manager';
 import { VersionManager } from '../../managers/version_manager';
 import { useNavigator, useRouteEntry, type AppNavigator } from '../../../navigator/navigator';
@@ -24,51 +24,7 @@ export function _showAlert(
   content: ReactNode,
   { sureStr = '确认注销' }: { sureStr?: string } = {},
 ): Promise<number | undefined> {
-  const button = (background: string) => ({
-    flex: 1,
-    height: rv(88),
-    border: 0,
-    borderRadius: rv(44),
-    background,
-    color: AppColors.white,
-    fontSize: fs(30),
-  });
-  const handle = navigator.showDialog<number>(
-    customAlert(
-      rv(640),
-      title,
-      <div
-        style={{
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: `0 ${rv(30)}px`,
-          textAlign: 'center',
-          color: AppColors.text,
-          fontSize: fs(30),
-          lineHeight: 1.6,
-        }}
-      >
-        {content}
-      </div>,
-      {
-        contentHeight: 280,
-        bottomWidget: (
-          <div style={{ display: 'flex', gap: rv(30), margin: `0 ${rv(40)}px` }}>
-            <button type="button" style={button(AppColors.buttonGrey)} onClick={() => handle.close(1)}>
-              {sureStr}
-            </button>
-            <button type="button" style={button(appGreen)} onClick={() => handle.close()}>
-              我再想想
-            </button>
-          </div>
-        ),
-      },
-    ),
-    { barrierDismissible: true },
-  );
-  return handle.result;
+  return confirmAlert(navigator, title, content, { sureStr });
 }
 
 function Arrow() {
