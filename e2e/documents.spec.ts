@@ -1,12 +1,9 @@
 import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import {
-<<<<<<< HEAD
+  handOverStartFile,
   restoreNetTimeouts,
   shortNetTimeouts,
-=======
-  handOverStartFile,
->>>>>>> main
   standinLog,
   standinNext,
   standinReset,
@@ -156,16 +153,11 @@ test('a picture is refused and a failed upload says so and leaves the page usabl
   await expect(page.locator('.file-trans-result-page')).toBeVisible({ timeout: 20_000 });
 });
 
-<<<<<<< HEAD
 test('an upload the server takes and never answers is given up: one toast, and the next tap translates', async ({
-=======
-test('a picture handed over by another app is refused on "立即翻译", and the page stays usable', async ({
->>>>>>> main
   page,
   request,
 }) => {
   await openApp(page);
-<<<<<<< HEAD
   await openUploadPage(page, doc('Cargo.xlsx'));
   await shortNetTimeouts(page);
   await standinNext(request, { path: '/api/v2/transFile', delayMs: 60_000 });
@@ -176,7 +168,13 @@ test('a picture handed over by another app is refused on "立即翻译", and the
   await page.getByRole('button', { name: '立即翻译' }).tap();
   await expect(page.locator('.file-trans-result-page')).toBeVisible({ timeout: 20_000 });
   expect(await standinLog(request, '/api/v2/transFile')).toHaveLength(2);
-=======
+});
+
+test('a picture handed over by another app is refused on "立即翻译", and the page stays usable', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
   await handOverStartFile(page, '/storage/Download/截图.png');
   await expect(page.locator('.upload-file-name')).toHaveText('截图.png');
   await page.getByRole('button', { name: '立即翻译' }).tap();
@@ -187,7 +185,6 @@ test('a picture handed over by another app is refused on "立即翻译", and the
   await page.getByRole('button', { name: '立即翻译' }).tap();
   await expect(page.locator('.file-trans-result-page')).toBeVisible({ timeout: 20_000 });
   expect(await standinLog(request, '/api/v2/transFile')).toHaveLength(1);
->>>>>>> main
 });
 
 test('the professional edition quotes, pays with WeChat Pay and opens the paid translation', async ({
