@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { execSync } from 'node:child_process';
+import type { NativePlatform } from './e2e/native/headers';
 
 // Debian's Chromium, never a downloaded browser.
 function chromiumPath(): string {
@@ -21,7 +22,7 @@ const appPort = base ? base + 1 : 4173;
 const outDir = base ? `dist-${base}` : 'dist';
 const buildFirst = base ? `OUT_DIR=${outDir} node scripts/build_for_port.mjs ${standinPort} && ` : '';
 
-export default defineConfig({
+export default defineConfig<object, { nativePlatform: NativePlatform }>({
   testDir: 'e2e',
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -51,6 +52,13 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  // "chromium" runs the web build with the platform layer's web stand-ins; "android" and "ios" run
+  // the same build as a phone: Capacitor's own bridge with the fake native side (e2e/native/).
+  projects: [
+    { name: 'chromium', testIgnore: /native\// },
+    { name: 'android', testDir: 'e2e/native', use: { nativePlatform: 'android' } },
+    { name: 'ios', testDir: 'e2e/native', use: { nativePlatform: 'ios' } },
+  ],
   webServer: [
     {
       command: `node_modules/.bin/tsx standin/main.ts ${standinPort}`,

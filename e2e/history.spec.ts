@@ -4,6 +4,7 @@ import {
   offlineOnce,
   standinHistory,
   standinLog,
+  standinNext,
   standinPreset,
   standinReset,
   standinUrl,
@@ -162,4 +163,73 @@ test('in testing mode rows show their address, and a job being delivered has no 
   await page.waitForTimeout(300);
   await expect(page.locator('.history-image-result-page')).toHaveCount(0);
   await expect(row8).toBeVisible();
+});
+
+test('a job whose id is a text is recorded with its capture', async ({ page, request }) => {
+  await standinNext(request, {
+    path: HISTORY,
+    code: 10000,
+    data: [
+      {
+        trans_log_id: 'job-77',
+        file_name: '文字编号.png',
+        file_type: 'img',
+        source_file: standinUrl('/standin-files/fixtures/chat_en.png'),
+        target_file: '',
+        created_at: '2026-01-02 03:04:05',
+        api_res: {
+          orientation: 'UP',
+          image_size: [chat.width, 1560],
+          resRegions: chat.regions.map((r) => ({ boundingBox: r.boundingBox, tranContent: r.tranContent })),
+        },
+      },
+    ],
+  });
+  await openHistory(page);
+  await cell(page, '文字编号').locator('.history-cell-content').click();
+  const saved = await standinWaitFor(request, '/api/saveResult');
+  expect(saved[0].params).toMatchObject({ trans_log_id: 'job-77' });
+});
+
+test('a second tap on a row opens one page; a second delete during the first is sent after it', async ({
+  page,
+  request,
+}) => {
+  await openHistory(page);
+  for (const [name, result] of [
+    ['chat', '.history-image-result-page'],
+    ['report', '.file-trans-result-page'],
+  ]) {
+    const at = (await cell(page, name).locator('.history-cell-content').boundingBox())!;
+    await Promise.all([1, 2].map(() => page.touchscreen.tap(at.x + 20, at.y + 10)));
+    await expect(page.locator(result)).toHaveCount(1);
+    await page.waitForTimeout(300);
+    await expect(page.locator(result)).toHaveCount(1);
+    await page.locator(result).getByRole('button', { name: '返回' }).click();
+    await expect(page.locator(result)).toHaveCount(0);
+  }
+
+  const dialog = page.getByRole('dialog').filter({ hasText: '删除文档' });
+  await standinNext(request, { path: '/api/batchDel', delayMs: 1500 });
+  for (const name of ['report', '合同']) {
+    await cell(page, name).getByRole('button', { name: '删除' }).click();
+    await dialog.getByRole('button', { name: '确认删除' }).click();
+  }
+  await expect(cells(page).locator('.history-cell-name')).toHaveText(['聊天截图1', 'chat']);
+  const dels = await standinLog(request, '/api/batchDel');
+  expect(dels.map((d) => d.params?.trans_ids)).toEqual(['900002', '900003']);
+});
+
+test('a source picture that arrives broken says so, and "重新加载" fetches it again', async ({ page }) => {
+  let broken = true;
+  await page.route('**/standin-files/fixtures/chat_en.png', async (route) => {
+    if (!broken) return route.fallback();
+    broken = false;
+    await route.fulfill({ status: 200, contentType: 'image/png', body: 'not a picture' });
+  });
+  await openHistory(page);
+  await cell(page, 'chat').locator('.history-cell-content').click();
+  await expect(page.getByText('原图加载失败')).toBeVisible();
+  await page.getByRole('button', { name: '重新加载' }).click();
+  await expect(page.locator('.history-image-result-page .image-result-box')).toHaveCount(chat.regions.length);
 });

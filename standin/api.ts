@@ -55,6 +55,9 @@ export const fail = (code: number | string, msg: string, data: unknown = null): 
 
 export const EXPIRED_LOGIN: ApiReply = { code: 9000, msg: '登录已过期，请重新登录', data: null };
 
+/** The longest form field of a multipart body (the file part has its own limit). */
+export const FIELD_LIMIT = 1 << 20;
+
 interface Received {
   fields: Record<string, unknown>;
   files: UploadedFile[];
@@ -80,6 +83,7 @@ async function receive(req: FastifyRequest, upload: boolean): Promise<Received> 
     const fields: Record<string, unknown> = {};
     const order: string[] = [];
     const types: string[] = [];
+    let cut: string | null = null;
     // Read every part before judging the order, so that a refused upload is still drained.
     for await (const part of req.parts()) {
       if (part.type === 'file') {
@@ -89,9 +93,12 @@ async function receive(req: FastifyRequest, upload: boolean): Promise<Received> 
         files.push({ field: part.fieldname, filename: part.filename, size: data.length, data });
       } else {
         order.push(part.fieldname);
+        if (part.valueTruncated || part.fieldnameTruncated) cut = part.fieldname;
         setOwn(fields, part.fieldname, part.value);
       }
     }
+    // The parser cuts a longer field silently; a cut envelope would read as a wrong one.
+    if (cut !== null) throw new BadRequest(`field "${cut}" is over ${FIELD_LIMIT} bytes`, 413);
     if (upload) checkUpload(order, files, types);
     return { fields, files };
   }

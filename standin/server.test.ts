@@ -125,6 +125,14 @@ describe('stand-in core', () => {
       expect((await upload(parts)).statusCode).toBe(400);
     });
 
+    it('answers 413 for a field over 1 MB instead of reading a cut envelope', async () => {
+      const big = seal({ pad: 'x'.repeat(1 << 20) });
+      const r = await upload([{ name: 'APIDATA', value: big }, file()]);
+      expect(r.statusCode).toBe(413);
+      expect(r.body).toMatch(/over 1048576 bytes/);
+      expect((await upload([apidata({ sl: 'en' }), file()])).statusCode).toBe(200);
+    });
+
     it('refuses an "APIDATA" form field that was not percent-encoded', async () => {
       // Extra members are allowed; three '>' in a row put a '+' into the Base64 text.
       const sealed = envelopeText({ ...sealBytes(Buffer.from('{"n":1}'), standinKey()), note: '>>>' });

@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import { Readable } from 'node:stream';
-import { apiRoute, ok } from './api';
+import { apiRoute, FIELD_LIMIT, ok } from './api';
 import { registerControl, resetAll, takeOverride } from './control';
 import { nestedDeeper, ownEntry, setOwn } from './input';
 import { logRequest } from './log';
@@ -71,7 +71,9 @@ export async function buildServer(opts: StandinOptions = {}): Promise<FastifyIns
   resetAll();
   const app = Fastify({ logger: false, bodyLimit: 64 << 20 });
   await app.register(cors, { origin: true });
-  await app.register(multipart, { limits: { fileSize: 64 << 20, fields: 20, files: 5 } });
+  await app.register(multipart, {
+    limits: { fileSize: 64 << 20, fieldSize: FIELD_LIMIT, fields: 20, files: 5 },
+  });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, parseForm(body as string));
   });

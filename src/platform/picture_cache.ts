@@ -95,4 +95,13 @@ export const PictureCache = {
     }
     return p;
   },
+
+  /** Drops the kept copy of url, such as one that turned out not to be a picture. */
+  async forget(url: string): Promise<void> {
+    try {
+      await (await db()).delete(STORE, url);
+    } catch (e) {
+      console.log('picture cache', e);
+    }
+  },
 };

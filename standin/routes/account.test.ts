@@ -64,3 +64,16 @@ describe('stand-in recharge orders', () => {
     expect(res.statusCode).toBe(400);
   });
 });
+
+describe('stand-in feedback', () => {
+  it.each<[string, string, number | string]>([
+    ['200 graphemes of four code units', 'é\u0301\u0301'.repeat(200), 10000],
+    ['201 graphemes', '字'.repeat(201), 10001],
+    ['100,000 characters', 'a'.repeat(100_000), 10001],
+    ['one letter with 200,000 combining marks', `a${'\u0301'.repeat(200_000)}`, 10001],
+  ])('counts %s', async (_, message, code) => {
+    const guest = (await call('/api/skip', { device_id: 'f', device_type: '1' })).data;
+    const r = await call('/api/suggestion', { user_id: guest.user_id, token: guest.token, message });
+    expect(r.code).toBe(code);
+  });
+});

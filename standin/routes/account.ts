@@ -75,6 +75,20 @@ function record(acc: Account, money: string, word: number, pic: number): void {
 
 const badPayType = (t: unknown) => t !== 'wx' && t !== 'ali';
 
+const SUGGESTION_LIMIT = 200;
+// A grapheme holds at most this many code units here; a longer text is refused before it is split.
+const UNITS_PER_GRAPHEME = 4;
+
+/** True when text has more than limit graphemes; stops counting at the first one past it. */
+export function longerThan(text: string, limit: number): boolean {
+  if (text.length > limit * UNITS_PER_GRAPHEME) return true;
+  if (text.length <= limit) return false;
+  let n = 0;
+  for (const _ of new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text))
+    if (++n > limit) return true;
+  return false;
+}
+
 export async function registerAccountRoutes(app: FastifyInstance): Promise<void> {
   // The payment provider's notice to the server; the app's pay SDK stand-ins send it for a payment
   // a test scripts as successful, before they answer the app.
@@ -226,8 +240,7 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
   apiRoute(app, '/api/suggestion', (params) => {
     const message = typeof params.message === 'string' ? params.message.trim() : '';
     if (message === '') return fail(10001, '请输入反馈内容');
-    if ([...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(message)].length > 200)
-      return fail(10001, '反馈内容不能超过200字');
+    if (longerThan(message, SUGGESTION_LIMIT)) return fail(10001, '反馈内容不能超过200字');
     return ok(null, '提交成功，感谢您的反馈');
   });
 

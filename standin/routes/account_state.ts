@@ -1,5 +1,6 @@
 // Per-user data of the translation API stand-in: the balance, the orders and recharge records, the
 // history of jobs and the document jobs. Other route modules (photos) use the same helpers.
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -75,9 +76,19 @@ export interface Account {
 }
 
 let nextLogId = 50001;
-const jobs = new Map<number, DocumentJob & { owner: number }>();
-/** Result pictures recorded with "/api/saveResult", by job id. */
-export const savedResults = new Map<number, Buffer>();
+const jobs = new Map<number, StoredJob>();
+/** Result pictures recorded with "/api/saveResult", by the key of their link. */
+export const savedResults = new Map<string, Buffer>();
+
+/**
+ * The secret part of a file's link. Files are fetched without a login, so a link must not be
+ * guessable from a job id.
+ */
+export function fileKey(): string {
+  return randomBytes(16).toString('hex');
+}
+
+export type StoredJob = DocumentJob & { owner: number; key: string };
 
 /** An order the server has made and the payment provider has not yet reported as paid. */
 export interface PendingOrder {
@@ -139,18 +150,28 @@ export function addHistory(user: StandinUser, row: HistoryRow): void {
   accountOf(user).transCount++;
 }
 
-export function saveJob(user: StandinUser, job: DocumentJob): void {
-  jobs.set(job.trans_log_id, { ...job, owner: user.user_id });
+export function saveJob(user: StandinUser, job: DocumentJob): StoredJob {
+  const stored = { ...job, owner: user.user_id, key: jobs.get(job.trans_log_id)?.key ?? fileKey() };
+  jobs.set(job.trans_log_id, stored);
+  return stored;
 }
 
-export function jobById(id: number): (DocumentJob & { owner: number }) | undefined {
+export function jobById(id: number): StoredJob | undefined {
   return jobs.get(id);
 }
 
-export function jobByTradeNo(
-  user: StandinUser,
-  tradeNo: string,
-): (DocumentJob & { owner: number }) | undefined {
+export function jobByKey(key: string): StoredJob | undefined {
+  for (const j of jobs.values()) if (j.key === key) return j;
+  return undefined;
+}
+
+/** The links of a job's two PDFs. */
+export function jobLinks(origin: string, job: StoredJob): { file_link: string; source_file: string } {
+  const o = `${origin}/standin-files/jobs/${job.key}`;
+  return { file_link: `${o}/result.pdf`, source_file: `${o}/source.pdf` };
+}
+
+export function jobByTradeNo(user: StandinUser, tradeNo: string): StoredJob | undefined {
   for (const j of jobs.values()) if (j.owner === user.user_id && j.trade_no === tradeNo) return j;
   return undefined;
 }

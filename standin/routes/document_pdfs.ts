@@ -9,7 +9,7 @@
 // would ("file_link", "source_file", …).
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { onReset } from '../state';
-import { newLogId, originOf } from './account_state';
+import { fileKey, newLogId, originOf } from './account_state';
 import { A4, makePdf, type PageSize, type PdfPageContent } from './make_pdf';
 
 export type Which = 'source' | 'result';
@@ -27,7 +27,8 @@ export interface DocumentPlan {
 
 const fresh = (): DocumentPlan => ({ pages: null, sizes: [A4], corrupt: null, cut: null, stall: null });
 export const documentPlan: DocumentPlan = fresh();
-const madeJobs = new Map<number, { source: Buffer; result: Buffer }>();
+/** Made-up jobs, by the key of their links. */
+const madeJobs = new Map<string, { source: Buffer; result: Buffer }>();
 // Stalled downloads, ended at a reset so that no connection is held for good.
 const stalled = new Set<{ destroy(): void }>();
 onReset(() => {
@@ -162,11 +163,12 @@ export async function registerDocumentControl(app: FastifyInstance): Promise<voi
     Object.assign(documentPlan, plan, { pages: plan.pages ?? 2 });
     try {
       const id = newLogId();
+      const key = fileKey();
       madeJobs.set(
-        id,
+        key,
         await madeUpJobPdfs(name, { ch: '英语', en: 'English' }, { ch: '中文', en: 'Chinese' }),
       );
-      const o = `${originOf(req)}/standin-files/made/${id}`;
+      const o = `${originOf(req)}/standin-files/made/${key}`;
       return {
         file_link: `${o}/result.pdf`,
         source_file: `${o}/source.pdf`,
@@ -179,12 +181,15 @@ export async function registerDocumentControl(app: FastifyInstance): Promise<voi
     }
   });
 
-  app.get<{ Params: { id: string; which: string } }>('/standin-files/made/:id/:which', async (req, reply) => {
-    const job = madeJobs.get(Number(req.params.id));
-    const which =
-      req.params.which === 'source.pdf' ? 'source' : req.params.which === 'result.pdf' ? 'result' : null;
-    if (!job || !which) return reply.code(404).send('not found');
-    // The job's own plan spoiled its bytes already; cutting follows the plan now in force.
-    return sendJobPdf(reply, which, job[which]);
-  });
+  app.get<{ Params: { key: string; which: string } }>(
+    '/standin-files/made/:key/:which',
+    async (req, reply) => {
+      const job = madeJobs.get(req.params.key);
+      const which =
+        req.params.which === 'source.pdf' ? 'source' : req.params.which === 'result.pdf' ? 'result' : null;
+      if (!job || !which) return reply.code(404).send('not found');
+      // The job's own plan spoiled its bytes already; cutting follows the plan now in force.
+      return sendJobPdf(reply, which, job[which]);
+    },
+  );
 }

@@ -8,6 +8,7 @@ import { open, seal } from '../envelope';
 import { buildServer } from '../server';
 import { createUser, resetState, type StandinUser } from '../state';
 import { multipartBody } from '../testing';
+import { makePdf } from './make_pdf';
 import { readDocument } from './read_document';
 
 const fixture = (name: string) =>
@@ -71,6 +72,31 @@ describe('document jobs', () => {
     const text = (await readDocument(result)).flat().join('\n');
     expect(text).toContain('Translated into Chinese');
     expect(text).toContain('[Chinese] New cranes arrive in the spring');
+  });
+
+  it('lays the translation of a Chinese PDF over its pages in Chinese, every line of a dense page', async () => {
+    const lines = Array.from({ length: 40 }, (_, i) => `港口第${i + 1}行`);
+    const data = await makePdf([{ size: [595, 2400], paragraphs: lines }], { pageLabel: null });
+    const r = await call(
+      '/api/v2/transFile',
+      { sl: ZH, tl: EN, file_type: 'pdf' },
+      { name: '港口.pdf', data },
+    );
+    expect(r.code).toBe(10000);
+    const text = (await readDocument(await pdfOf(r.data!.file_link))).flat();
+    expect(text).toContain('[English] 港口第40行');
+    expect(text.join('')).not.toContain('?');
+    // Charged for all 40 lines of four words each.
+    expect((await call('/api/baseInfo', {})).data).toMatchObject({ free_words: 2000 - 40 * 4 });
+  });
+
+  it('hands out links that do not follow from the job id', async () => {
+    const r = await upload('/api/v2/transFile', 'Harbour.pdf');
+    const link = new URL(String(r.data!.file_link)).pathname;
+    expect(link).not.toContain(String(r.data!.trans_log_id));
+    expect(link).toMatch(/\/[0-9a-f]{32}\/result\.pdf$/);
+    const guessed = await app.inject({ url: `/standin-files/jobs/${r.data!.trans_log_id}/result.pdf` });
+    expect(guessed.statusCode).toBe(404);
   });
 
   it('answers "9100" with the missing words when the balance falls short, and buying them lets it through', async () => {

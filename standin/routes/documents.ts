@@ -3,7 +3,7 @@
 // "9100" with an offer when they fall short; the professional edition ("/api/v3/transFile")
 // quotes a price, and "/api/transTotalFilePro" hands out the job once its order was paid.
 import type { FastifyInstance } from 'fastify';
-import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
+import { PDFDocument, rgb } from 'pdf-lib';
 import { apiRoute, fail, ok, type ApiContext, type ApiReply } from '../api';
 import { userById } from '../state';
 import {
@@ -11,7 +11,9 @@ import {
   addHistory,
   fixture,
   jobById,
+  jobByKey,
   jobByTradeNo,
+  jobLinks,
   newLogId,
   nowText,
   originOf,
@@ -19,7 +21,7 @@ import {
 } from './account_state';
 import { wordsPrice } from './account';
 import { sendJobPdf, spoiled } from './document_pdfs';
-import { makePdf } from './make_pdf';
+import { embedCjkFont, makePdf, wrapText } from './make_pdf';
 import { documentWords, readDocument, type DocumentText } from './read_document';
 
 interface Lang {
@@ -62,32 +64,26 @@ async function readUpload(data: Buffer, type: string): Promise<DocumentText> {
 async function markTranslated(source: Buffer, doc: DocumentText, to: Lang): Promise<Buffer> {
   const src = await PDFDocument.load(source);
   const out = await PDFDocument.create();
-  const font = await out.embedFont(StandardFonts.Helvetica);
-  const safe = (s: string) => s.replace(/[^\x20-\x7e]/g, '?');
+  const banner = `Translated into ${to.en}`;
+  const translated = doc.map((lines) => lines.map((l) => translateLine(l, to)));
+  const font = await embedCjkFont(out, [banner, ...translated.flat()].join('\n'));
   const pages = await out.copyPages(src, src.getPageIndices());
   pages.forEach((page, i) => {
     out.addPage(page);
     const { width, height } = page.getSize();
     page.drawRectangle({ x: 0, y: 0, width, height, color: rgb(0, 0.76, 0.54), opacity: 0.08 });
     page.drawRectangle({ x: 0, y: height - 28, width, height: 28, color: rgb(0, 0.76, 0.54) });
-    page.drawText(safe(`Translated into ${to.en}`), {
-      x: 12,
-      y: height - 19,
-      size: 12,
-      font,
-      color: rgb(1, 1, 1),
-    });
-    const lines = (doc[i] ?? []).map((l) => safe(translateLine(l, to)));
-    lines.slice(0, 20).forEach((l, j) =>
-      page.drawText(l, {
-        x: 24,
-        y: height - 56 - j * 16,
-        size: 10,
-        font,
-        color: rgb(0, 0.45, 0.32),
-        maxWidth: width - 48,
-      }),
+    page.drawText(banner, { x: 12, y: height - 19, size: 12, font, color: rgb(1, 1, 1) });
+    const size = 10;
+    const wrapped = (translated[i] ?? []).flatMap((l) =>
+      wrapText(l, width - 48, (t) => font.widthOfTextAtSize(t, size)),
     );
+    // As many lines as the page holds below its banner.
+    wrapped
+      .slice(0, Math.max(0, Math.floor((height - 72) / 14)))
+      .forEach((l, j) =>
+        page.drawText(l, { x: 24, y: height - 56 - j * 14, size, font, color: rgb(0, 0.45, 0.32) }),
+      );
   });
   return Buffer.from(await out.save());
 }
@@ -181,10 +177,7 @@ export async function registerDocumentRoutes(app: FastifyInstance): Promise<void
 
   function finish(ownerId: number, id: number, origin: string) {
     const job = jobById(id)!;
-    const links = {
-      file_link: `${origin}/standin-files/jobs/${id}/result.pdf`,
-      source_file: `${origin}/standin-files/jobs/${id}/source.pdf`,
-    };
+    const links = jobLinks(origin, job);
     const owner = userById(ownerId);
     if (owner) {
       addHistory(owner, {
@@ -214,11 +207,14 @@ export async function registerDocumentRoutes(app: FastifyInstance): Promise<void
     return ok(finish(ctx.user!.user_id, job.trans_log_id, originOf(ctx.request)));
   });
 
-  app.get<{ Params: { id: string; which: string } }>('/standin-files/jobs/:id/:which', async (req, reply) => {
-    const job = jobById(Number(req.params.id));
-    if (!job || !['source.pdf', 'result.pdf'].includes(req.params.which))
-      return reply.code(404).send('not found');
-    const which = req.params.which === 'source.pdf' ? 'source' : 'result';
-    return sendJobPdf(reply, which, which === 'source' ? job.source : job.result);
-  });
+  app.get<{ Params: { key: string; which: string } }>(
+    '/standin-files/jobs/:key/:which',
+    async (req, reply) => {
+      const job = jobByKey(req.params.key);
+      if (!job || !['source.pdf', 'result.pdf'].includes(req.params.which))
+        return reply.code(404).send('not found');
+      const which = req.params.which === 'source.pdf' ? 'source' : 'result';
+      return sendJobPdf(reply, which, which === 'source' ? job.source : job.result);
+    },
+  );
 }

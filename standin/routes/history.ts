@@ -17,8 +17,10 @@ import {
   newLogId,
   nowText,
   originOf,
+  jobLinks,
   saveJob,
   savedResults,
+  type StoredJob,
   type HistoryRow,
 } from './account_state';
 import { decodePicture, loadFixtures, photoRecords, photoSources, transResultFor } from './pic_trans';
@@ -37,8 +39,8 @@ onReset(() => {
 interface Sample {
   /** The recognition result of the fixture screenshot, as "/api/picTrans" answers it. */
   apiRes: Record<string, unknown>;
-  pdfJob: number;
-  docxJob: number;
+  pdfJob: StoredJob;
+  docxJob: StoredJob;
 }
 
 let sample: Promise<Sample> | null = null;
@@ -56,7 +58,7 @@ async function makeSample(owner: StandinUser): Promise<Sample> {
   const [zh, en] = langs();
   const job = async (name: string, type: string) => {
     const id = newLogId();
-    saveJob(owner, {
+    return saveJob(owner, {
       trans_log_id: id,
       file_name: name,
       file_type: type,
@@ -68,7 +70,6 @@ async function makeSample(owner: StandinUser): Promise<Sample> {
       source: await makePdf([[`${name} (${en.en})`, 'The quick brown fox jumps over the lazy dog.']]),
       result: await makePdf([[`${name} (${zh.en})`, '敏捷的棕色狐狸跳过了懒狗。']]),
     });
-    return id;
   };
   return {
     apiRes: transResultFor(pixels, { fixture, turns: 0 }, 'en', 'zh-CHS'),
@@ -91,10 +92,10 @@ function sampleRow(i: number, origin: string, s: Sample, time: number): HistoryR
     ...(score === undefined ? {} : { trans_score: score }),
   };
   const fixtureUrl = `${origin}/standin-files/fixtures/chat_en.png`;
-  const docs = (id: number) => ({
-    target_file: `${origin}/standin-files/jobs/${id}/result.pdf`,
-    source_file: `${origin}/standin-files/jobs/${id}/source.pdf`,
-  });
+  const docs = (job: StoredJob) => {
+    const links = jobLinks(origin, job);
+    return { target_file: links.file_link, source_file: links.source_file };
+  };
   switch (i % 5) {
     case 0:
       return {
@@ -197,8 +198,8 @@ export async function registerHistoryRoutes(app: FastifyInstance): Promise<void>
     const photos: HistoryRow[] = photoRecords(user)
       .filter((r) => !acc.deleted.has(r.trans_log_id))
       .map((r) => ({
-        target_file: r.result ? `${origin}/standin-files/results/${r.trans_log_id}.png` : '',
-        source_file: `${origin}/standin-files/photos/${r.trans_log_id}`,
+        target_file: r.result ? `${origin}/standin-files/results/${r.result.key}.png` : '',
+        source_file: `${origin}/standin-files/photos/${r.key}`,
         trans_log_id: r.trans_log_id,
         file_name: r.file_name,
         file_type: 'img',
@@ -234,14 +235,14 @@ export async function registerHistoryRoutes(app: FastifyInstance): Promise<void>
     return ok(null, '删除成功');
   });
 
-  app.get<{ Params: { id: string } }>('/standin-files/photos/:id', async (req, reply) => {
-    const bytes = photoSources.get(Number(req.params.id));
+  app.get<{ Params: { key: string } }>('/standin-files/photos/:key', async (req, reply) => {
+    const bytes = photoSources.get(req.params.key);
     if (!bytes) return reply.code(404).send('not found');
     return reply.type(pictureType(bytes)).send(bytes);
   });
 
-  app.get<{ Params: { id: string } }>('/standin-files/results/:id', async (req, reply) => {
-    const bytes = savedResults.get(Number(req.params.id.replace(/\.png$/, '')));
+  app.get<{ Params: { key: string } }>('/standin-files/results/:key', async (req, reply) => {
+    const bytes = savedResults.get(req.params.key.replace(/\.png$/, ''));
     if (!bytes) return reply.code(404).send('not found');
     return reply.type(pictureType(bytes)).send(bytes);
   });

@@ -116,12 +116,17 @@ function subsetTag(text: string): string {
   return Array.from(h.subarray(0, 6), (b) => String.fromCharCode(65 + (b % 26))).join('');
 }
 
-async function newDocument(allText: string, opts: PdfOptions): Promise<{ doc: PDFDocument; font: PDFFont }> {
+/** The CJK font embedded into doc as a subset, for text made of the characters of allText. */
+export async function embedCjkFont(doc: PDFDocument, allText: string): Promise<PDFFont> {
   const { file, bytes } = cjkFont();
-  const doc = await PDFDocument.create({ updateMetadata: false });
   doc.registerFontkit(fontEngine(file.face) as never);
   const base = file.face ?? file.path.replace(/^.*\//, '').replace(/\.[^.]*$/, '');
-  const font = await doc.embedFont(bytes, { subset: true, customName: `${subsetTag(allText)}+${base}` });
+  return doc.embedFont(bytes, { subset: true, customName: `${subsetTag(allText)}+${base}` });
+}
+
+async function newDocument(allText: string, opts: PdfOptions): Promise<{ doc: PDFDocument; font: PDFFont }> {
+  const doc = await PDFDocument.create({ updateMetadata: false });
+  const font = await embedCjkFont(doc, allText);
   const date = opts.date ?? new Date();
   doc.setProducer('pdf-lib');
   doc.setCreationDate(date);

@@ -81,6 +81,17 @@ describe('recognising the fixture screenshots', { timeout: 30_000 }, () => {
     expect(recognise(bytes, decodePicture(bytes)!)).toBeNull();
     expect(decodePicture(Buffer.from('not a picture'))).toBeNull();
   });
+
+  it('does not take a mostly white picture with a few lines of text for the fixture', () => {
+    const png = new PNG({ width: 720, height: 1560 });
+    png.data.fill(255);
+    for (const top of [200, 260])
+      for (let y = top; y < top + 28; y++)
+        for (let x = 60; x < 260; x++)
+          if ((x >> 3) % 3 !== 0) png.data.fill(40, (y * 720 + x) * 4, (y * 720 + x) * 4 + 3);
+    const bytes = jpeg.encode({ width: 720, height: 1560, data: png.data }, 90).data;
+    expect(recognise(bytes, decodePicture(bytes)!)).toBeNull();
+  });
 });
 
 describe('the photo routes', { timeout: 30_000 }, () => {

@@ -20,12 +20,11 @@ import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { apiRoute, fail, ok } from '../api';
 import { allUsers, onReset, userData, type StandinUser } from '../state';
-import { accountOf, fixture, originOf, savedResults } from './account_state';
+import { accountOf, fileKey, fixture, originOf, savedResults } from './account_state';
 import { recogniseText, type TextLine, type TextRead } from './ocr';
 import { translateLine } from './phrases';
 
 const FIXTURE_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'photos');
-const THUMB = 24;
 
 interface FixtureRegion {
   boundingBox: string;
@@ -39,8 +38,15 @@ interface Fixture {
   height: number;
   regions: FixtureRegion[];
   sha256: string;
-  thumb: Float32Array;
+  /** Its grey grid of GRID_CELL-pixel cells. */
+  grid: Float32Array;
 }
+
+const GRID_CELL = 8;
+const gridSize = (f: { width: number; height: number }): [number, number] => [
+  Math.ceil(f.width / GRID_CELL),
+  Math.ceil(f.height / GRID_CELL),
+];
 
 export interface Pixels {
   width: number;
@@ -71,54 +77,55 @@ export function decodePicture(bytes: Buffer): Pixels | null {
 }
 
 /**
- * A THUMB × THUMB grey thumbnail of the picture after `turns` counter-clockwise quarter turns
- * (which undoes as many clockwise turns), by box sampling.
+ * The grey means of a gw × gh grid over the picture after `turns` counter-clockwise quarter turns
+ * (which undoes as many clockwise turns).
  */
-export function thumbnail(p: Pixels, turns: number): Float32Array {
-  const out = new Float32Array(THUMB * THUMB);
+export function greyGrid(p: Pixels, turns: number, gw: number, gh: number): Float32Array {
   const t = ((turns % 4) + 4) % 4;
   // Size of the picture once turned back.
   const uw = t % 2 ? p.height : p.width;
   const uh = t % 2 ? p.width : p.height;
-  const step = Math.max(1, Math.floor(Math.min(uw, uh) / (THUMB * 4)));
-  for (let ty = 0; ty < THUMB; ty++) {
-    for (let tx = 0; tx < THUMB; tx++) {
-      let sum = 0;
-      let n = 0;
-      const x0 = Math.floor((tx * uw) / THUMB);
-      const x1 = Math.floor(((tx + 1) * uw) / THUMB);
-      const y0 = Math.floor((ty * uh) / THUMB);
-      const y1 = Math.floor(((ty + 1) * uh) / THUMB);
-      for (let uy = y0; uy < y1; uy += step) {
-        for (let ux = x0; ux < x1; ux += step) {
-          // (ux, uy) of the upright picture is this pixel of the received one.
-          let sx = ux;
-          let sy = uy;
-          if (t === 1) {
-            sx = p.width - 1 - uy;
-            sy = ux;
-          } else if (t === 2) {
-            sx = p.width - 1 - ux;
-            sy = p.height - 1 - uy;
-          } else if (t === 3) {
-            sx = uy;
-            sy = p.height - 1 - ux;
-          }
-          const i = (sy * p.width + sx) * 4;
-          sum += 0.299 * p.data[i] + 0.587 * p.data[i + 1] + 0.114 * p.data[i + 2];
-          n++;
-        }
+  const sum = new Float64Array(gw * gh);
+  const count = new Uint32Array(gw * gh);
+  const cellX = new Uint32Array(uw);
+  for (let ux = 0; ux < uw; ux++) cellX[ux] = Math.min(gw - 1, Math.floor((ux * gw) / uw));
+  for (let uy = 0; uy < uh; uy++) {
+    const row = Math.min(gh - 1, Math.floor((uy * gh) / uh)) * gw;
+    for (let ux = 0; ux < uw; ux++) {
+      // (ux, uy) of the upright picture is this pixel of the received one.
+      let sx = ux;
+      let sy = uy;
+      if (t === 1) {
+        sx = p.width - 1 - uy;
+        sy = ux;
+      } else if (t === 2) {
+        sx = p.width - 1 - ux;
+        sy = p.height - 1 - uy;
+      } else if (t === 3) {
+        sx = uy;
+        sy = p.height - 1 - ux;
       }
-      out[ty * THUMB + tx] = n ? sum / n : 255;
+      const i = (sy * p.width + sx) * 4;
+      const c = row + cellX[ux];
+      sum[c] += 0.299 * p.data[i] + 0.587 * p.data[i + 1] + 0.114 * p.data[i + 2];
+      count[c]++;
     }
   }
+  const out = new Float32Array(gw * gh);
+  for (let i = 0; i < out.length; i++) out[i] = count[i] ? sum[i] / count[i] : 255;
   return out;
 }
 
-function difference(a: Float32Array, b: Float32Array): number {
+/** The mean and the largest difference of two grids. */
+function difference(a: Float32Array, b: Float32Array): { mean: number; max: number } {
   let d = 0;
-  for (let i = 0; i < a.length; i++) d += Math.abs(a[i] - b[i]);
-  return d / a.length;
+  let max = 0;
+  for (let i = 0; i < a.length; i++) {
+    const x = Math.abs(a[i] - b[i]);
+    d += x;
+    if (x > max) max = x;
+  }
+  return { mean: d / a.length, max };
 }
 
 let fixtures: Fixture[] | null = null;
@@ -129,14 +136,15 @@ export function loadFixtures(): Fixture[] {
   for (const f of readdirSync(FIXTURE_DIR)
     .filter((n) => n.endsWith('.json'))
     .sort()) {
-    const meta = JSON.parse(readFileSync(join(FIXTURE_DIR, f), 'utf8')) as Omit<Fixture, 'sha256' | 'thumb'>;
+    const meta = JSON.parse(readFileSync(join(FIXTURE_DIR, f), 'utf8')) as Omit<Fixture, 'sha256' | 'grid'>;
     const png = readFileSync(join(FIXTURE_DIR, f.replace(/\.json$/, '.png')));
     const pixels = decodePicture(png);
     if (!pixels) continue;
+    const [gw, gh] = gridSize(meta);
     list.push({
       ...meta,
       sha256: createHash('sha256').update(png).digest('hex'),
-      thumb: thumbnail(pixels, 0),
+      grid: greyGrid(pixels, 0, gw, gh),
     });
   }
   fixtures = list;
@@ -149,28 +157,32 @@ export interface Recognised {
   turns: number;
 }
 
-/** The fixture that the received picture shows and how it was turned, or null. */
+/**
+ * The fixture that the received picture is, and how it was turned, or null. A picture is a
+ * fixture when it has the fixture's bytes, or its pixels in a quarter turn at the fixture's
+ * shape, as the app's crop sends them (re-encoded as JPEG, perhaps scaled down): every cell of
+ * a fine grid must match, so another picture with much white and a few lines of text is not
+ * taken for one.
+ */
 export function recognise(bytes: Buffer, pixels: Pixels): Recognised | null {
   const all = loadFixtures();
   const hash = createHash('sha256').update(bytes).digest('hex');
   const same = all.find((f) => f.sha256 === hash);
   if (same) return { fixture: same, turns: 0 };
-  let best: Recognised | null = null;
-  let bestDiff = Infinity;
   const aspect = pixels.width / pixels.height;
   for (const f of all) {
+    const [gw, gh] = gridSize(f);
     for (let turns = 0; turns < 4; turns++) {
       const fa = turns % 2 ? f.height / f.width : f.width / f.height;
-      if (Math.abs(fa - aspect) / fa > 0.03) continue;
-      const d = difference(thumbnail(pixels, turns), f.thumb);
-      if (d < bestDiff) {
-        bestDiff = d;
-        best = { fixture: f, turns };
-      }
+      if (Math.abs(fa - aspect) / fa > 0.01) continue;
+      // Too small a copy has lost the fixture's detail.
+      if ((turns % 2 ? pixels.height : pixels.width) < f.width / 4) continue;
+      const d = difference(greyGrid(pixels, turns, gw, gh), f.grid);
+      // JPEG at the crop's quality and scaling leave far less than this in a cell of 8 × 8.
+      if (d.mean < 4 && d.max < 48) return { fixture: f, turns };
     }
   }
-  // Mean grey difference per thumbnail cell; JPEG and scaling stay far below this.
-  return best && bestDiff < 12 ? best : null;
+  return null;
 }
 
 /** The orientation the recogniser reports for a picture turned `turns` quarter turns clockwise. */
@@ -257,17 +269,19 @@ export function transResultFor(
 
 export interface PhotoRecord {
   trans_log_id: number;
+  /** The secret part of the links of its pictures. */
+  key: string;
   created_at: string;
   src_lang: string;
   tar_lang: string;
   file_name: string;
   api_res: Record<string, unknown>;
   /** The saved result picture, once "/api/saveResult" has it. */
-  result?: { filename: string; size: number; time: number };
+  result?: { filename: string; size: number; time: number; key: string };
 }
 
-/** The uploaded pictures of the photo jobs, by job id (the history hands them out as "source_file"). */
-export const photoSources = new Map<number, Buffer>();
+/** The uploaded pictures of the photo jobs, by their record's key (the history hands them out as "source_file"). */
+export const photoSources = new Map<string, Buffer>();
 
 interface PhotoUserData {
   records: PhotoRecord[];
@@ -334,6 +348,7 @@ export async function registerPicTransRoutes(app: FastifyInstance): Promise<void
     const apiRes = transResultFor(pixels, found, sl, tl, read);
     const record: PhotoRecord = {
       trans_log_id: nextLogId++,
+      key: fileKey(),
       created_at: stamp(),
       src_lang: sl,
       tar_lang: tl,
@@ -341,7 +356,7 @@ export async function registerPicTransRoutes(app: FastifyInstance): Promise<void
       api_res: apiRes,
     };
     data.records.push(record);
-    photoSources.set(record.trans_log_id, file.data);
+    photoSources.set(record.key, file.data);
     return ok({ trans_log_id: record.trans_log_id, trans_result: apiRes });
   });
 
@@ -353,9 +368,10 @@ export async function registerPicTransRoutes(app: FastifyInstance): Promise<void
     // A picture job of the history the account came with.
     const row = accountOf(ctx.user!).history.find((r) => r.trans_log_id === id && r.api_res);
     if (!record && !row) return fail(10001, '翻译记录不存在');
-    if (record) record.result = { filename: file.filename, size: file.size, time: Date.now() };
-    if (row) row.target_file = `${originOf(ctx.request)}/standin-files/results/${id}.png`;
-    savedResults.set(id, file.data);
+    const key = record?.result?.key ?? fileKey();
+    if (record) record.result = { filename: file.filename, size: file.size, time: Date.now(), key };
+    if (row) row.target_file = `${originOf(ctx.request)}/standin-files/results/${key}.png`;
+    savedResults.set(key, file.data);
     return ok(null);
   });
 

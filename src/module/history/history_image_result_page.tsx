@@ -1,6 +1,6 @@
 // A picture job of the history, drawn again: the source picture with the stored translations over
 // it, zoom, the switch between translation and source, saving and sharing.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
 import { AppSize } from '../../const/app_size';
 import { AppTheme } from '../../const/app_theme';
 import { AppToast } from '../../const/app_toast';
@@ -11,7 +11,6 @@ import { GestureZoomBox } from '../../widgets/gesture_zoom_box';
 import { ImageResultShareSheet } from '../../widgets/image_result_share_sheet';
 import { NoMultiGes } from '../../widgets/nomultiges';
 import { imageShareModel } from '../../widgets/share_model';
-import { decodePicture } from '../image/image_edit';
 import { UserInfoManager } from '../managers/userinfo_manager';
 import { useNavigator } from '../../navigator/navigator';
 import { usePageClosed } from '../../navigator/use_page_closed';
@@ -23,7 +22,6 @@ import {
   PictureCanvas,
   prepareResultPage,
   TextResultBox,
-  type Picture,
 } from '../trans/image_trans_result_page';
 import { HistoryImageResultProvide, SOURCE_FAILED, type ActionAnswer } from './history_image_result_provide';
 import { AppColors } from '../../const/app_colors';
@@ -89,27 +87,6 @@ function ShareButton() {
   );
 }
 
-function usePicture(bytes: Uint8Array | undefined): Picture | null | 'failed' {
-  const [picture, setPicture] = useState<Picture | null | 'failed'>(null);
-  useEffect(() => {
-    if (!bytes) return;
-    let live = true;
-    decodePicture(bytes).then(
-      (b) => {
-        if (live) setPicture({ bitmap: b, width: b.width, height: b.height });
-      },
-      (e: unknown) => {
-        console.log('history picture', e);
-        if (live) setPicture('failed');
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [bytes]);
-  return picture;
-}
-
 function Spinner() {
   return (
     <div
@@ -132,10 +109,9 @@ function Spinner() {
 function Body() {
   const provide = Provide.use();
   const answer = useAnswer();
-  const picture = usePicture(provide.sourceImage);
   const areaWidth = AppSize.screenWidth;
   const result = provide.record.api_res;
-  const ready = picture !== null && picture !== 'failed' ? picture : null;
+  const ready = provide.sourcePicture ?? null;
   const layout = useMemo(
     () => (ready ? pictureLayout(result, { width: ready.width, height: ready.height }, areaWidth) : null),
     [ready, result, areaWidth],
@@ -149,7 +125,7 @@ function Body() {
   });
 
   if (!ready || !layout) {
-    const failed = provide.sourceFailed || picture === 'failed';
+    const failed = provide.sourceFailed;
     return (
       <div
         style={{

@@ -5,10 +5,15 @@ const platform = vi.hoisted(() => ({
   toPng: vi.fn(),
   saveImage: vi.fn(),
   getFile: vi.fn(),
+  forget: vi.fn(),
+  decode: vi.fn(),
 }));
 vi.mock('../../platform/capture', () => ({ Capture: { toPng: platform.toPng } }));
 vi.mock('../../platform/gallery', () => ({ Gallery: { saveImage: platform.saveImage, readFile: vi.fn() } }));
-vi.mock('../../platform/picture_cache', () => ({ PictureCache: { getFile: platform.getFile } }));
+vi.mock('../../platform/picture_cache', () => ({
+  PictureCache: { getFile: platform.getFile, forget: platform.forget },
+}));
+vi.mock('../image/image_edit', () => ({ decodePicture: platform.decode }));
 
 import { ImageTransResultProvide } from '../trans/image_trans_result_provide';
 import { HistoryImageResultProvide, NOT_READY, SAVE_FAILED, SAVED } from './history_image_result_provide';
@@ -34,6 +39,7 @@ beforeEach(() => {
   platform.toPng.mockReset().mockResolvedValue(PNG);
   platform.saveImage.mockReset().mockResolvedValue('file:///gallery/1.png');
   platform.getFile.mockReset().mockImplementation(async (url: string) => new Blob([url]));
+  platform.decode.mockReset().mockImplementation(async () => ({ width: 4, height: 8, close: vi.fn() }));
   saveResult = vi.spyOn(ImageTransResultProvide, 'saveResult').mockResolvedValue(undefined);
 });
 afterEach(() => vi.useRealTimers());
@@ -106,15 +112,61 @@ describe('HistoryImageResultProvide', () => {
     expect(vm.shareAction()).toEqual({ toast: NOT_READY });
   });
 
-  it('a source that cannot be fetched can be asked for again', async () => {
-    platform.getFile.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+  it.each([
+    ['cannot be fetched', () => platform.getFile.mockRejectedValueOnce(new TypeError('Failed to fetch'))],
+    ['arrives but cannot be decoded', () => platform.decode.mockRejectedValueOnce(new DOMException('bad'))],
+  ])('a source that %s is fetched again by the retry', async (_, fail) => {
+    fail();
     const vm = new HistoryImageResultProvide(record());
     vm.start();
     await vi.advanceTimersByTimeAsync(0);
-    expect([vm.sourceFailed, vm.sourceImage]).toEqual([true, undefined]);
+    expect([vm.sourceFailed, vm.sourcePicture]).toEqual([true, undefined]);
     vm.retrySource();
     await vi.advanceTimersByTimeAsync(0);
+    expect(platform.getFile).toHaveBeenCalledTimes(2);
+    expect(platform.forget.mock.calls.length).toBe(platform.decode.mock.calls.length - 1);
     expect(vm.sourceFailed).toBe(false);
-    expect(vm.sourceImage).toBeDefined();
+    expect(vm.sourcePicture).toMatchObject({ width: 4, height: 8 });
+  });
+
+  it('the decoded source is closed with the page, also when it is decoded after the page closed', async () => {
+    const vm = new HistoryImageResultProvide(record());
+    vm.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const bitmap = vm.sourcePicture!.bitmap;
+    vm.close();
+    vm.close();
+    expect(bitmap.close).toHaveBeenCalledTimes(1);
+
+    let decoded: (b: unknown) => void = () => {};
+    platform.decode.mockReturnValueOnce(new Promise((r) => (decoded = r)));
+    const late = new HistoryImageResultProvide(record());
+    late.start();
+    await vi.advanceTimersByTimeAsync(0);
+    late.close();
+    const lateBitmap = { width: 1, height: 1, close: vi.fn() };
+    decoded(lateBitmap);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([lateBitmap.close.mock.calls.length, late.sourcePicture]).toEqual([1, undefined]);
+  });
+
+  it.each([7, '7', 'a1'])('a job id %j is recorded with the capture', async (id) => {
+    const vm = new HistoryImageResultProvide(record({ trans_log_id: id }));
+    vm.requestCapture(scene);
+    await waitCapture();
+    expect(saveResult).toHaveBeenCalledWith(id, 'file:///gallery/1.png');
+  });
+
+  it('"下载图片" while the capture is being saved waits for that save: one picture, one record', async () => {
+    let saved: (uri: string) => void = () => {};
+    platform.saveImage.mockReturnValueOnce(new Promise((r) => (saved = r)));
+    const vm = new HistoryImageResultProvide(record());
+    vm.requestCapture(scene);
+    await waitCapture();
+    expect(vm.shareImage).toBeDefined();
+    const answers = [vm.saveAction(), vm.saveAction()];
+    saved('file:///gallery/1.png');
+    expect(await Promise.all(answers)).toEqual([{ toast: SAVED }, { toast: SAVED }]);
+    expect([platform.saveImage.mock.calls.length, saveResult.mock.calls.length]).toEqual([1, 1]);
   });
 });

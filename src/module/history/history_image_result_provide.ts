@@ -8,6 +8,7 @@ import { https2Http } from '../../const/file_helpers';
 import { Capture, type CaptureScene } from '../../platform/capture';
 import { Gallery } from '../../platform/gallery';
 import { PictureCache } from '../../platform/picture_cache';
+import { decodePicture } from '../image/image_edit';
 import { ImageTransResultProvide } from '../trans/image_trans_result_provide';
 
 export const CAPTURE_DELAY_MS = 1000;
@@ -24,12 +25,29 @@ async function bytesOf(blob: Blob): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
+/** The decoded source picture the page draws. */
+export interface DecodedPicture {
+  bitmap: ImageBitmap;
+  width: number;
+  height: number;
+}
+
+/** A job id the server gave, as a number or a text; nothing for anything else. */
+export function jobId(v: unknown): number | string | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v === 'string') return v.trim() === '' ? undefined : v;
+  return undefined;
+}
+
 export class HistoryImageResultProvide extends BaseProvide {
   readonly record: TranslateHistoryEntity;
   private _showResult = true;
   private _needScroll = true;
   /** The source picture's bytes, once fetched. */
   sourceImage: Uint8Array | undefined = undefined;
+  /** The source picture decoded, once it is; owned here and closed with the page. */
+  sourcePicture: DecodedPicture | undefined = undefined;
+  /** The source could not be fetched or decoded. */
   sourceFailed = false;
   /** The server's result picture, once fetched. */
   targetImage: Uint8Array | undefined = undefined;
@@ -38,6 +56,8 @@ export class HistoryImageResultProvide extends BaseProvide {
   /** Where the gallery keeps the capture. */
   savedPath: string | undefined = undefined;
   private _scheduled = false;
+  /** The gallery save (and record) of the capture under way: one at a time. */
+  private _keeping: Promise<void> | null = null;
   private _frame: number | null = null;
   private _timer: TimerHandle | null = null;
   private _closed = false;
@@ -82,20 +102,33 @@ export class HistoryImageResultProvide extends BaseProvide {
   }
   private _started = false;
 
-  /** Fetches the source again after a failure. */
+  /** Fetches the source again after a failure, whether it did not come or could not be decoded. */
   retrySource(): void {
-    if (this.sourceImage || !this.sourceFailed) return;
+    if (this.sourcePicture || !this.sourceFailed || this._closed) return;
     this.sourceFailed = false;
+    this.sourceImage = undefined;
     this.notifyListeners();
     void this._getSourceImage();
   }
 
   private async _getSourceImage(): Promise<void> {
+    const address = https2Http(this.record.source_file ?? '');
     try {
-      const blob = await PictureCache.getFile(https2Http(this.record.source_file ?? ''));
-      const bytes = await bytesOf(blob);
-      if (this._closed) return;
+      const bytes = await bytesOf(await PictureCache.getFile(address));
+      let bitmap: ImageBitmap;
+      try {
+        bitmap = await decodePicture(bytes);
+      } catch (e) {
+        // Not kept, so that the next try fetches it again.
+        await PictureCache.forget(address);
+        throw e;
+      }
+      if (this._closed) {
+        bitmap.close();
+        return;
+      }
       this.sourceImage = bytes;
+      this.sourcePicture = { bitmap, width: bitmap.width, height: bitmap.height };
     } catch (e) {
       console.log('source picture', e);
       if (this._closed) return;
@@ -147,7 +180,7 @@ export class HistoryImageResultProvide extends BaseProvide {
       if (this._closed) return;
       this.shareImage = png;
       this.notifyListeners();
-      await this._keep(png);
+      await this._keepOnce(png);
     } catch (e) {
       console.log('capture', e);
       // The next drawing of the boxes tries again.
@@ -155,13 +188,20 @@ export class HistoryImageResultProvide extends BaseProvide {
     }
   }
 
-  /** Keeps the capture in the gallery and records it on the server. */
+  /** Keeps the capture in the gallery and records it on the server; a save under way is awaited, not repeated. */
+  private _keepOnce(png: Uint8Array): Promise<void> {
+    this._keeping ??= this._keep(png).finally(() => {
+      this._keeping = null;
+    });
+    return this._keeping;
+  }
+
   private async _keep(png: Uint8Array): Promise<void> {
     const uri = await Gallery.saveImage(png);
     if (typeof uri !== 'string') throw new Error('the gallery answered no address');
     this.savedPath = uri;
-    const id = this.record.trans_log_id;
-    if (uri !== '' && typeof id === 'number')
+    const id = jobId(this.record.trans_log_id);
+    if (uri !== '' && id !== undefined)
       void ImageTransResultProvide.saveResult(id, uri).catch((e: unknown) => console.log('saveResult', e));
   }
 
@@ -181,7 +221,7 @@ export class HistoryImageResultProvide extends BaseProvide {
       // Captured but not kept by the gallery: keep it now.
       if ((this.savedPath ?? '') === '') {
         try {
-          await this._keep(this.shareImage);
+          await this._keepOnce(this.shareImage);
         } catch (e) {
           console.log('gallery save', e);
           return { toast: SAVE_FAILED };
@@ -209,7 +249,9 @@ export class HistoryImageResultProvide extends BaseProvide {
 
   /** The page has gone: nothing more is fetched, captured, saved or uploaded for it. */
   close(): void {
+    if (this._closed) return;
     this._closed = true;
+    this.sourcePicture?.bitmap.close();
     if (this._frame !== null && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(this._frame);
     Clock.cancel(this._timer);
     this._frame = null;

@@ -1,9 +1,8 @@
 // The history tab "翻译历史": the user's picture and document jobs as the server keeps them; a row
 // reopens its result, the bin deletes it after a confirmation. Only the rows on screen are mounted.
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppSize } from '../../const/app_size';
-import { AppToast } from '../../const/app_toast';
 import { GetFileIcon } from '../../const/file_helpers';
 import { R } from '../../r';
 import type { TranslateHistoryEntity } from '../../data/model/index';
@@ -14,6 +13,7 @@ import { hideKeyboardOnTap } from '../../const/keyboard';
 import { useQuitAdGuard } from '../ads/quit_alert_dia';
 import { useMainProvidersOrNull } from '../main/main_providers';
 import { useNavigator, type AppNavigator } from '../../navigator/navigator';
+import { usePageClosed } from '../../navigator/use_page_closed';
 import { openFileTransResult } from '../trans/file_trans_result_seam';
 import { displayName, HistoryProvide, isDelivering, secondLine } from './history_provide';
 import { AppColors } from '../../const/app_colors';
@@ -85,6 +85,11 @@ export function HistoryPage() {
   // The tab's view model lives with the main screen; opened by its route the page makes its own.
   const providers = useMainProvidersOrNull();
   const provide = useProvide(useCreateProvide(() => providers?.historyProvide ?? new HistoryProvide()));
+  usePageClosed(
+    useCallback(() => {
+      if (provide !== providers?.historyProvide) provide.close();
+    }, [provide, providers]),
+  );
   // Fetched each time the tab is shown.
   useEffect(() => provide.show(), [provide]);
   return (
@@ -192,23 +197,19 @@ function HistoryList({ provide, list }: { provide: HistoryProvide; list: Transla
   });
   const resultPage = useRef<Promise<ResultPageModule> | null>(null);
 
-  const _showDetail = async (r: TranslateHistoryEntity) => {
-    const detail = provide.detailOf(r);
-    if (detail.kind === 'picture') {
-      if (detail.expired) AppToast.showMessage('翻译结果已过期');
+  const _showDetail = (r: TranslateHistoryEntity) =>
+    provide.openDetail(r, async (detail) => {
+      if (detail.kind === 'document') return openFileTransResult(navigator, detail.entity);
       resultPage.current ??= import('./history_image_result_page');
       let m: ResultPageModule;
       try {
         m = await resultPage.current;
       } catch (e) {
         resultPage.current = null;
-        console.log('history result page', e);
-        return;
+        throw e;
       }
-      void navigator.push(<m.HistoryImageResultPage record={r} />);
-    }
-    if (detail.kind === 'document') openFileTransResult(navigator, detail.entity);
-  };
+      return navigator.push(<m.HistoryImageResultPage record={detail.record} />);
+    });
 
   const _deleteAction = async (r: TranslateHistoryEntity) => {
     const answer = await _showAlert(navigator, '删除文档', '确定删除该文档吗？删除后不可找回，请谨慎操作！');

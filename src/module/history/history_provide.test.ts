@@ -185,4 +185,48 @@ describe('HistoryProvide', () => {
     UserInfoManager.isTesting = true;
     expect(vm.detailOf(vm.history[2])).toEqual({ kind: 'none' });
   });
+
+  it('a delete asked for while another is on its way is sent after it, each said once', async () => {
+    const vm = await loaded();
+    let first: (r: unknown) => void = () => {};
+    repo.deleteHistory
+      .mockImplementationOnce(() => new ReplyStream(new Promise((r) => (first = r))))
+      .mockImplementationOnce(() => ReplyStream.value({ code: 10000 }));
+    vm.deleteHistory('1');
+    vm.deleteHistory('2');
+    vm.deleteHistory('2');
+    await flush();
+    expect(repo.deleteHistory.mock.calls).toEqual([['1']]);
+    first({ code: 10000 });
+    await flush();
+    expect(repo.deleteHistory.mock.calls).toEqual([['1'], ['2']]);
+    expect(vm.history.map((r) => r.trans_log_id)).toEqual([3]);
+    expect(toastLog).toEqual(['删除成功', '删除成功']);
+  });
+
+  it('a second tap on a row while its page opens or is open opens nothing more', async () => {
+    const vm = await loaded();
+    let closePage: () => void = () => {};
+    const open = vi.fn(() => new Promise<void>((r) => (closePage = r)));
+    void vm.openDetail(vm.history[1], open);
+    void vm.openDetail(vm.history[1], open);
+    void vm.openDetail(vm.history[0], open);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(toastLog).toEqual(['翻译结果已过期']);
+    closePage();
+    await flush();
+    await vm.openDetail(vm.history[0], async () => {});
+    expect(open).toHaveBeenCalledTimes(1);
+    void vm.openDetail(vm.history[0], open);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  it('a view model of a page opened by its route stops following the login once closed', () => {
+    const add = vi.spyOn(UserInfoManager.notifier, 'addListener');
+    const remove = vi.spyOn(UserInfoManager.notifier, 'removeListener');
+    const vm = new HistoryProvide();
+    vm.close();
+    expect(remove.mock.calls).toEqual(add.mock.calls);
+    expect(add).toHaveBeenCalledTimes(1);
+  });
 });

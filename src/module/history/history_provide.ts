@@ -7,6 +7,7 @@ import { isDuplicate, isSuccess, replyData, replyEntity, type NetReply } from '.
 import { AppToast } from '../../const/app_toast';
 import { typeIsImage } from '../../const/file_helpers';
 import { showNetFailure } from '../../const/net_failure';
+import { Clock, type TimerHandle } from '../../clock';
 import { UserInfoManager } from '../managers/userinfo_manager';
 
 /** idle: never asked; loading; loaded: `history` is the server's list; failed: no usable answer. */
@@ -69,6 +70,11 @@ export type HistoryDetail =
   | { kind: 'picture'; record: TranslateHistoryEntity; expired: boolean }
   | { kind: 'document'; entity: FileTransResultEntity };
 
+export type OpenedDetail = Exclude<HistoryDetail, { kind: 'none' }>;
+
+// A delete that meets one still in flight elsewhere is sent again a little later.
+const DELETE_RETRY_MS = 300;
+
 const loginKey = () => {
   const u = UserInfoManager.userInfo;
   return u ? `${String(u.user_id)}:${String(u.token)}` : '';
@@ -80,6 +86,11 @@ export class HistoryProvide extends BaseProvide {
   private _load: HistoryLoad = 'idle';
   private _visible = false;
   private _fetchedFor: string | undefined = undefined;
+  private _opening = false;
+  /** Jobs the user asked to delete, sent one at a time; the first is in flight. */
+  private _deletes: string[] = [];
+  private _deleteRetry: TimerHandle | null = null;
+  private _closed = false;
 
   constructor() {
     super();
@@ -159,11 +170,35 @@ export class HistoryProvide extends BaseProvide {
     this.notifyListeners();
   }
 
+  /** Deletes a job; one asked for while another is on its way is sent after it. */
   deleteHistory(ids: string): void {
+    if (this._deletes.includes(ids)) return;
+    this._deletes.push(ids);
+    if (this._deletes.length === 1) this._sendDelete();
+  }
+
+  private _sendDelete(): void {
+    const ids = this._deletes[0];
+    if (ids === undefined || this._closed) return;
+    const next = () => {
+      this._deletes.shift();
+      this._sendDelete();
+    };
     this.translaterRepository.deleteHistory(ids).listen(
-      (reply) => this._formatDeleteResult(reply, ids),
+      (reply) => {
+        this._formatDeleteResult(reply, ids);
+        next();
+      },
       (e: unknown) => {
-        if (!isDuplicate(e)) showNetFailure('batchDel', e);
+        if (isDuplicate(e)) {
+          this._deleteRetry = Clock.after(DELETE_RETRY_MS, () => {
+            this._deleteRetry = null;
+            this._sendDelete();
+          });
+          return;
+        }
+        showNetFailure('batchDel', e);
+        next();
       },
     );
   }
@@ -183,6 +218,33 @@ export class HistoryProvide extends BaseProvide {
     });
     if (at < 0) return;
     this.history = this._history.filter((_, i) => i !== at);
+  }
+
+  /**
+   * A tap on the row of `r`: `open` shows its detail and settles when that page has gone; taps
+   * meanwhile open nothing more.
+   */
+  async openDetail(r: TranslateHistoryEntity, open: (d: OpenedDetail) => Promise<unknown>): Promise<void> {
+    if (this._opening) return;
+    const detail = this.detailOf(r);
+    if (detail.kind === 'none') return;
+    if (detail.kind === 'picture' && detail.expired) AppToast.showMessage('翻译结果已过期');
+    this._opening = true;
+    try {
+      await open(detail);
+    } catch (e) {
+      console.log('history detail', e);
+    } finally {
+      this._opening = false;
+    }
+  }
+
+  /** For a page that made its own: stops following the login and sends nothing more. */
+  close(): void {
+    this._closed = true;
+    this.subscriptions.cancel();
+    Clock.cancel(this._deleteRetry);
+    this._deleteRetry = null;
   }
 
   /** What a tap on the row of `r` opens. */

@@ -100,7 +100,7 @@ export abstract class DocumentUploadProvide extends BaseProvide {
     const langs = this.chosenLanguages();
     model.sourceLan = langs?.source.ch;
     model.targetLan = langs?.target.ch;
-    openFileTransResult(nav, model);
+    void openFileTransResult(nav, model);
   }
 
   /** A newly picked document: a picture is refused, anything else replaces the document. */

@@ -5,6 +5,7 @@ import type { AppNavigator } from '../../navigator/navigator';
 
 const resultPage = lazyPage(async () => (await import('./filetransresult')).FileTransResultPage);
 
-export function openFileTransResult(nav: AppNavigator, entity: FileTransResultEntity): void {
-  void nav.push(resultPage({ entity }));
+/** Settles when the result page has closed. */
+export function openFileTransResult(nav: AppNavigator, entity: FileTransResultEntity): Promise<unknown> {
+  return nav.push(resultPage({ entity }));
 }

@@ -377,7 +377,7 @@ export class ImageTransResultProvide extends BaseProvide {
   }
 
   /** Records a result picture kept in the gallery ("/api/saveResult"); its reply is not used. */
-  static async saveResult(transLogId: number, path: string): Promise<void> {
+  static async saveResult(transLogId: number | string, path: string): Promise<void> {
     const repository = new TranslaterRepository();
     const file = await Gallery.readFile(path);
     repository.saveResult(transLogId, file).listen(

@@ -13,7 +13,7 @@ standinSection('documentResult', {
     if (!hasCurrentNavigator()) return false;
     const entity = FileTransResultEntity.fromJson(json);
     Object.assign(entity, names);
-    openFileTransResult(currentNavigator(), entity);
+    void openFileTransResult(currentNavigator(), entity);
     return true;
   },
 });
