@@ -1,17 +1,16 @@
-// Sealing and opening replies with the app's cipher, against node:crypto doing the same AES-CBC
-// and HMAC (with the same JSON and Base64 layers) in this run. Goal: within 8x at 2 MiB.
-import { createCipheriv, createHmac } from 'node:crypto';
-import { cbc } from '@noble/ciphers/aes.js';
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha256 } from '@noble/hashes/sha2.js';
+// Sealing and opening with the app's cipher where the app runs (Chromium, on `crypto.subtle`), against
+// node:crypto doing the same AES-CBC and HMAC with the same JSON and Base64 layers in this run; the
+// software fallback (a web view without `crypto.subtle`) is timed beside it for reference.
+// Goal: seal and open of 2 MiB within 1.5× node:crypto.
+// Alone: `npx tsx bench/run.ts crypto` (BENCH_PORT_BASE picks the port).
+import { createServer } from 'node:http';
+import { build } from 'esbuild';
+import { chromium, type Page } from '@playwright/test';
 import { standinSettings } from '../scripts/settings.mjs';
-import { AppConfig } from '../src/const/app_config';
-import { base64Decode, Crypto } from '../src/data/safe/crypto';
 import { open as nodeOpen, seal as nodeSeal, standinKey } from '../standin/envelope';
+import { chromiumPath, goalLine } from './harness';
 
 const KEY = standinSettings(0).VITE_AES_KEY;
-// Outside Vite there are no build settings; give the cipher the stand-in's key.
-Object.defineProperty(AppConfig, 'aesKey', { get: () => KEY });
 const nodeKey = standinKey();
 
 function reply(bytes: number): Record<string, unknown> {
@@ -21,10 +20,7 @@ function reply(bytes: number): Record<string, unknown> {
   return { code: 10000, msg: '成功', data: { texts: [text] } };
 }
 
-const appOpen = (sealed: string) =>
-  Crypto.aesDecrypt(JSON.parse(new TextDecoder().decode(base64Decode(sealed))));
-
-/** Median time per call in milliseconds over several timed batches. */
+/** Median time per call in milliseconds over seven timed batches. */
 function timePerOp(fn: () => unknown, budgetMs: number): number {
   fn();
   let n = 1;
@@ -40,58 +36,122 @@ function timePerOp(fn: () => unknown, budgetMs: number): number {
     for (let i = 0; i < n; i++) fn();
     samples.push((performance.now() - t) / n);
   }
-  samples.sort((a, b) => a - b);
-  return samples[3];
+  return samples.sort((a, b) => a - b)[3];
+}
+
+/** The same, in the page, for the asynchronous seal ("__seal") or open ("__open"). */
+function timeInPage(page: Page, op: '__seal' | '__open', arg: unknown, budgetMs: number): Promise<number> {
+  return page.evaluate(
+    async ({ op, arg, budgetMs }) => {
+      const fn = (window as unknown as Record<string, (a: unknown) => Promise<unknown>>)[op];
+      await fn(arg);
+      let n = 1;
+      for (;;) {
+        const t = performance.now();
+        for (let i = 0; i < n; i++) await fn(arg);
+        if (performance.now() - t > budgetMs / 10) break;
+        n *= 2;
+      }
+      const samples: number[] = [];
+      for (let b = 0; b < 7; b++) {
+        const t = performance.now();
+        for (let i = 0; i < n; i++) await fn(arg);
+        samples.push((performance.now() - t) / n);
+      }
+      return samples.sort((a, b) => a - b)[3];
+    },
+    { op, arg, budgetMs },
+  );
 }
 
 const fmt = (ms: number) => (ms < 1 ? `${(ms * 1000).toFixed(1)} µs` : `${ms.toFixed(2)} ms`);
-const rows: string[][] = [['size', 'op', 'app', 'node:crypto', 'ratio']];
-let ratio2m = 0;
 
-for (const [label, size] of [
-  ['1 KiB', 1024],
-  ['64 KiB', 64 * 1024],
-  ['2 MiB', 2 * 1024 * 1024],
-] as const) {
-  const map = reply(size);
-  const appSealed = Crypto.aesEncrypt(map);
-  const nodeSealed = nodeSeal(map, nodeKey);
-  if (
-    JSON.stringify(appOpen(nodeSealed)) !== JSON.stringify(map) ||
-    JSON.stringify(nodeOpen(appSealed, nodeKey)) !== JSON.stringify(map)
-  ) {
-    throw new Error('the two implementations disagree');
-  }
-  const budget = size > 1 << 20 ? 3000 : 1000;
-  const ops: [string, () => unknown, () => unknown][] = [
-    ['seal', () => Crypto.aesEncrypt(map), () => nodeSeal(map, nodeKey)],
-    ['open', () => appOpen(appSealed), () => nodeOpen(nodeSealed, nodeKey)],
-  ];
-  // The primitives alone, without the JSON and Base64 layers.
-  const plain = new TextEncoder().encode(JSON.stringify(map));
-  const iv = new TextEncoder().encode('0123456789012345');
-  const keyBytes = new Uint8Array(nodeKey);
-  ops.push([
-    'aes+hmac only',
-    () => hmac(sha256, keyBytes, cbc(keyBytes, iv).encrypt(plain)),
-    () => {
-      const c = createCipheriv('aes-256-cbc', nodeKey, iv);
-      return createHmac('sha256', nodeKey)
-        .update(Buffer.concat([c.update(plain), c.final()]))
-        .digest();
-    },
-  ]);
-  for (const [op, app, node] of ops) {
-    const a = timePerOp(app, budget);
-    const n = timePerOp(node, budget);
-    rows.push([label, op, fmt(a), fmt(n), `${(a / n).toFixed(1)}x`]);
-    if (size > 1 << 20 && op !== 'aes+hmac only') ratio2m = Math.max(ratio2m, a / n);
+async function main(): Promise<void> {
+  const bundle = await build({
+    entryPoints: ['bench/crypto_page.ts'],
+    bundle: true,
+    write: false,
+    format: 'esm',
+    target: 'es2022',
+    define: { 'import.meta.env': JSON.stringify({ VITE_AES_KEY: KEY }) },
+  });
+  const script = bundle.outputFiles[0].text;
+  const port = Number(process.env.BENCH_PORT_BASE ?? process.env.E2E_PORT_BASE ?? 8898);
+  // 127.0.0.1 is a secure context, as the phone web views' origins are: `crypto.subtle` is there.
+  const server = createServer((req, res) => {
+    if (req.url === '/cipher.js') res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
+    else
+      res
+        .writeHead(200, { 'content-type': 'text/html' })
+        .end('<!doctype html><script type="module" src="/cipher.js"></script>');
+  });
+  await new Promise<void>((r) => server.listen(port, '127.0.0.1', r));
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const open = async (withoutSubtle: boolean) => {
+      const page = await browser.newPage();
+      if (withoutSubtle)
+        await page.addInitScript({
+          content: "Object.defineProperty(Crypto.prototype, 'subtle', { get: () => undefined });",
+        });
+      await page.goto(`http://127.0.0.1:${port}/`);
+      await page.waitForFunction(() => '__suite' in window);
+      return page;
+    };
+    const pages = { native: await open(false), software: await open(true) };
+    for (const [name, page] of Object.entries(pages)) {
+      const suite = await page.evaluate(() =>
+        (window as unknown as { __suite: () => Promise<string> }).__suite(),
+      );
+      console.log(`${name} page: the envelope runs on ${suite}`);
+    }
+
+    const rows: string[][] = [['size', 'op', 'Chromium', 'node:crypto', 'ratio', 'software (ref.)']];
+    const goals: string[] = [];
+    for (const [label, size] of [
+      ['1 KiB', 1024],
+      ['64 KiB', 64 * 1024],
+      ['2 MiB', 2 * 1024 * 1024],
+    ] as const) {
+      const map = reply(size);
+      const nodeSealed = nodeSeal(map, nodeKey);
+      const appSealed = await pages.native.evaluate(
+        (m) => (window as unknown as { __seal: (m: unknown) => Promise<string> }).__seal(m),
+        map,
+      );
+      const softOpened = await pages.software.evaluate(
+        (s) => (window as unknown as { __open: (s: string) => Promise<unknown> }).__open(s),
+        nodeSealed,
+      );
+      if (
+        JSON.stringify(nodeOpen(appSealed, nodeKey)) !== JSON.stringify(map) ||
+        JSON.stringify(softOpened) !== JSON.stringify(map)
+      ) {
+        throw new Error('the app and node:crypto disagree');
+      }
+      const budget = size > 1 << 20 ? 3000 : 1000;
+      for (const [op, fn, arg, nodeFn] of [
+        ['seal', '__seal', map, () => nodeSeal(map, nodeKey)],
+        ['open', '__open', appSealed, () => nodeOpen(nodeSealed, nodeKey)],
+      ] as const) {
+        const a = await timeInPage(pages.native, fn, arg, budget);
+        const n = timePerOp(nodeFn, budget);
+        const s = await timeInPage(pages.software, fn, arg, budget);
+        rows.push([label, op, fmt(a), fmt(n), `${(a / n).toFixed(2)}×`, fmt(s)]);
+        if (size > 1 << 20)
+          goals.push(goalLine(`envelope ${op} 2 MiB in Chromium / node:crypto`, a / n, 1.5));
+      }
+    }
+    const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+    for (const r of rows) console.log(r.map((c, i) => c.padEnd(widths[i])).join('  '));
+    for (const g of goals) console.log(g);
+  } finally {
+    await browser.close();
+    server.close();
   }
 }
 
-const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-for (const r of rows) console.log(r.map((c, i) => c.padEnd(widths[i])).join('  '));
-console.log(
-  `\n2 MiB seal/open: worst ratio ${ratio2m.toFixed(1)}x (goal: within 8x) ${ratio2m <= 8 ? 'met' : 'NOT met'}`,
-);
-console.log('(the "aes+hmac only" rows time the primitives without JSON and Base64, for reference)');
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

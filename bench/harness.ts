@@ -15,7 +15,7 @@ export const rootDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
@@ -51,6 +51,11 @@ function serveStatic(outDir: string, port: number): Promise<Server> {
     res.end(readFileSync(p));
   });
   return new Promise((r) => server.listen(port, '127.0.0.1', () => r(server)));
+}
+
+/** One goal of a bench, as one line: what it measures, the ratio, the goal and whether it is met. */
+export function goalLine(what: string, ratio: number, goal: number): string {
+  return `  ${what}: ${ratio.toFixed(2)}× (goal ≤ ${goal}×) ${ratio <= goal ? 'met' : 'NOT met'}`;
 }
 
 export interface Bench {

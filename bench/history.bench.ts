@@ -1,11 +1,11 @@
 // History benchmark, in Chromium at the phone viewport (360 × 780, DPR 2), median of 5:
 //  1. from the tap on "翻译历史" to the first rows drawn, with 2,000 rows from the stand-in, against
-//     the same with 20 rows in the same run (goal: within 1.5×);
+//     the same with 20 rows in the same run (goal: within 1.2×);
 //  2. scrolling the 2,000 rows to the end: the most rows mounted at any one time, against a
 //     screenful plus the overscan on both sides.
 // Alone: `npx tsx bench/run.ts history` (BENCH_PORT_BASE picks the ports).
 import type { Browser } from '@playwright/test';
-import { median, RUNS, startBench } from './harness';
+import { goalLine, median, RUNS, startBench } from './harness';
 
 let appUrl = '';
 let standinUrl = '';
@@ -112,9 +112,7 @@ export async function run(): Promise<void> {
     console.log('history: tab tap → first rows drawn (median of 5)');
     console.log(`  20 rows                        ${m(small).toFixed(1)} ms   [${list(small)}]`);
     console.log(`  2,000 rows                     ${m(large).toFixed(1)} ms   [${list(large)}]`);
-    console.log(
-      `  ratio                          ${ratio.toFixed(2)}×   (goal ≤ 1.5×) ${ratio <= 1.5 ? 'met' : 'NOT met'}`,
-    );
+    console.log(goalLine('history tab tap → first rows drawn, 2,000 / 20 rows', ratio, 1.2));
     console.log(
       `  scrolled to the end: at most ${mostMounted} rows mounted (a screenful plus overscan: ${screenful}) ${
         mostMounted <= screenful ? 'met' : 'NOT met'

@@ -284,10 +284,27 @@ test.describe('the update check on Android', () => {
 
     await standinUpdate(request, { android: 'badUrl', package: { cutShort: false } });
     await cell(page, '检查更新').click();
-    await standinWaitFor(request, '/ad-server/Kestrow/AppData/GetNewapk', 2);
-    await page.waitForTimeout(300);
+    await expect(toast(page, '检查更新失败，请稍后再试')).toBeVisible();
     await expect(page.locator('.cupertino-alert')).toHaveCount(0);
     expect(await installs(page)).toEqual([]);
+  });
+
+  test('a reply with a version code that is no whole number says the check failed', async ({
+    page,
+    request,
+  }) => {
+    await startApp(page, request);
+    await openRoute(page, SETTING);
+    for (const [i, VersionCode] of ['2', 2.5, null].entries()) {
+      await standinUpdate(request, {
+        android: { VersionCode, IsUpdate: '0', AppUrl: '/apk/app-release.apk' },
+      });
+      await cell(page, '检查更新').click();
+      await standinWaitFor(request, '/ad-server/Kestrow/AppData/GetNewapk', i + 1);
+      await expect(toast(page, '检查更新失败，请稍后再试')).toBeVisible();
+      await expect(page.locator('.cupertino-alert')).toHaveCount(0);
+      await expect(toast(page, '检查更新失败，请稍后再试')).toHaveCount(0, { timeout: 5000 });
+    }
   });
 });
 

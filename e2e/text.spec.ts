@@ -128,3 +128,24 @@ test('a tap before the languages have come is sent once they are there', async (
   expect(await standinLog(request, TRANS_TEXT)).toHaveLength(1);
   await expect(toast(page)).toHaveCount(0);
 });
+
+for (const subtle of [true, false]) {
+  test(`a web view ${subtle ? 'with' : 'without'} crypto.subtle seals and opens the envelope, loading the software cipher only without it`, async ({
+    page,
+    request,
+  }) => {
+    if (!subtle)
+      await page.addInitScript({
+        content: "Object.defineProperty(Crypto.prototype, 'subtle', { get: () => undefined });",
+      });
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await openTextTab(page);
+    await translate(page, '你好');
+    await expect(output(page)).toHaveText('Hello');
+    expect((await standinWaitFor(request, TRANS_TEXT))[0].params).toMatchObject({ text: ['你好'] });
+    expect(scripts.some((s) => s.includes('software_cipher'))).toBe(!subtle);
+  });
+}

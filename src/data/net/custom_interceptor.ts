@@ -37,14 +37,14 @@ export class ReplyOpenError extends Error {
 
 type ErrorLike = { config?: InternalAxiosRequestConfig };
 
-function openReply(body: unknown): NetReply {
+async function openReply(body: unknown): Promise<NetReply> {
   if (typeof body !== 'string') throw new Error('reply body is not a text');
   // One character per byte: the envelope JSON is ASCII.
   const envelope: unknown = JSON.parse(atob(body.trim()));
   if (envelope === null || typeof envelope !== 'object' || Array.isArray(envelope)) {
     throw new Error('reply envelope is not a JSON object');
   }
-  const plain = Crypto.aesDecrypt(envelope as Record<string, unknown>);
+  const plain = await Crypto.aesDecrypt(envelope as Record<string, unknown>);
   if (!plain) throw new Error('reply envelope refused');
   return plain;
 }
@@ -108,7 +108,7 @@ export class CustomInterceptor {
     if (baseURL === AppConfig.apiBase) {
       let plain: NetReply;
       try {
-        plain = openReply(response.data);
+        plain = await openReply(response.data);
       } catch (e) {
         return this.onError(new ReplyOpenError('reply cannot be opened', response.config, { cause: e }));
       }

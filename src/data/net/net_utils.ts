@@ -93,7 +93,7 @@ export async function _baseParams(): Promise<Params> {
 
 export async function _makeParams(parameters?: Params | null): Promise<{ APIDATA: string }> {
   const merged: Params = { ...(await _baseParams()), ...(parameters ?? {}) };
-  return { APIDATA: Crypto.aesEncrypt(merged).trim() };
+  return { APIDATA: (await Crypto.aesEncrypt(merged)).trim() };
 }
 
 /** A request that could not be built: nothing went out, and no dialog may stay open for it. */

@@ -10,6 +10,7 @@ import {
   tamperedSeal,
   type TamperKind,
 } from '../../../standin/envelope';
+import { cipherSuite } from './cipher_suite';
 import { base64Decode, Crypto } from './crypto';
 
 const KEY = standinSettings(0).VITE_AES_KEY;
@@ -23,126 +24,170 @@ beforeEach(() => {
   vi.stubEnv('VITE_AES_KEY', KEY);
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => vi.unstubAllEnvs());
+afterEach(() => {
+  vi.unstubAllEnvs();
+  vi.unstubAllGlobals();
+});
 
-describe('sealing', () => {
-  it('draws a fresh digit vector for every envelope and writes a lower-case hex MAC', () => {
-    const a = envelopeOf(Crypto.aesEncrypt({ a: 1 }));
-    const b = envelopeOf(Crypto.aesEncrypt({ a: 1 }));
-    expect(Object.keys(a)).toEqual(['iv', 'value', 'mac']);
-    expect(a.iv).not.toEqual(b.iv);
-    for (const e of [a, b]) {
-      expect(e.iv).toHaveLength(24);
-      expect(e.iv.endsWith('==')).toBe(true);
-      expect(new TextDecoder().decode(base64Decode(e.iv))).toMatch(/^[0-9]{16}$/);
-      expect(e.mac).toMatch(/^[0-9a-f]{64}$/);
-    }
+/** A web view outside a secure context: random numbers, but no `crypto.subtle`. */
+function withoutSubtle(): void {
+  const c = globalThis.crypto;
+  vi.stubGlobal('crypto', { getRandomValues: <T extends ArrayBufferView>(a: T) => c.getRandomValues(a) });
+}
+
+describe.each([
+  ['crypto.subtle', () => {}],
+  ['software', withoutSubtle],
+] as const)('the envelope on %s', (suiteName, setUp) => {
+  beforeEach(async () => {
+    setUp();
+    expect((await cipherSuite()).name).toBe(suiteName);
   });
 
-  it('pads the empty map "{}" to exactly one block', () => {
-    expect(base64Decode(envelopeOf(Crypto.aesEncrypt({})).value)).toHaveLength(16);
+  describe('sealing', () => {
+    it('draws a fresh digit vector for every envelope and writes a lower-case hex MAC', async () => {
+      const a = envelopeOf(await Crypto.aesEncrypt({ a: 1 }));
+      const b = envelopeOf(await Crypto.aesEncrypt({ a: 1 }));
+      expect(Object.keys(a)).toEqual(['iv', 'value', 'mac']);
+      expect(a.iv).not.toEqual(b.iv);
+      for (const e of [a, b]) {
+        expect(e.iv).toHaveLength(24);
+        expect(e.iv.endsWith('==')).toBe(true);
+        expect(new TextDecoder().decode(base64Decode(e.iv))).toMatch(/^[0-9]{16}$/);
+        expect(e.mac).toMatch(/^[0-9a-f]{64}$/);
+      }
+    });
+
+    it('pads the empty map "{}" to exactly one block', async () => {
+      expect(base64Decode(envelopeOf(await Crypto.aesEncrypt({})).value)).toHaveLength(16);
+    });
+
+    it('is opened by an independent implementation into the same map, in order, Chinese text as UTF-8', async () => {
+      const params = { user_id: 1001, token: '0', text: ['你好，世界'], nested: { n: -5, ok: true } };
+      const sealed = await Crypto.aesEncrypt(params);
+      const opened = serverOpen(sealed, standinKey());
+      expect(opened).toEqual(params);
+      expect(Object.keys(opened)).toEqual(Object.keys(params));
+      const e = envelopeOf(sealed);
+      const d = createDecipheriv('aes-256-cbc', standinKey(), Buffer.from(e.iv, 'base64'));
+      const plain = Buffer.concat([d.update(Buffer.from(e.value, 'base64')), d.final()]).toString('utf8');
+      expect(plain).toBe('{"user_id":1001,"token":"0","text":["你好，世界"],"nested":{"n":-5,"ok":true}}');
+    });
+
+    it('draws 16 uniformly spread digits', () => {
+      const counts = new Array(10).fill(0);
+      for (let i = 0; i < 500; i++) {
+        const d = Crypto._randomNum();
+        expect(d).toMatch(/^[0-9]{16}$/);
+        for (const c of d) counts[Number(c)]++;
+      }
+      // 8000 digits: each of the ten lands near 800.
+      for (const c of counts) expect(c).toBeGreaterThan(650);
+    });
   });
 
-  it('is opened by an independent implementation into the same map, in order, Chinese text as UTF-8', () => {
-    const params = { user_id: 1001, token: '0', text: ['你好，世界'], nested: { n: -5, ok: true } };
-    const sealed = Crypto.aesEncrypt(params);
-    const opened = serverOpen(sealed, standinKey());
-    expect(opened).toEqual(params);
-    expect(Object.keys(opened)).toEqual(Object.keys(params));
-    const e = envelopeOf(sealed);
-    const d = createDecipheriv('aes-256-cbc', standinKey(), Buffer.from(e.iv, 'base64'));
-    const plain = Buffer.concat([d.update(Buffer.from(e.value, 'base64')), d.final()]).toString('utf8');
-    expect(plain).toBe('{"user_id":1001,"token":"0","text":["你好，世界"],"nested":{"n":-5,"ok":true}}');
-  });
+  describe('opening', () => {
+    it('gives back every sealed map (the server opens it too): texts, Chinese, integers, lists and nested maps', async () => {
+      const value = fc.oneof(
+        fc.string(),
+        fc.string({ unit: 'grapheme' }),
+        fc.integer(),
+        fc.boolean(),
+        fc.constant('中文(简体)'),
+      );
+      const map = fc.dictionary(
+        fc.string({ minLength: 1 }),
+        fc.oneof(value, fc.array(value, { maxLength: 3 }), fc.dictionary(fc.string(), value, { maxKeys: 3 })),
+        {
+          maxKeys: 8,
+        },
+      );
+      await fc.assert(
+        fc.asyncProperty(map, async (m) => {
+          const sealed = await Crypto.aesEncrypt(m);
+          const opened = await Crypto.aesDecrypt(envelopeOf(sealed));
+          expect(opened).toEqual(m);
+          expect(serverOpen(sealed, standinKey())).toEqual(m);
+          for (const [k, v] of Object.entries(m))
+            if (Number.isInteger(v)) expect(Number.isInteger(opened![k])).toBe(true);
+        }),
+        { numRuns: 150 },
+      );
+    });
 
-  it('draws 16 uniformly spread digits', () => {
-    const counts = new Array(10).fill(0);
-    for (let i = 0; i < 500; i++) {
-      const d = Crypto._randomNum();
-      expect(d).toMatch(/^[0-9]{16}$/);
-      for (const c of d) counts[Number(c)]++;
-    }
-    // 8000 digits: each of the ten lands near 800.
-    for (const c of counts) expect(c).toBeGreaterThan(650);
+    it('opens what the server seals, extra members ignored, any 16-byte vector accepted', async () => {
+      const reply = { code: 10000, msg: '成功', data: { list: [1, 2] } };
+      expect(await Crypto.aesDecrypt(envelopeOf(serverSeal(reply)))).toEqual(reply);
+
+      const arbitraryIv = Buffer.from([0, 255, 1, 254, 2, 253, 3, 252, 4, 251, 5, 250, 6, 249, 7, 248]);
+      const e = sealBytes(Buffer.from(JSON.stringify(reply)), standinKey(), arbitraryIv);
+      expect(await Crypto.aesDecrypt({ ...e, extra: 'x', more: null })).toEqual(reply);
+    });
+
+    const refused: [TamperKind, string][] = [
+      ['mac', 'validMac failed'],
+      ['mac-upper', 'validMac failed'],
+      ['no-mac', 'validPayLoad failed'],
+    ];
+    it.each(refused)('refuses a %s envelope with "%s"', async (kind, line) => {
+      const env = envelopeOf(tamperedSeal({ code: 10000 }, kind));
+      expect(await Crypto.aesDecrypt(env)).toBeNull();
+      expect(log).toHaveBeenCalledWith(line);
+    });
+
+    it('does not test the MAC when a member is null', async () => {
+      const e = envelopeOf(await Crypto.aesEncrypt({ a: 1 }));
+      for (const m of ['iv', 'value', 'mac']) {
+        log.mockClear();
+        expect(await Crypto.aesDecrypt({ ...e, [m]: null })).toBeNull();
+        expect(log.mock.calls).toEqual([['validPayLoad failed']]);
+      }
+    });
+
+    it.each(['iv-length', 'padding', 'not-object'] as TamperKind[])(
+      'raises for a %s envelope that passes both checks',
+      async (kind) => {
+        const env = envelopeOf(tamperedSeal({ code: 10000 }, kind));
+        await expect(Crypto.aesDecrypt(env)).rejects.toThrow();
+        expect(log).not.toHaveBeenCalled();
+      },
+    );
+
+    it('refuses an envelope sealed under another key', async () => {
+      const other = Buffer.alloc(32, 7);
+      expect(await Crypto.aesDecrypt(envelopeOf(serverSeal({ code: 10000 }, other)))).toBeNull();
+      expect(log).toHaveBeenCalledWith('validMac failed');
+    });
+
+    it('turns malformed UTF-8 into replacement characters', async () => {
+      const e = sealBytes(
+        Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0xfe, 0x22, 0x7d]),
+        standinKey(),
+      );
+      expect(await Crypto.aesDecrypt({ ...e })).toEqual({ a: '\ufffd\ufffd' });
+    });
   });
 });
 
-describe('opening', () => {
-  it('gives back every sealed map: texts, Chinese, integers, lists and nested maps', () => {
-    const value = fc.oneof(
-      fc.string(),
-      fc.string({ unit: 'grapheme' }),
-      fc.integer(),
-      fc.boolean(),
-      fc.constant('中文(简体)'),
-    );
-    const map = fc.dictionary(
-      fc.string({ minLength: 1 }),
-      fc.oneof(value, fc.array(value, { maxLength: 3 }), fc.dictionary(fc.string(), value, { maxKeys: 3 })),
-      {
-        maxKeys: 8,
-      },
-    );
-    fc.assert(
-      fc.property(map, (m) => {
-        const opened = Crypto.aesDecrypt(envelopeOf(Crypto.aesEncrypt(m)));
-        expect(opened).toEqual(m);
-        for (const [k, v] of Object.entries(m))
-          if (Number.isInteger(v)) expect(Number.isInteger(opened![k])).toBe(true);
-      }),
-      { numRuns: 150 },
-    );
+describe('the two ciphers', () => {
+  it('seal the same map under the same vector into the same text', async () => {
+    vi.spyOn(Crypto, '_randomNum').mockReturnValue('0123456789012345');
+    const map = { user_id: 7, text: '翻译 ✓', list: [1, { a: null }] };
+    const native = await Crypto.aesEncrypt(map);
+    withoutSubtle();
+    expect(await Crypto.aesEncrypt(map)).toBe(native);
   });
 
-  it('opens what the server seals, extra members ignored, any 16-byte vector accepted', () => {
-    const reply = { code: 10000, msg: '成功', data: { list: [1, 2] } };
-    expect(Crypto.aesDecrypt(envelopeOf(serverSeal(reply)))).toEqual(reply);
-
-    const arbitraryIv = Buffer.from([0, 255, 1, 254, 2, 253, 3, 252, 4, 251, 5, 250, 6, 249, 7, 248]);
-    const e = sealBytes(Buffer.from(JSON.stringify(reply)), standinKey(), arbitraryIv);
-    expect(Crypto.aesDecrypt({ ...e, extra: 'x', more: null })).toEqual(reply);
-  });
-
-  const refused: [TamperKind, string][] = [
-    ['mac', 'validMac failed'],
-    ['mac-upper', 'validMac failed'],
-    ['no-mac', 'validPayLoad failed'],
-  ];
-  it.each(refused)('refuses a %s envelope with "%s"', (kind, line) => {
-    const env = envelopeOf(tamperedSeal({ code: 10000 }, kind));
-    expect(Crypto.aesDecrypt(env)).toBeNull();
-    expect(log).toHaveBeenCalledWith(line);
-  });
-
-  it('does not test the MAC when a member is null', () => {
-    const e = envelopeOf(Crypto.aesEncrypt({ a: 1 }));
-    for (const m of ['iv', 'value', 'mac']) {
-      log.mockClear();
-      expect(Crypto.aesDecrypt({ ...e, [m]: null })).toBeNull();
-      expect(log.mock.calls).toEqual([['validPayLoad failed']]);
-    }
-  });
-
-  it.each(['iv-length', 'padding', 'not-object'] as TamperKind[])(
-    'raises for a %s envelope that passes both checks',
-    (kind) => {
-      const env = envelopeOf(tamperedSeal({ code: 10000 }, kind));
-      expect(() => Crypto.aesDecrypt(env)).toThrow();
-      expect(log).not.toHaveBeenCalled();
-    },
-  );
-
-  it('refuses an envelope sealed under another key', () => {
-    const other = Buffer.alloc(32, 7);
-    expect(Crypto.aesDecrypt(envelopeOf(serverSeal({ code: 10000 }, other)))).toBeNull();
-    expect(log).toHaveBeenCalledWith('validMac failed');
-  });
-
-  it('turns malformed UTF-8 into replacement characters', () => {
-    const e = sealBytes(
-      Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0xfe, 0x22, 0x7d]),
-      standinKey(),
-    );
-    expect(Crypto.aesDecrypt({ ...e })).toEqual({ a: '\ufffd\ufffd' });
+  it('leave the software cipher unloaded where crypto.subtle is there', async () => {
+    vi.resetModules();
+    let loaded = false;
+    vi.doMock('./software_cipher', () => {
+      loaded = true;
+      return { softwareCipher: null };
+    });
+    const fresh = await import('./crypto');
+    await fresh.Crypto.aesDecrypt(envelopeOf(await fresh.Crypto.aesEncrypt({ a: 1 })));
+    expect(loaded).toBe(false);
+    vi.doUnmock('./software_cipher');
   });
 });

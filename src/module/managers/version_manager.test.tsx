@@ -5,6 +5,7 @@ import { packageInfoControl } from '../../platform/package_info';
 import { platformControl } from '../../platform/platform';
 import { AppNavigator } from '../../navigator/navigator';
 import {
+  CHECK_FAILED,
   compareVersions,
   NEWEST_DIALOG,
   packageAddress,
@@ -114,22 +115,38 @@ describe('what a reply leads to', () => {
     ['a newer one without tips', android({ VersionCode: 6 }), false, [], []],
     ['the same build', android({ VersionCode: 5 }), true, [], ['当前已是最新版本']],
     ['an older build', android({ VersionCode: 4 }), true, [], ['当前已是最新版本']],
-    ['another code', android({ VersionCode: 6 }, 500), true, [], []],
+    ['another code', android({ VersionCode: 6 }, 500), true, [], [CHECK_FAILED]],
     ['a code as a number', android({ VersionCode: 6 }, 200), true, ['检测到新版本: 取消 立即下载'], []],
-    ['a VersionCode that is a text', android({ VersionCode: '6' }), true, [], []],
-    ['no VersionCode', android({}), true, [], []],
-    ['an AppUrl elsewhere', android({ VersionCode: 6, AppUrl: 'http://x.example/a.apk' }), true, [], []],
-    ['not JSON', '<html>', true, [], []],
+    ['a VersionCode that is a text', android({ VersionCode: '2' }), true, [], [CHECK_FAILED]],
+    ['a VersionCode with a fraction', android({ VersionCode: 2.5 }), true, [], [CHECK_FAILED]],
+    ['a VersionCode of null', android({ VersionCode: null }), true, [], [CHECK_FAILED]],
+    ['no VersionCode', android({}), true, [], [CHECK_FAILED]],
+    [
+      'an AppUrl elsewhere',
+      android({ VersionCode: 6, AppUrl: 'http://x.example/a.apk' }),
+      true,
+      [],
+      [CHECK_FAILED],
+    ],
+    ['not JSON', '<html>', true, [], [CHECK_FAILED]],
+    ['a refused reply without tips', android({ VersionCode: 2.5 }), false, [], []],
+    [
+      'a refused forced one without tips',
+      android({ VersionCode: 6, IsUpdate: '1', AppUrl: '' }),
+      false,
+      [],
+      [],
+    ],
   ])('Android, %s', async (_n, reply, showTip, shown, toasts) => {
     await check(reply, showTip);
     expect(dialogs()).toEqual(shown);
     expect(toastLog).toEqual(toasts);
   });
 
-  it('Android, an installed build number that is no integer shows nothing', async () => {
+  it('Android, an installed build number that is no integer opens nothing and says the check failed', async () => {
     packageInfoControl.buildNumber = '5a';
     await check(android({ VersionCode: 6 }));
-    expect(dialogs()).toEqual([]);
+    expect([dialogs(), toastLog]).toEqual([[], [CHECK_FAILED]]);
   });
 
   it.each([
@@ -144,6 +161,7 @@ describe('what a reply leads to', () => {
     platformControl.name = 'ios';
     await check(JSON.stringify(reply));
     expect(dialogs()).toEqual(shown);
+    expect(toastLog).toEqual(shown.length === 0 ? [CHECK_FAILED] : []);
   });
 
   it('a reply for a page that has closed opens no dialog there', async () => {

@@ -151,39 +151,47 @@ export class VersionManager {
   }
 
   private async _checkResult(reply: unknown, showTip: boolean, context: CheckContext): Promise<void> {
-    if (!isIphone()) return this._compareAndriodVersion(reply, showTip, context);
+    // A reply the check cannot use: a tap on "检查更新" must still hear an answer.
+    const refused = (why: string, detail?: unknown) => {
+      console.log(`update reply refused: ${why}`, detail);
+      if (showTip) AppToast.showMessage(CHECK_FAILED);
+    };
+    if (!isIphone()) return this._compareAndriodVersion(reply, showTip, context, refused);
     if (reply === null || reply === '') return this._versionIsNewest(context);
     const json = decodeJson(reply);
     if (json === null) return this._versionIsNewest(context);
     const results = isObject(json) ? json.results : undefined;
-    if (!Array.isArray(results)) return;
+    if (!Array.isArray(results)) return refused('no results');
     if (results.length === 0) return this._versionIsNewest(context);
     const first: unknown = results[0];
-    if (!isObject(first) || typeof first.version !== 'string') return;
-    await this._compareIosVersion(first.version, showTip, context);
+    if (!isObject(first) || typeof first.version !== 'string') return refused('no version', first);
+    await this._compareIosVersion(first.version, showTip, context, refused);
   }
 
-  private async _compareAndriodVersion(reply: unknown, showTip: boolean, context: CheckContext) {
+  private async _compareAndriodVersion(
+    reply: unknown,
+    showTip: boolean,
+    context: CheckContext,
+    refused: (why: string, detail?: unknown) => void,
+  ) {
     const json = decodeJson(reply);
-    if (!isObject(json) || String(json.code) !== '200') return;
+    if (!isObject(json) || String(json.code) !== '200') return refused('code', reply);
     let entity: AndroidVersionEntity | undefined;
     try {
       entity = EntityFactory.generateOBJ(AndroidVersionEntity, json);
     } catch (e) {
-      console.log('update reply', e);
-      return;
+      return refused('data', e);
     }
-    if (!entity || entity.VersionCode === undefined) return;
+    if (!entity || entity.VersionCode === undefined) return refused('no VersionCode');
     const forced = entity.IsUpdate === '1';
     if (!showTip && !forced) return;
     let installed: number;
     try {
       const build = (await getPackageInfo()).buildNumber;
-      if (!/^\d{1,15}$/.test(build)) return;
+      if (!/^\d{1,15}$/.test(build)) return refused('installed build number', build);
       installed = Number(build);
     } catch (e) {
-      console.log('package information', e);
-      return;
+      return refused('package information', e);
     }
     if (installed >= entity.VersionCode) {
       if (showTip) AppToast.showMessage(NEWEST_TOAST);
@@ -191,10 +199,7 @@ export class VersionManager {
     }
     // A forced update whose package cannot be fetched would leave an alert nobody can close.
     const address = packageAddress(AppConfig.adBase, entity.AppUrl);
-    if (address === null) {
-      console.log('update package address refused', entity.AppUrl);
-      return;
-    }
+    if (address === null) return refused('package address', entity.AppUrl);
     if (!this._isShowing(context)) return;
     const download = { text: '立即下载', onPressed: () => void this._downloadAPK(address, context) };
     showCupertinoAlert(context.navigator, {
@@ -204,16 +209,20 @@ export class VersionManager {
     });
   }
 
-  private async _compareIosVersion(store: string, showTip: boolean, context: CheckContext) {
+  private async _compareIosVersion(
+    store: string,
+    showTip: boolean,
+    context: CheckContext,
+    refused: (why: string, detail?: unknown) => void,
+  ) {
     let installed: string;
     try {
       installed = (await getPackageInfo()).version;
     } catch (e) {
-      console.log('package information', e);
-      return;
+      return refused('package information', e);
     }
     const order = compareVersions(installed, store);
-    if (order === null) return;
+    if (order === null) return refused('version names', [installed, store]);
     if (order < 0) this._showDia(context);
     else if (showTip) this._versionIsNewest(context);
   }
