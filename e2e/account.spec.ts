@@ -293,6 +293,58 @@ test("the photo tab's banner opens the recharge centre", async ({ page, request 
   await expect(page.locator('.members-package')).toHaveCount(3);
 });
 
+test.describe('a payment that ends after the recharge centre has closed', () => {
+  for (const [name, select, section, answer] of [
+    ['Alipay', '.members-pay-ali', 'alipay', { resultStatus: 9000, memo: '' }],
+    ['WeChat Pay', '.members-pay-wx', 'wechat', { errCode: 0 }],
+  ] as const) {
+    test(`${name}: the Me tab reads the new balance`, async ({ page, request }) => {
+      await startAsGuest(page, request);
+      await openMembers(page);
+      await page.locator(select).click();
+      await script(page, section, { nextPay: answer });
+      // The pay app answers only once the user is back on the Me tab.
+      let release: () => void = () => {};
+      const held = new Promise<void>((r) => (release = r));
+      await page.route('**/__standin/pay-notify', async (route) => {
+        await held;
+        await route.fallback();
+      });
+      await page.getByRole('button', { name: '立即充值' }).click();
+      await standinWaitFor(request, '/api/recharge');
+      await page.locator('.app-bar-back').click();
+      await expect(meCount(page)).toHaveText('剩余字数: 2000个');
+      release();
+      await expect(toast(page, '支付成功')).toBeVisible();
+      await expect(meCount(page)).toHaveText('剩余字数: 12000个');
+    });
+  }
+});
+
+test('offline the Me tab keeps the last balance, also after a restart, and says so once', async ({
+  page,
+  request,
+}) => {
+  await startAsGuest(page, request);
+  const readsBefore = (await standinLog(request, '/api/baseInfo')).length;
+  await page.route('**/api/baseInfo', (route) => route.abort('internetdisconnected'));
+  await tab(page, '截图翻译').click();
+  await tab(page, '我的').click();
+  await expect(toast(page, '网络连接失败，请稍后再试')).toHaveCount(1);
+  await expect(meCount(page)).toHaveText('剩余字数: 2000个');
+  await expect(toast(page, '网络连接失败，请稍后再试')).toHaveCount(0, { timeout: 5000 });
+  await tab(page, '截图翻译').click();
+  await tab(page, '我的').click();
+  await page.waitForTimeout(500);
+  await expect(toast(page, '网络连接失败，请稍后再试')).toHaveCount(0);
+
+  await page.reload();
+  await tab(page, '我的').click();
+  await expect(page.locator('.me-name')).toHaveText('游客1001');
+  await expect(meCount(page)).toHaveText('剩余字数: 2000个');
+  expect(await standinLog(request, '/api/baseInfo')).toHaveLength(readsBefore);
+});
+
 test('a balance that fails to load leaves the rest of the Me tab and is read again on the next visit', async ({
   page,
   request,

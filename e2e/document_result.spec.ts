@@ -6,10 +6,12 @@ import {
   restoreNetTimeouts,
   shortNetTimeouts,
   STANDIN_PORT,
+  standinPreset,
   standinReset,
   standinUrl,
 } from './standin';
 import { swipe } from './touch';
+import { deflateSync } from 'node:zlib';
 
 const toast = (page: Page) => page.locator('.app-toast');
 const pairs = (page: Page) => page.locator('.pdf-result-pager .pager-item');
@@ -26,19 +28,67 @@ async function openJob(
   request: APIRequestContext,
   job: Record<string, unknown>,
   names: Record<string, string> = { fileName: '报告', sourceLan: '英语', targetLan: '中文' },
-  reply?: unknown,
-): Promise<unknown> {
-  let result = reply;
-  if (result === undefined) {
-    const res = await request.post(standinUrl('/__standin/documents/job'), { data: job });
-    expect(res.ok()).toBe(true);
-    result = await res.json();
-  }
+) {
+  const res = await request.post(standinUrl('/__standin/documents/job'), { data: job });
+  expect(res.ok()).toBe(true);
+  const result = (await res.json()) as Record<string, unknown>;
+  await reopenJob(page, result, names);
+  return result;
+}
+
+/** Opens the result page of a job already made, as the history reopens it. */
+async function reopenJob(
+  page: Page,
+  result: Record<string, unknown>,
+  names: Record<string, string> = { fileName: '报告', sourceLan: '英语', targetLan: '中文' },
+) {
   await page.evaluate(
     ([r, n]) => (window.__standin?.documentResult as { open(r: unknown, n: unknown): boolean }).open(r, n),
     [result, names] as const,
   );
-  return result;
+}
+
+/** A one-page PDF whose page holds `steps` drawing steps: it takes long to draw. */
+function heavyPdf(steps: number): Buffer {
+  const content = deflateSync(Buffer.from('0 0 1 1 re f\n'.repeat(steps), 'latin1'));
+  const objects = [
+    Buffer.from('<< /Type /Catalog /Pages 2 0 R >>'),
+    Buffer.from('<< /Type /Pages /Kids [3 0 R] /Count 1 >>'),
+    Buffer.from('<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << >> /Contents 4 0 R >>'),
+    Buffer.concat([
+      Buffer.from(`<< /Length ${content.length} /Filter /FlateDecode >>\nstream\n`),
+      content,
+      Buffer.from('\nendstream'),
+    ]),
+  ];
+  const parts: Buffer[] = [Buffer.from('%PDF-1.7\n')];
+  const offsets: number[] = [];
+  let at = parts[0].length;
+  objects.forEach((o, i) => {
+    offsets.push(at);
+    const obj = Buffer.concat([Buffer.from(`${i + 1} 0 obj\n`), o, Buffer.from('\nendobj\n')]);
+    parts.push(obj);
+    at += obj.length;
+  });
+  const xref = [
+    `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`,
+    ...offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`),
+    `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${at}\n%%EOF\n`,
+  ].join('');
+  parts.push(Buffer.from(xref));
+  return Buffer.concat(parts);
+}
+
+/** The pixel size of the rendered pictures of pair `index`, source first. */
+async function pictureSizes(page: Page, index: number): Promise<number[][]> {
+  const imgs = page.locator(`.pdf-result-pair[data-pair="${index}"] img`);
+  await expect(imgs).toHaveCount(2, { timeout: 20_000 });
+  return imgs.evaluateAll((els) =>
+    els.map((e) => {
+      const img = e as HTMLImageElement;
+      return [img.naturalWidth, img.naturalHeight];
+    }),
+  );
 }
 
 /** Swipes the vertical pager up until pair `index` (from 0) is on screen. */
@@ -212,6 +262,85 @@ test('a download cut halfway is told, leaves no file and the page can be left', 
   await expect(result).toHaveCount(0);
 });
 
+test('a page too large for a canvas is drawn at most 4096 px a side by the renderer', async ({
+  page,
+  request,
+}) => {
+  await startApp(page);
+  // The first page fixes the scale (1080 / 72 = 15 px a point): the second would be 15000 px wide.
+  await openJob(page, request, {
+    pages: 2,
+    sizes: [
+      [72, 72],
+      [1000, 1000],
+    ],
+  });
+  expect(await pictureSizes(page, 0)).toEqual([
+    [1080, 1080],
+    [1080, 1080],
+  ]);
+  await goToPair(page, 1);
+  expect(await pictureSizes(page, 1)).toEqual([
+    [4096, 4096],
+    [4096, 4096],
+  ]);
+});
+
+test('a page that never finishes drawing is given up and told', async ({ page, request }) => {
+  await standinPreset(page, { pdfRenderer: { renderLimitMs: 300 } });
+  const heavy = heavyPdf(1_500_000);
+  await page.route('**/standin-files/made/*/result.pdf', (r) =>
+    r.fulfill({ status: 200, contentType: 'application/pdf', body: heavy }),
+  );
+  await startApp(page);
+  await openJob(page, request, { pages: 1 });
+  const result = page.locator('.file-trans-result-page');
+  await expect(toast(page)).toHaveText('文档打开失败,文件可能已损坏', { timeout: 20_000 });
+  await expect(result.locator('.pdf-result-failure')).toBeVisible();
+  await expect(pairs(page)).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(result).toHaveCount(0);
+});
+
+test('a kept PDF that does not open is let go: the next opening downloads it again', async ({
+  page,
+  request,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/standin-files/made/')) fetched.push(r.url().replace(/^.*\//, ''));
+  });
+  await startApp(page);
+  const job = await openJob(page, request, { corrupt: 'result' });
+  await expect(toast(page)).toHaveText('文档打开失败,文件可能已损坏', { timeout: 20_000 });
+  await expect.poll(() => downloadFolder(page)).toEqual(['/web/downloads/报告英语.pdf']);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.file-trans-result-page')).toHaveCount(0);
+  await reopenJob(page, job);
+  await expect
+    .poll(() => [...fetched].sort(), { timeout: 20_000 })
+    .toEqual(['result.pdf', 'result.pdf', 'source.pdf']);
+  await expect(page.locator('.file-trans-result-page .pdf-result-failure')).toBeVisible({ timeout: 20_000 });
+});
+
+test('another document of the same name and languages shows its own pages, not the kept ones', async ({
+  page,
+  request,
+}) => {
+  await startApp(page);
+  const names = { fileName: 'Report', sourceLan: '英语', targetLan: '中文' };
+  await openJob(page, request, { name: 'Report.v1.docx', pages: 2 }, names);
+  await expect(pairs(page)).toHaveCount(2, { timeout: 20_000 });
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.file-trans-result-page')).toHaveCount(0);
+  await openJob(page, request, { name: 'Report.v2.docx', pages: 3 }, names);
+  await expect(pairs(page)).toHaveCount(3, { timeout: 20_000 });
+  expect(await downloadFolder(page)).toEqual([
+    '/web/downloads/Report中文.pdf',
+    '/web/downloads/Report英语.pdf',
+  ]);
+});
+
 test('a download that stops sending is given up and told; opened again, the document shows', async ({
   page,
   request,
@@ -227,7 +356,7 @@ test('a download that stops sending is given up and told; opened again, the docu
 
   await request.post(standinUrl('/__standin/documents'), { data: {} });
   await restoreNetTimeouts(page);
-  await openJob(page, request, {}, undefined, job);
+  await reopenJob(page, job);
   const first = page.locator('.pdf-result-pair[data-pair="0"]');
   await expect(first.locator('.pager-source img')).toBeVisible({ timeout: 20_000 });
   await expect(first.locator('.pager-result img')).toHaveCount(1);

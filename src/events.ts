@@ -4,6 +4,9 @@ export class LoginEvent {
   constructor(readonly isLogin: boolean) {}
 }
 
+/** A pay SDK reported a payment as made: every balance on show is read again. */
+export class PaidEvent {}
+
 /** Fired by nothing; the main screen listens to it all the same. */
 export class TabBarEvent {}
 

@@ -38,8 +38,9 @@ function downloadBytes(size: number): Buffer {
 }
 
 function registerDownloads(app: FastifyInstance): void {
-  // GET /download/<name>?size=N[&length=0]: N bytes, announced with Content-Length unless length=0.
-  app.get<{ Params: { name: string }; Querystring: { size?: string; length?: string } }>(
+  // GET /download/<name>?size=N[&length=0][&pdf=1]: N bytes, announced with Content-Length unless
+  // length=0, starting as a PDF does with pdf=1.
+  app.get<{ Params: { name: string }; Querystring: { size?: string; length?: string; pdf?: string } }>(
     '/download/:name',
     async (req, reply) => {
       const path = `/download/${req.params.name}`;
@@ -55,6 +56,7 @@ function registerDownloads(app: FastifyInstance): void {
       if (o?.http500) return reply.code(500).type('text/plain').send('Internal Server Error');
       const size = /^\d+$/.test(req.query.size ?? '') ? Math.min(Number(req.query.size), 64 << 20) : 4096;
       const bytes = downloadBytes(size);
+      if (req.query.pdf === '1') bytes.write('%PDF-', 'latin1');
       reply.type('application/octet-stream');
       if (req.query.length === '0') {
         // A stream goes out chunked, without Content-Length.

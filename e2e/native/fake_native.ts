@@ -36,6 +36,7 @@ export interface PickedFile {
 }
 
 const BINDING = '__fakeNativePost';
+const AD_VIEW_TYPE = 'plugins.quennix.top/TTAdView';
 
 export class FakeNative {
   readonly fs: FakeFileSystem;
@@ -69,11 +70,17 @@ export class FakeNative {
   cameraPicture: Buffer | null = null;
   cameraRunning = false;
   signer = 'standin-release-signer';
+  /** No network: every request of the native HTTP stack fails as without a connection. */
+  offline = false;
 
   private readonly _handlers: Record<string, PluginHandlers>;
   private readonly _listeners = new Map<string, { callbackId: string; pluginId: string }[]>();
   private _page: Page | null = null;
   private _nextViewId = 1;
+  private _nextCallId = 1;
+  private readonly _adAnswers = new Map<number, (a: Options) => void>();
+  /** The native ad views standing now, by view id, with what they were created with. */
+  readonly adViews = new Map<number, Options>();
 
   constructor(readonly platform: NativePlatform) {
     this.fs = new FakeFileSystem(platform);
@@ -121,17 +128,62 @@ export class FakeNative {
     return this._listeners.get(`${pluginId}/${eventName}`)?.length ?? 0;
   }
 
-  /** The app goes to the background (home key), then `foreground` brings it back. */
+  /**
+   * The app goes to the background (the home key), then `foreground` brings it back, with each
+   * platform's events in its order: Android pauses, then stops (appStateChange false), and on
+   * return reports active, then resume; iOS resigns active, then enters the background (pause),
+   * and on return says resume, then active.
+   */
   async background(): Promise<void> {
     this.appActive = false;
-    await this.fire('App', 'appStateChange', { isActive: false });
-    await this.fire('App', 'pause');
+    if (this.platform === 'android') {
+      await this.fire('App', 'pause');
+      await this.fire('App', 'appStateChange', { isActive: false });
+    } else {
+      await this.fire('App', 'appStateChange', { isActive: false });
+      await this.fire('App', 'pause');
+    }
   }
   async foreground(): Promise<void> {
     this.appActive = true;
-    await this.fire('App', 'appStateChange', { isActive: true });
-    await this.fire('App', 'resume');
+    if (this.platform === 'android') {
+      await this.fire('App', 'appStateChange', { isActive: true });
+      await this.fire('App', 'resume');
+    } else {
+      await this.fire('App', 'resume');
+      await this.fire('App', 'appStateChange', { isActive: true });
+    }
   }
+  /** A system screen covers the app and goes (a permission prompt, a picker): not the background. */
+  async covered(): Promise<void> {
+    if (this.platform === 'android') await this.fire('App', 'pause');
+    else await this.fire('App', 'appStateChange', { isActive: false });
+  }
+  async uncovered(): Promise<void> {
+    if (this.platform === 'android') {
+      await this.fire('App', 'appStateChange', { isActive: true });
+      await this.fire('App', 'resume');
+    } else await this.fire('App', 'appStateChange', { isActive: true });
+  }
+
+  /**
+   * The ad SDK reports an action on a native ad view (the last one created when none is named)
+   * through the view's channel; resolves with the app's answer.
+   */
+  async adAction(actionType: 'onAdClicked' | 'onAdSkip' | 'onAdTimeOver', viewId?: number): Promise<Options> {
+    const id = viewId ?? Math.max(...this.adViews.keys());
+    if (!this.adViews.has(id)) throw new Error('no ad view on screen');
+    const callId = this._nextCallId++;
+    const answered = new Promise<Options>((resolve) => this._adAnswers.set(callId, resolve));
+    await this.fire(AD_VIEW_TYPE, 'methodCall', {
+      channel: `${AD_VIEW_TYPE}_${id}`,
+      callId,
+      method: 'TTAdViewActions',
+      arguments: { actionType },
+    });
+    return answered;
+  }
+
   /** The Android back key: the app's listener hears it (Android only). */
   async backButton(canGoBack = false): Promise<number> {
     return this.fire('App', 'backButton', { canGoBack });
@@ -221,6 +273,7 @@ window.Capacitor.PluginHeaders = ${headers};
     for (const [k, v] of Object.entries(r.headers()))
       if (!/^(host|origin|referer|sec-|connection)/i.test(k)) headers[k] = v;
     const req: SentRequest = { method: r.method(), url: target, headers, body: null };
+    if (this.offline) return route.abort('internetdisconnected');
     this.requests.push(req);
     try {
       const res = await fetch(target, { method: req.method, headers });
@@ -237,6 +290,11 @@ window.Capacitor.PluginHeaders = ${headers};
   private _http(method?: string): MethodHandler {
     return async (o) => {
       const req = buildRequest(o, method);
+      if (this.offline)
+        throw new NativeError(
+          `Unable to resolve host "${new URL(req.url).hostname}"`,
+          'UnknownHostException',
+        );
       this.requests.push(req);
       return sendRequest(req, o.responseType);
     };
@@ -488,11 +546,25 @@ window.Capacitor.PluginHeaders = ${headers};
           value: this.videoWatched,
         })),
       },
-      'plugins.quennix.top/TTAdView': {
-        create: this._record('TTAdView', 'create', () => ({ viewId: this._nextViewId++ })),
-        layout: this._record('TTAdView', 'layout'),
-        dispose: this._record('TTAdView', 'dispose'),
-        answer: this._record('TTAdView', 'answer'),
+      [AD_VIEW_TYPE]: {
+        create: this._record('TTAdView', 'create', (o) => {
+          const viewId = this._nextViewId++;
+          this.adViews.set(viewId, o);
+          return { viewId };
+        }),
+        layout: this._record('TTAdView', 'layout', (o) => {
+          if (!this.adViews.has(o.viewId)) throw new NativeError(`no ad view ${o.viewId}`);
+          return {};
+        }),
+        dispose: this._record('TTAdView', 'dispose', (o) => {
+          this.adViews.delete(o.viewId);
+          return {};
+        }),
+        answer: this._record('TTAdView', 'answer', (o) => {
+          this._adAnswers.get(o.callId)?.(o);
+          this._adAnswers.delete(o.callId);
+          return {};
+        }),
       },
       WeChatSDK: {
         ...channel('WeChatSDK', ['register', 'sendAuth', 'shareWebPage', 'shareImage', 'pay']),

@@ -1,4 +1,8 @@
-// The base of every view model: a change notifier plus a bag of stream subscriptions.
+// The base of every view model: a change notifier, a bag of subscriptions, the one way to make a
+// request, and the page's close.
+import type { ReplyStream, StreamSubscription } from '../data/net/reply_stream';
+import { request, type RequestHandlers } from './request';
+
 export type Listener = () => void;
 
 export class CompositeSubscription {
@@ -20,6 +24,7 @@ export class BaseProvide {
   readonly subscriptions = new CompositeSubscription();
   private _listeners: Listener[] = [];
   private _version = 0;
+  private _closed = false;
 
   addListener(l: Listener): void {
     this._listeners.push(l);
@@ -37,6 +42,22 @@ export class BaseProvide {
   /** Bumped on every notification; `useProvide` reads it as the snapshot. */
   get version(): number {
     return this._version;
+  }
+
+  /** The page has closed: replies, timers and late work change nothing any more. */
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  /** Ends the view model's work; an override adds its own and calls this. */
+  close(): void {
+    this._closed = true;
+    this.subscriptions.cancel();
+  }
+
+  /** Sends through `request` (./request.ts); a reply or failure after `close()` is dropped. */
+  request<T>(stream: ReplyStream<T>, handlers: RequestHandlers<T>): StreamSubscription {
+    return request(stream, handlers, () => !this._closed);
   }
 
   notifyListeners(): void {

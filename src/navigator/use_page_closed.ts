@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useRouteEntry } from './navigator';
 
 /**
@@ -10,4 +10,9 @@ export function usePageClosed(closed: () => void): void {
   useEffect(() => {
     if (entry) void entry.result.then(closed);
   }, [entry, closed]);
+}
+
+/** Closes the page's view model once the page has left its navigator. */
+export function useCloseWithPage(vm: { close(): void }): void {
+  usePageClosed(useCallback(() => vm.close(), [vm]));
 }

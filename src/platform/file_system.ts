@@ -58,6 +58,22 @@ function childrenOf(dir: string, files: Iterable<string>, dirs: Iterable<string>
   return [...out.values()];
 }
 
+/**
+ * The plain path that a "file://" URI or a path names. The phone's file system hands out URIs;
+ * the app's own native channels take paths.
+ */
+export function pathOfUri(uri: string): string {
+  const t = uri.trim();
+  if (/^file:\/\//i.test(t)) {
+    try {
+      return decodeURIComponent(new URL(t).pathname);
+    } catch {
+      return t.replace(/^file:\/\//i, '');
+    }
+  }
+  return t;
+}
+
 const norm = (p: string) => p.replace(/\/+$/, '');
 const parentOf = (p: string) => norm(p).slice(0, norm(p).lastIndexOf('/'));
 

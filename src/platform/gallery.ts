@@ -6,6 +6,7 @@
 // IndexedDB; window.__standin.gallery records what happened and can make the save fail.
 import { registerPlugin } from '@capacitor/core';
 import { openDB, type IDBPDatabase } from 'idb';
+import { pathOfUri } from './file_system';
 import { isNativePlatform } from './platform';
 import { chooseFileInBrowser } from './file_input';
 import { standinSection } from './standin';
@@ -52,19 +53,6 @@ function fromBase64(b64: string): Uint8Array {
   const out = new Uint8Array(s.length);
   for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
   return out;
-}
-
-/** The file path a gallery answer names: a "file://" URI or a plain path. */
-export function pathOfUri(uri: string): string {
-  const t = uri.trim();
-  if (/^file:\/\//i.test(t)) {
-    try {
-      return decodeURIComponent(new URL(t).pathname);
-    } catch {
-      return t.replace(/^file:\/\//i, '');
-    }
-  }
-  return t;
 }
 
 function lastSegment(path: string): string {

@@ -4,6 +4,7 @@
 // picker is the document picker's web stand-in (document_picker.ts).
 import { registerPlugin } from '@capacitor/core';
 import { DocumentPicker } from './document_picker';
+import { pathOfUri } from './file_system';
 import { isNativePlatform } from './platform';
 import { standinSection } from './standin';
 
@@ -39,7 +40,7 @@ export const OpenFileChannel = {
 
   async installAPK(path: string): Promise<void> {
     if (isNativePlatform()) {
-      await bridge.installAPK({ path });
+      await bridge.installAPK({ path: pathOfUri(path) });
       return;
     }
     openFileStandin.calls.push({ method: 'installAPK', args: { path } });

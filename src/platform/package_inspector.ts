@@ -4,7 +4,7 @@
 // packages it serves, and answers for the running app with the build's package name and the
 // stand-in signer, which tests can change: window.__standin.packageInspector.
 import { registerPlugin } from '@capacitor/core';
-import { FileSystem } from './file_system';
+import { FileSystem, pathOfUri } from './file_system';
 import { getPackageInfo } from './package_info';
 import { isNativePlatform } from './platform';
 import { standinSection } from './standin';
@@ -47,7 +47,7 @@ async function standinInspect(path: string): Promise<PackageIdentity> {
 export const PackageInspector = {
   /** Reads the archive at path; fails when it is no package. */
   async inspectArchive(path: string): Promise<PackageIdentity> {
-    if (isNativePlatform()) return bridge.inspectArchive({ path });
+    if (isNativePlatform()) return bridge.inspectArchive({ path: pathOfUri(path) });
     return standinInspect(path);
   },
 

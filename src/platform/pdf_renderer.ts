@@ -1,7 +1,9 @@
 // PDF pages to pictures, with pdf.js (loaded on first use, its worker from our own build). A page
 // is drawn on a canvas no larger than the clamp below, encoded as PNG and the canvas let go at
 // once, so that only compact blobs stay; renders of every open document run one at a time.
+import { Clock } from '../clock';
 import { FileSystem } from './file_system';
+import { standinSection } from './standin';
 
 export interface PdfPageSize {
   width: number;
@@ -23,6 +25,15 @@ export interface PdfDoc {
   render(n: number, width: number, height: number): Promise<PagePicture>;
   destroy(): Promise<void>;
 }
+
+/** A page still drawing after this long is given up: some pages hold millions of drawing steps. */
+export const PAGE_RENDER_LIMIT_MS = 20_000;
+
+/** A page that did not finish drawing within the limit; its render was cancelled. */
+export class PageRenderTimeout extends Error {}
+
+/** Test builds: tests shorten the limit to try a page that never finishes. */
+export const pdfRendererControl = standinSection('pdfRenderer', { renderLimitMs: PAGE_RENDER_LIMIT_MS });
 
 export const MAX_CANVAS_SIDE = 4096;
 export const MAX_CANVAS_PIXELS = 16_777_216;
@@ -105,7 +116,19 @@ async function openData(data: Uint8Array): Promise<PdfDoc> {
           const viewport = page.getViewport({
             scale: Math.min(size.width / unit.width, size.height / unit.height),
           });
-          await page.render({ canvas: c, viewport, background: '#FFFFFF' }).promise;
+          const drawing = page.render({ canvas: c, viewport, background: '#FFFFFF' });
+          let timedOut = false;
+          const limit = Clock.after(pdfRendererControl.renderLimitMs, () => {
+            timedOut = true;
+            drawing.cancel();
+          });
+          try {
+            await drawing.promise;
+          } catch (e) {
+            throw timedOut ? new PageRenderTimeout(`page ${n} did not finish drawing`, { cause: e }) : e;
+          } finally {
+            Clock.cancel(limit);
+          }
           return c;
         } catch (e) {
           c.width = 0;

@@ -2,6 +2,8 @@
 // its words the way the translation server bills them. Every test and `npm start` share one
 // stand-in, so a document is unzipped within a budget and parsed in a worker with a memory and
 // time limit: a hostile upload fails alone instead of taking the server down.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { inflateRawSync } from 'node:zlib';
 
@@ -81,7 +83,8 @@ let queue: Promise<unknown> = Promise.resolve();
 
 function parser(): Worker {
   if (worker) return worker;
-  const w = new Worker(new URL('./read_document_worker.mjs', import.meta.url), {
+  // A path, not `new URL(…, import.meta.url)`: Vite rewrites that form into an asset address under Vitest.
+  const w = new Worker(join(dirname(fileURLToPath(import.meta.url)), 'read_document_worker.mjs'), {
     resourceLimits: { maxOldGenerationSizeMb: READ_LIMITS.heapMb },
   });
   // An idle parser does not keep the server's process alive.

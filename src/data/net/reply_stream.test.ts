@@ -36,4 +36,23 @@ describe('ReplyStream', () => {
     await new Promise((r) => setTimeout(r));
     expect(onErr).toHaveBeenCalledWith('bad');
   });
+
+  it('runs nothing of a cancelled listener, before or after the result, and keeps the others', async () => {
+    let resolve!: (v: number) => void;
+    const s = new ReplyStream(new Promise<number>((r) => (resolve = r)));
+    const gone = { data: vi.fn(), done: vi.fn() };
+    const kept = vi.fn();
+    const handle = s.listen(gone.data, undefined, gone.done);
+    s.listen(kept);
+    handle.cancel();
+    expect(handle.isCancelled).toBe(true);
+    resolve(3);
+    await new Promise((r) => setTimeout(r));
+    expect([gone.data, gone.done].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    expect(kept).toHaveBeenCalledWith(3);
+    const lateDone = vi.fn();
+    s.listen(undefined, undefined, lateDone).cancel();
+    await Promise.resolve();
+    expect(lateDone).not.toHaveBeenCalled();
+  });
 });

@@ -10,6 +10,26 @@ interface Listener<T> {
   onData?: DataHandler<T>;
   onError?: ErrorHandler;
   onDone?: () => void;
+  cancelled: boolean;
+}
+
+/** One listener's hold on a stream: once cancelled, none of its handlers runs. */
+export interface StreamSubscription {
+  cancel(): void;
+  readonly isCancelled: boolean;
+}
+
+function subscription<T>(l: Listener<T>, drop: () => void): StreamSubscription {
+  return {
+    cancel() {
+      if (l.cancelled) return;
+      l.cancelled = true;
+      drop();
+    },
+    get isCancelled() {
+      return l.cancelled;
+    },
+  };
 }
 
 export class ReplyStream<T> {
@@ -47,14 +67,20 @@ export class ReplyStream<T> {
     return new ReplyStream<T>(inner.then((s) => s.toPromise()));
   }
 
-  listen(onData?: DataHandler<T>, onError?: ErrorHandler, onDone?: () => void): this {
+  listen(onData?: DataHandler<T>, onError?: ErrorHandler, onDone?: () => void): StreamSubscription {
+    const l: Listener<T> = { onData, onError, onDone, cancelled: false };
     if (this._delivered) {
-      if (onDone) queueMicrotask(onDone);
-      return this;
+      queueMicrotask(() => {
+        if (!l.cancelled) l.onDone?.();
+      });
+      return subscription(l, () => {});
     }
-    this._listeners.push({ onData, onError, onDone });
+    this._listeners.push(l);
     this._schedule();
-    return this;
+    return subscription(l, () => {
+      const i = this._listeners.indexOf(l);
+      if (i >= 0) this._listeners.splice(i, 1);
+    });
   }
 
   /** The one result as a promise (subscribes like `listen`). */
@@ -79,6 +105,7 @@ export class ReplyStream<T> {
     this._listeners = [];
     this._delivered = true;
     for (const l of ls) {
+      if (l.cancelled) continue;
       try {
         if (o.ok) l.onData?.(o.value);
         else l.onError?.(o.error);

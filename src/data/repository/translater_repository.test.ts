@@ -137,7 +137,8 @@ describe('document types', () => {
 });
 
 describe('getFiles', () => {
-  const link = (name: string) => `${s.origin}/download/${name}?size=3000`;
+  const link = (name: string, size = 3000) => `${s.origin}/download/${name}?size=${size}&pdf=1`;
+  const downloads = () => requestLog().filter((r) => r.path.startsWith('/download/')).length;
 
   function run(repo: TranslaterRepository, args: Parameters<TranslaterRepository['getFiles']>[0]) {
     const calls: Array<[string, string]> = [];
@@ -145,20 +146,73 @@ describe('getFiles', () => {
     return calls;
   }
 
-  it('takes both files that are already there, at once, and downloads nothing', async () => {
-    await fs.writeFile('/mem/downloads/合同英语.pdf', new Uint8Array(5));
-    await fs.writeFile('/mem/downloads/合同中文.pdf', new Uint8Array(6));
-    const calls = run(new TranslaterRepository(), {
-      fileName: '合同',
-      sourceLan: '英语',
-      targetLan: '中文',
-      sourceLink: link('s.pdf'),
-      fileLink: link('r.pdf'),
-    });
-    await until(() => calls.length > 0);
-    await settle(10);
-    expect(calls).toEqual([['/mem/downloads/合同英语.pdf', '/mem/downloads/合同中文.pdf']]);
-    expect(requestLog().filter((r) => r.path.startsWith('/download/'))).toHaveLength(0);
+  const job = (id: number, lan: [string, string] = ['英语', '中文'], size = 3000) => ({
+    fileName: 'Report',
+    sourceLan: lan[0],
+    targetLan: lan[1],
+    sourceLink: link(`s${id}.pdf`, size),
+    fileLink: link(`r${id}.pdf`, size + 1000),
+    jobId: id,
+  });
+
+  async function bring(args: Parameters<TranslaterRepository['getFiles']>[0]) {
+    const calls = run(new TranslaterRepository(), args);
+    await until(() => calls.length === 1);
+    const [source, result] = calls[0];
+    return {
+      source,
+      result,
+      sizes: [(await fs.readFile(source)).length, (await fs.readFile(result)).length],
+    };
+  }
+
+  it('takes the files of the same job at once, by its link or its job id, and downloads nothing', async () => {
+    const first = await bring(job(1));
+    expect(downloads()).toBe(2);
+    expect(await bring(job(1))).toEqual(first);
+    // The server may hand out a new address for the same job.
+    expect(await bring({ ...job(1), sourceLink: link('s1b.pdf'), fileLink: link('r1b.pdf') })).toEqual(first);
+    expect(downloads()).toBe(2);
+  });
+
+  it.each([
+    [
+      'a file of the same name that no job is known for',
+      async () => {
+        await fs.writeFile('/mem/downloads/Report英语.pdf', new Uint8Array(5));
+        await fs.writeFile('/mem/downloads/Report中文.pdf', new Uint8Array(6));
+      },
+    ],
+    ['the files of another document of the same name and languages', () => bring(job(1, undefined, 100))],
+  ])('%s are downloaded again, not shown', async (_n, before) => {
+    await before();
+    const before_ = downloads();
+    const got = await bring(job(2));
+    expect(downloads() - before_).toBe(2);
+    expect(got.sizes).toEqual([3000, 4000]);
+  });
+
+  it('after the languages were swapped the source stays the source', async () => {
+    await bring(job(1));
+    const swapped = await bring(job(1, ['中文', '英语']));
+    expect(swapped.source).toBe('/mem/downloads/Report中文.pdf');
+    expect(swapped.sizes).toEqual([3000, 4000]);
+  });
+
+  it('one language on both sides gives the source and the translation two paths', async () => {
+    const got = await bring(job(1, ['中文', '中文']));
+    expect(got.source).not.toBe(got.result);
+    expect(got.result).toBe('/mem/downloads/Report中文.pdf');
+    expect(got.sizes).toEqual([3000, 4000]);
+  });
+
+  it('a file that did not open is let go and downloaded at the next opening', async () => {
+    const first = await bring(job(1));
+    await new TranslaterRepository().discardFile(first.result);
+    expect(fs.files.has(first.result)).toBe(false);
+    await fs.writeFile(first.result, new Uint8Array(7));
+    expect((await bring(job(1))).sizes).toEqual([3000, 4000]);
+    expect(downloads()).toBe(3);
   });
 
   it('names files with "new" and "译文" without languages, downloads them, and leaves no temporary file', async () => {
@@ -170,20 +224,26 @@ describe('getFiles', () => {
     await until(() => calls.length === 1);
     expect(calls[0]).toEqual(['/mem/downloads/docnew.pdf', '/mem/downloads/doc译文.pdf']);
     expect((await fs.readFile('/mem/downloads/doc译文.pdf')).length).toBe(3000);
+    expect(downloads()).toBe(2);
     expect([...fs.files.keys()].sort()).toEqual(['/mem/downloads/docnew.pdf', '/mem/downloads/doc译文.pdf']);
   });
 
   it.each([
-    ['fails', { http500: true }],
-    ['is cut off', { drop: true }],
-  ])('a download that %s leaves no file behind and never calls back', async (_n, how) => {
-    addOverride({ path: '/download/r.pdf', ...how });
-    const calls = run(new TranslaterRepository(), {
+    ['fails', { http500: true }, () => link('r.pdf')],
+    ['is cut off', { drop: true }, () => link('r.pdf')],
+    ['is no PDF', null, () => `${s.origin}/download/r.pdf?size=3000`],
+  ])('a download that %s leaves no file behind and never calls back', async (_n, how, fileLink) => {
+    if (how) addOverride({ path: '/download/r.pdf', ...how });
+    const failed: unknown[] = [];
+    const calls: unknown[] = [];
+    new TranslaterRepository().getFiles({
       fileName: 'doc',
       sourceLink: link('s.pdf'),
-      fileLink: link('r.pdf'),
+      fileLink: fileLink(),
+      finishHandle: (a, b) => calls.push([a, b]),
+      failHandle: (e) => failed.push(e),
     });
-    await until(() => fs.files.has('/mem/downloads/docnew.pdf'));
+    await until(() => fs.files.has('/mem/downloads/docnew.pdf') && failed.length === 1);
     await settle(30);
     expect(calls).toEqual([]);
     expect([...fs.files.keys()]).toEqual(['/mem/downloads/docnew.pdf']);

@@ -1,7 +1,7 @@
 // The camera screen "/camera/camera": the live picture under a veil with a guide grid of thirds,
 // the photo languages, and a shutter; a photo (or a gallery picture) goes through the crop editor
 // to the photo result.
-import { useCallback, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppSize } from '../../const/app_size';
 import { BackArrow } from '../../const/app_theme';
 import { AppToast } from '../../const/app_toast';
@@ -11,7 +11,7 @@ import { LanguagesDropdownButton } from '../../widgets/languages_dropdown_button
 import { TintedIcon } from '../../widgets/tinted_icon';
 import { PhotoManager } from '../managers/photo_manager';
 import { useNavigator, type AppNavigator } from '../../navigator/navigator';
-import { usePageClosed } from '../../navigator/use_page_closed';
+import { useCloseWithPage } from '../../navigator/use_page_closed';
 import { CAMERA_MESSAGES, CameraProvide, type CameraRoad } from './camera_provide';
 import { AppColors } from '../../const/app_colors';
 
@@ -57,7 +57,7 @@ export function CameraPage() {
   const provide = useCreateProvide(() => new CameraProvide());
   useEffect(() => provide.start(), [provide]);
   // The camera is released when the screen's entry goes (not at an unmount in development).
-  usePageClosed(useCallback(() => provide.close(), [provide]));
+  useCloseWithPage(provide);
   return (
     <Provide.Provider value={provide}>
       <div

@@ -45,7 +45,6 @@ export class CameraProvide extends BaseProvide {
   /** Set while a picture is being taken or picked; the shutter and "相册" then do nothing. */
   isBusy = false;
   private _started = false;
-  private _closed = false;
 
   get languageList(): YouDaoLanguageEntity[] {
     return this._languageList;
@@ -85,10 +84,10 @@ export class CameraProvide extends BaseProvide {
     try {
       await this.langRepository.getYouDaoLangList({
         successHandle: () => {
-          if (!this._closed) this.languageList = UserInfoManager.youDaoLanguageList;
+          if (!this.isClosed) this.languageList = UserInfoManager.youDaoLanguageList;
         },
       });
-      if (!this._closed && this._languageList.length === 0)
+      if (!this.isClosed && this._languageList.length === 0)
         this.languageList = UserInfoManager.youDaoLanguageList;
     } catch (e) {
       console.log('youdaoLangList', e);
@@ -116,14 +115,14 @@ export class CameraProvide extends BaseProvide {
       const controller = Camera.controller(cameras[0]);
       this.controller = controller;
       await controller.initialize();
-      if (this._closed) {
+      if (this.isClosed) {
         void controller.dispose();
         return;
       }
       this._status = 'ready';
     } catch (e) {
       console.log('camera', e);
-      if (this._closed) return;
+      if (this.isClosed) return;
       this._status = 'failed';
       this.failure = e instanceof CameraError ? e.kind : 'failed';
     }
@@ -159,7 +158,7 @@ export class CameraProvide extends BaseProvide {
     } catch (e) {
       console.log('take picture', e);
     }
-    if (!path || this._closed) {
+    if (!path || this.isClosed) {
       this.isBusy = false;
       return;
     }
@@ -184,7 +183,7 @@ export class CameraProvide extends BaseProvide {
     } catch (e) {
       console.log('openAlbum', e);
     }
-    if (!file || this._closed) {
+    if (!file || this.isClosed) {
       this.isBusy = false;
       return;
     }
@@ -201,7 +200,7 @@ export class CameraProvide extends BaseProvide {
       console.log('editor', e);
     }
     this.isBusy = false;
-    if (!bytes || bytes.length === 0 || this._closed) return;
+    if (!bytes || bytes.length === 0 || this.isClosed) return;
     this._transPic(bytes, road);
   }
 
@@ -219,7 +218,7 @@ export class CameraProvide extends BaseProvide {
 
   /** The screen has gone: the camera is released and nothing more happens for it. */
   close(): void {
-    this._closed = true;
+    super.close();
     const c = this.controller;
     this.controller = null;
     if (c) void c.dispose().catch((e: unknown) => console.log('camera dispose', e));

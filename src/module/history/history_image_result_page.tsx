@@ -1,6 +1,6 @@
 // A picture job of the history, drawn again: the source picture with the stored translations over
 // it, zoom, the switch between translation and source, saving and sharing.
-import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { AppSize } from '../../const/app_size';
 import { AppTheme } from '../../const/app_theme';
 import { AppToast } from '../../const/app_toast';
@@ -13,7 +13,7 @@ import { NoMultiGes } from '../../widgets/nomultiges';
 import { imageShareModel } from '../../widgets/share_model';
 import { UserInfoManager } from '../managers/userinfo_manager';
 import { useNavigator } from '../../navigator/navigator';
-import { usePageClosed } from '../../navigator/use_page_closed';
+import { useCloseWithPage } from '../../navigator/use_page_closed';
 import { pictureLayout } from '../trans/image_trans_geometry';
 import {
   BottomMenu,
@@ -36,7 +36,7 @@ export function HistoryImageResultPage({ record }: { record: TranslateHistoryEnt
     prepareResultPage();
     provide.start();
   }, [provide]);
-  usePageClosed(useCallback(() => provide.close(), [provide]));
+  useCloseWithPage(provide);
   return (
     <Provide.Provider value={provide}>
       <div

@@ -60,7 +60,6 @@ export class HistoryImageResultProvide extends BaseProvide {
   private _keeping: Promise<void> | null = null;
   private _frame: number | null = null;
   private _timer: TimerHandle | null = null;
-  private _closed = false;
 
   constructor(record: TranslateHistoryEntity) {
     super();
@@ -89,10 +88,6 @@ export class HistoryImageResultProvide extends BaseProvide {
     return this.record.api_res !== undefined;
   }
 
-  get isClosed(): boolean {
-    return this._closed;
-  }
-
   /** Starts both fetches; a second call does nothing. */
   start(): void {
     if (this._started) return;
@@ -104,7 +99,7 @@ export class HistoryImageResultProvide extends BaseProvide {
 
   /** Fetches the source again after a failure, whether it did not come or could not be decoded. */
   retrySource(): void {
-    if (this.sourcePicture || !this.sourceFailed || this._closed) return;
+    if (this.sourcePicture || !this.sourceFailed || this.isClosed) return;
     this.sourceFailed = false;
     this.sourceImage = undefined;
     this.notifyListeners();
@@ -123,7 +118,7 @@ export class HistoryImageResultProvide extends BaseProvide {
         await PictureCache.forget(address);
         throw e;
       }
-      if (this._closed) {
+      if (this.isClosed) {
         bitmap.close();
         return;
       }
@@ -131,7 +126,7 @@ export class HistoryImageResultProvide extends BaseProvide {
       this.sourcePicture = { bitmap, width: bitmap.width, height: bitmap.height };
     } catch (e) {
       console.log('source picture', e);
-      if (this._closed) return;
+      if (this.isClosed) return;
       this.sourceFailed = true;
     }
     this.notifyListeners();
@@ -142,7 +137,7 @@ export class HistoryImageResultProvide extends BaseProvide {
     if (address === '') return;
     try {
       const bytes = await bytesOf(await PictureCache.getFile(https2Http(address)));
-      if (!this._closed) this.targetImage = bytes;
+      if (!this.isClosed) this.targetImage = bytes;
     } catch (e) {
       console.log('result picture', e);
     }
@@ -154,7 +149,7 @@ export class HistoryImageResultProvide extends BaseProvide {
    */
   requestCapture(scene: () => CaptureScene | null): void {
     if ((this.record.target_file ?? '') !== '') return;
-    if ((this.savedPath ?? '') !== '' || this._scheduled || this._closed) return;
+    if ((this.savedPath ?? '') !== '' || this._scheduled || this.isClosed) return;
     this._scheduled = true;
     const afterFrame = (fn: () => void) => {
       if (typeof requestAnimationFrame === 'function')
@@ -175,9 +170,9 @@ export class HistoryImageResultProvide extends BaseProvide {
   private async _capture(scene: () => CaptureScene | null): Promise<void> {
     try {
       const s = scene();
-      if (this._closed || !s) throw new Error('nothing to capture');
+      if (this.isClosed || !s) throw new Error('nothing to capture');
       const png = await Capture.toPng(s, CAPTURE_PIXEL_RATIO);
-      if (this._closed) return;
+      if (this.isClosed) return;
       this.shareImage = png;
       this.notifyListeners();
       await this._keepOnce(png);
@@ -249,8 +244,8 @@ export class HistoryImageResultProvide extends BaseProvide {
 
   /** The page has gone: nothing more is fetched, captured, saved or uploaded for it. */
   close(): void {
-    if (this._closed) return;
-    this._closed = true;
+    if (this.isClosed) return;
+    super.close();
     this.sourcePicture?.bitmap.close();
     if (this._frame !== null && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(this._frame);
     Clock.cancel(this._timer);

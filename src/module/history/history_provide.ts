@@ -1,17 +1,17 @@
 // The history tab's view model: the server's list of the user's jobs, deleting one, and what a
 // tap on a row opens.
 import { BaseProvide } from '../../mvvm/base_provide';
+import { Loader, type LoadState } from '../../mvvm/request';
 import { FileTransResultEntity, TranslateHistoryEntity } from '../../data/model/index';
 import { TranslaterRepository } from '../../data/repository/translater_repository';
-import { isDuplicate, isSuccess, replyData, replyEntity, type NetReply } from '../../data/net/reply';
+import { isSuccess, replyData, replyEntity, type NetReply } from '../../data/net/reply';
 import { AppToast } from '../../const/app_toast';
 import { typeIsImage } from '../../const/file_helpers';
-import { showNetFailure } from '../../const/net_failure';
 import { Clock, type TimerHandle } from '../../clock';
 import { UserInfoManager } from '../managers/userinfo_manager';
 
-/** idle: never asked; loading; loaded: `history` is the server's list; failed: no usable answer. */
-export type HistoryLoad = 'idle' | 'loading' | 'loaded' | 'failed';
+/** loaded: `history` is the server's list. */
+export type HistoryLoad = LoadState;
 
 /** The first line of a row: the file name up to its first "." (empty without a name). */
 export function displayName(r: TranslateHistoryEntity): string {
@@ -83,14 +83,16 @@ const loginKey = () => {
 export class HistoryProvide extends BaseProvide {
   readonly translaterRepository = new TranslaterRepository();
   private _history: TranslateHistoryEntity[] = [];
-  private _load: HistoryLoad = 'idle';
+  private readonly _list = new Loader(this, () => this.translaterRepository.transHistory(), {
+    name: 'transHistory',
+    ok: (reply) => this._formatHistoryList(reply),
+  });
   private _visible = false;
   private _fetchedFor: string | undefined = undefined;
   private _opening = false;
   /** Jobs the user asked to delete, sent one at a time; the first is in flight. */
   private _deletes: string[] = [];
   private _deleteRetry: TimerHandle | null = null;
-  private _closed = false;
 
   constructor() {
     super();
@@ -123,7 +125,7 @@ export class HistoryProvide extends BaseProvide {
   }
 
   get load(): HistoryLoad {
-    return this._load;
+    return this._list.state;
   }
 
   get isTesting(): boolean {
@@ -132,21 +134,11 @@ export class HistoryProvide extends BaseProvide {
 
   getHistory(): void {
     this._fetchedFor = loginKey();
-    this._load = 'loading';
-    this.notifyListeners();
-    this.translaterRepository.transHistory().listen(
-      (reply) => this._formatHistoryList(reply),
-      (e: unknown) => {
-        // The same request still on its way answers for this one.
-        if (isDuplicate(e)) return;
-        this._load = 'failed';
-        showNetFailure('transHistory', e);
-        this.notifyListeners();
-      },
-    );
+    this._list.load();
   }
 
-  _formatHistoryList(reply: NetReply): void {
+  /** Reads the list; false when the server refused (its message has been shown). */
+  _formatHistoryList(reply: NetReply): boolean {
     const data = replyData(reply);
     if (isSuccess(reply) && data !== undefined && data !== null) {
       const rows = Array.isArray(data) ? data : [];
@@ -160,14 +152,12 @@ export class HistoryProvide extends BaseProvide {
           console.log('history row', err);
         }
       }
-      this._load = 'loaded';
       this._history = list;
-    } else {
-      // The server's message has been shown; the tab offers to ask again.
-      this._load = 'failed';
-      this._history = [];
+      return true;
     }
-    this.notifyListeners();
+    // The tab offers to ask again.
+    this._history = [];
+    return false;
   }
 
   /** Deletes a job; one asked for while another is on its way is sent after it. */
@@ -179,28 +169,25 @@ export class HistoryProvide extends BaseProvide {
 
   private _sendDelete(): void {
     const ids = this._deletes[0];
-    if (ids === undefined || this._closed) return;
+    if (ids === undefined || this.isClosed) return;
     const next = () => {
       this._deletes.shift();
       this._sendDelete();
     };
-    this.translaterRepository.deleteHistory(ids).listen(
-      (reply) => {
+    this.request(this.translaterRepository.deleteHistory(ids), {
+      name: 'batchDel',
+      ok: (reply) => {
         this._formatDeleteResult(reply, ids);
         next();
       },
-      (e: unknown) => {
-        if (isDuplicate(e)) {
-          this._deleteRetry = Clock.after(DELETE_RETRY_MS, () => {
-            this._deleteRetry = null;
-            this._sendDelete();
-          });
-          return;
-        }
-        showNetFailure('batchDel', e);
-        next();
+      duplicate: () => {
+        this._deleteRetry = Clock.after(DELETE_RETRY_MS, () => {
+          this._deleteRetry = null;
+          this._sendDelete();
+        });
       },
-    );
+      fail: next,
+    });
   }
 
   _formatDeleteResult(reply: NetReply, ids: string): void {
@@ -241,8 +228,7 @@ export class HistoryProvide extends BaseProvide {
 
   /** For a page that made its own: stops following the login and sends nothing more. */
   close(): void {
-    this._closed = true;
-    this.subscriptions.cancel();
+    super.close();
     Clock.cancel(this._deleteRetry);
     this._deleteRetry = null;
   }

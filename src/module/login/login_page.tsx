@@ -1,13 +1,12 @@
 // The login page ("/login"): binds the guest account to WeChat or QQ and closes on success.
 import { AppColors } from '../../const/app_colors';
-import { useCallback } from 'react';
 import { AppConfig } from '../../const/app_config';
 import { AppSize } from '../../const/app_size';
 import { AppTheme, appGreen } from '../../const/app_theme';
 import { useCreateProvide, useProvide } from '../../mvvm/use_provide';
 import { R } from '../../r';
 import { WebPage } from '../me/web_page';
-import { usePageClosed } from '../../navigator/use_page_closed';
+import { useCloseWithPage } from '../../navigator/use_page_closed';
 import { useNavigator, useRouteEntry } from '../../navigator/navigator';
 import { LoginProvide, ThirdLoginInstalled, type LoginKind } from './login_provide';
 
@@ -18,7 +17,7 @@ export const NO_LOGIN_APP = '未检测到微信或QQ，暂时无法登录';
 
 export function LoginPage() {
   const vm = useCreateProvide(() => new LoginProvide());
-  usePageClosed(useCallback(() => vm.close(), [vm]));
+  useCloseWithPage(vm);
   return (
     <div
       className="login-page"

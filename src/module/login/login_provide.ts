@@ -25,7 +25,6 @@ export type LoginKind = 'wechat' | 'qq';
 export class LoginProvide extends BaseProvide {
   installed: ThirdLoginInstalled = ThirdLoginInstalled.none;
   private _busy = false;
-  private _closed = false;
   private _appName = '';
 
   constructor() {
@@ -60,20 +59,15 @@ export class LoginProvide extends BaseProvide {
    * that arrives after the page closed changes nothing.
    */
   login(kind: LoginKind, bound: () => void): void {
-    if (this._busy || this._closed) return;
+    if (this._busy || this.isClosed) return;
     this._busy = true;
     const handler = (ok: boolean) => {
-      if (this._closed) return;
+      if (this.isClosed) return;
       this._busy = false;
       if (ok) bound();
     };
     if (kind === 'wechat') this.wechatLogin(handler);
     else this.qqLogin(handler);
-  }
-
-  /** The page has closed. */
-  close(): void {
-    this._closed = true;
   }
 
   private _checkThirdLogin(): void {
@@ -83,7 +77,7 @@ export class LoginProvide extends BaseProvide {
   private async _getAppName(): Promise<void> {
     try {
       const info = await getPackageInfo();
-      if (!this._closed) this.appName = info.appName;
+      if (!this.isClosed) this.appName = info.appName;
     } catch (e) {
       console.log('package info', e);
     }

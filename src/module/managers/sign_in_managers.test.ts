@@ -313,4 +313,19 @@ describe('AliManager', () => {
     expect(toastLog.at(-1)).toBe('支付失败');
     expect(alipayControl.orders.slice(-4)).toEqual(['order-0', 'order-1', 'order-2', 'order-3']);
   });
+
+  it('cancelled while a payment is under way: its answer is still told and announced, not handed over', async () => {
+    const { eventBus, PaidEvent } = await import('../../events');
+    const paid: unknown[] = [];
+    const sub = eventBus.on(PaidEvent, (e) => paid.push(e));
+    const ali = new AliManager();
+    const got: boolean[] = [];
+    alipayControl.nextPay = { resultStatus: 9000, memo: '' };
+    ali.payOrder('order-4', (ok) => got.push(ok));
+    ali.cancel();
+    await vi.waitFor(() => expect(paid).toHaveLength(1));
+    expect(got).toEqual([]);
+    expect(toastLog.at(-1)).toBe('支付成功');
+    sub.cancel();
+  });
 });

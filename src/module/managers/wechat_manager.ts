@@ -17,6 +17,7 @@ import {
 } from '../../platform/wechat_sdk';
 import type { ShareModel } from '../../widgets/share_model';
 import { UserInfoManager } from './userinfo_manager';
+import { eventBus, PaidEvent } from '../../events';
 
 type Road = 'login' | 'share' | 'pay';
 
@@ -260,8 +261,10 @@ export class WeChatManager {
 
   static _payFinished(resp: WeChatPayResponse | null | undefined): void {
     const ok = resp?.errCode === 0;
-    if (ok) AppToast.showMessage('支付成功');
-    else {
+    if (ok) {
+      AppToast.showMessage('支付成功');
+      eventBus.fire(new PaidEvent());
+    } else {
       const msg = resp?.errStr;
       AppToast.showMessage(typeof msg === 'string' && msg.length >= 1 ? msg : '支付失败');
     }

@@ -4,11 +4,10 @@ import { BaseProvide } from '../../mvvm/base_provide';
 import type { HomeLanguageEntity } from '../../data/model/index';
 import { LangRepository } from '../../data/repository/lang_repository';
 import { TranslaterRepository } from '../../data/repository/translater_repository';
-import { isDuplicate, isSuccess, replyData, type NetReply } from '../../data/net/reply';
+import { isSuccess, replyData, type NetReply } from '../../data/net/reply';
 import { openPreferences } from '../../platform/preferences';
 import { AppToast } from '../../const/app_toast';
-import { showNetFailure } from '../../const/net_failure';
-import { SERVER_FAILED } from '../../data/net/net_failure';
+import { failureMessage, SERVER_FAILED } from '../../data/net/net_failure';
 import { UserInfoManager } from '../managers/userinfo_manager';
 
 export const MAX_TEXT_LENGTH = 100;
@@ -178,15 +177,14 @@ export class TextTranslateProvide extends BaseProvide {
     const pair = this.selectedLanguages();
     if (!pair) return;
     const sent = texts[0];
-    this.translaterRepository.transText(texts, pair.source.lang_id, pair.target.lang_id).listen(
-      (reply) => this._formatTransTextResult(reply, sent),
-      (e: unknown) => {
-        // The first tap's request is still on its way and answers for this one.
-        if (isDuplicate(e)) return;
+    // A second tap while the first request is on its way is answered by that request.
+    this.request(this.translaterRepository.transText(texts, pair.source.lang_id, pair.target.lang_id), {
+      name: 'transText',
+      ok: (reply) => this._formatTransTextResult(reply, sent),
+      fail: () => {
         this._notTranslated();
-        showNetFailure('transText', e);
       },
-    );
+    });
   }
 
   _formatTransTextResult(reply: NetReply, sent: string): void {
@@ -261,7 +259,7 @@ export class TextTranslateProvide extends BaseProvide {
             if (!this._waitsForLanguages) return;
             // The text stays in the field: the next tap asks again.
             this._waitsForLanguages = false;
-            showNetFailure('langList', e);
+            AppToast.showMessage(failureMessage(e));
           },
         },
       )

@@ -3,7 +3,7 @@
 import { AppToast } from '../../const/app_toast';
 import { typeIsImage } from '../../const/file_helpers';
 import type { FileTransResultEntity, HomeLanguageEntity } from '../../data/model';
-import { isDuplicate, isPaySuccess, replyData, replyEntity, type NetReply } from '../../data/net/reply';
+import { isPaySuccess, replyData, replyEntity, type NetReply } from '../../data/net/reply';
 import type { PayType } from '../../data/net/me_net';
 import type { ReplyStream } from '../../data/net/reply_stream';
 
@@ -52,7 +52,6 @@ export abstract class DocumentUploadProvide extends BaseProvide {
   /** An upload is in flight. */
   translating = false;
   /** The page has closed: late replies and pay results are dropped. */
-  protected _closed = false;
   private _aliManager: AliManager | null = null;
 
   constructor() {
@@ -76,10 +75,6 @@ export abstract class DocumentUploadProvide extends BaseProvide {
   set file(path: string | null) {
     this._file = path;
     this.notifyListeners();
-  }
-
-  get closed(): boolean {
-    return this._closed;
   }
 
   refresh(): void {
@@ -113,11 +108,10 @@ export abstract class DocumentUploadProvide extends BaseProvide {
   }
 
   /** Ends the view model with its page. */
-  dispose(): void {
-    this._closed = true;
+  close(): void {
+    super.close();
     this._aliManager?.cancel();
     this._aliManager = null;
-    this.subscriptions.cancel();
   }
 
   async _getLangList(): Promise<void> {
@@ -128,7 +122,7 @@ export abstract class DocumentUploadProvide extends BaseProvide {
     }
     try {
       await new LangRepository().getLangList((list) => {
-        if (this._closed) return;
+        if (this.isClosed) return;
         this.languageList = list;
         UserInfoManager.languageList = list;
       });
@@ -151,14 +145,14 @@ export abstract class DocumentUploadProvide extends BaseProvide {
   }
 
   /**
-   * Uploads the document with `send` and hands its one reply to `onReply`; `finishNetHandle` runs
-   * when the reply stream has ended, and also when nothing could be sent (the translating dialog
-   * is then closed with a message).
+   * Uploads the document with `send` and hands its one reply to `onReply`; `message` is what a
+   * failed upload says. `finishNetHandle` runs when the reply stream has ended, and also when
+   * nothing could be sent (the translating dialog is then closed with a message).
    */
   protected async _upload(
     send: (file: string, sl: unknown, tl: unknown) => ReplyStream<NetReply>,
     onReply: (reply: NetReply) => void,
-    onError: (error: unknown) => void,
+    message: string | null,
     finishNetHandle?: () => void,
   ): Promise<void> {
     const refuse = (message: string) => {
@@ -182,15 +176,12 @@ export abstract class DocumentUploadProvide extends BaseProvide {
       refuse('文件读取失败，请重新选择文件');
       return;
     }
-    send(file, langs.source.lang_id, langs.target.lang_id).listen(
-      (reply) => {
-        if (!this._closed) onReply(reply);
-      },
-      (e) => {
-        if (!this._closed) onError(e);
-      },
-      () => finishNetHandle?.(),
-    );
+    this.request(send(file, langs.source.lang_id, langs.target.lang_id), {
+      name: 'upload',
+      message,
+      ok: onReply,
+      done: finishNetHandle,
+    });
   }
 
   private async _readable(path: string): Promise<boolean> {
@@ -203,17 +194,8 @@ export abstract class DocumentUploadProvide extends BaseProvide {
   }
 
   /** Places an order; a lost connection says so, and the pay dialog stays for another try. */
-  protected _order(
-    stream: ReplyStream<NetReply>,
-    onReply: (reply: NetReply) => void,
-    what: string,
-  ): ReplyStream<NetReply> {
-    stream.listen(onReply, (e) => {
-      if (isDuplicate(e)) return;
-      console.log(what, e);
-      if (!this._closed) AppToast.showMessage('下单失败，请稍后再试');
-    });
-    return stream;
+  protected _order(stream: ReplyStream<NetReply>, onReply: (reply: NetReply) => void, what: string): void {
+    this.request(stream, { name: what, message: '下单失败，请稍后再试', ok: onReply });
   }
 
   /**
@@ -221,10 +203,10 @@ export abstract class DocumentUploadProvide extends BaseProvide {
    * it was paid, unless the page has closed by then.
    */
   protected _pay(reply: NetReply, payType: PayType, onResult: (paid: boolean) => void): void {
-    if (this._closed || !isPaySuccess(reply)) return;
+    if (this.isClosed || !isPaySuccess(reply)) return;
     const data = replyData(reply);
     const report = (paid: boolean) => {
-      if (!this._closed) onResult(paid);
+      if (!this.isClosed) onResult(paid);
     };
     if (payType === 'ali') {
       const link = (data as { link?: unknown } | null | undefined)?.link;

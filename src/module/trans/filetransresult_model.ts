@@ -24,6 +24,7 @@ export class FileTransResultProvide extends PdfPairsProvide {
       fileLink: entity.file_link,
       sourceLan: entity.sourceLan,
       targetLan: entity.targetLan,
+      jobId: entity.trans_log_id,
       finishHandle: (sourcePath, resultPath) => void this._pdf2Images(sourcePath, resultPath),
       failHandle: () => this._fail(DOWNLOAD_FAILED),
     });
@@ -33,8 +34,18 @@ export class FileTransResultProvide extends PdfPairsProvide {
     if (this.isClosed) return;
     this.sharePath = resultPath;
     await this._openBoth(
-      () => this.pdf.openFile(sourcePath),
-      () => this.pdf.openFile(resultPath),
+      () => this._openCached(sourcePath),
+      () => this._openCached(resultPath),
     );
+  }
+
+  /** A kept file that does not open is let go, so that the next opening downloads it again. */
+  private async _openCached(path: string) {
+    try {
+      return await this.pdf.openFile(path);
+    } catch (e) {
+      await this.repository.discardFile(path);
+      throw e;
+    }
   }
 }

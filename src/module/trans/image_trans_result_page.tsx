@@ -2,7 +2,6 @@
 // configured), draws the translations over it, captures the drawn result once, keeps it in the
 // gallery and records it on the server.
 import {
-  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -24,7 +23,7 @@ import { GestureZoomBox, LONG_PRESS_MS } from '../../widgets/gesture_zoom_box';
 import { ImageResultShareSheet } from '../../widgets/image_result_share_sheet';
 import { NoMultiGes } from '../../widgets/nomultiges';
 import { useNavigator, useRouteEntry } from '../../navigator/navigator';
-import { usePageClosed } from '../../navigator/use_page_closed';
+import { useCloseWithPage } from '../../navigator/use_page_closed';
 import { canvasMeasure, FIT_FONT_FAMILY, fitText, type FittedText } from './fit_text';
 import { pictureLayout, textBoxes, type PictureLayout, type TextBox } from './image_trans_geometry';
 import { ImageTransResultProvide } from './image_trans_result_provide';
@@ -55,7 +54,7 @@ export function ImageTransResultPage({
   );
   // The view model ends with the page: when its navigator entry goes, whatever is still on the
   // way (replies, the video, the capture) is dropped.
-  usePageClosed(useCallback(() => provide.close(), [provide]));
+  useCloseWithPage(provide);
   return (
     <Provide.Provider value={provide}>
       <div

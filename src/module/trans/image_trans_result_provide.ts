@@ -4,16 +4,10 @@
 import { Clock, type TimerHandle } from '../../clock';
 import { AppToast } from '../../const/app_toast';
 import { BaseProvide } from '../../mvvm/base_provide';
+import { request } from '../../mvvm/request';
 import { ImageResultEntity } from '../../data/model/index';
-import {
-  isDuplicate,
-  isSuccess,
-  replyCode,
-  replyData,
-  replyEntity,
-  type NetReply,
-} from '../../data/net/reply';
-import { failureMessage, SERVER_FAILED } from '../../data/net/net_failure';
+import { isSuccess, replyCode, replyData, replyEntity, type NetReply } from '../../data/net/reply';
+import { NO_NETWORK, SERVER_FAILED } from '../../data/net/net_failure';
 import { TranslaterRepository } from '../../data/repository/translater_repository';
 import { Gallery } from '../../platform/gallery';
 import { imageShareModel, type ShareModel } from '../../widgets/share_model';
@@ -65,7 +59,6 @@ export class ImageTransResultProvide extends BaseProvide {
   private _model: ImageResultEntity | undefined = undefined;
   private _showResult = true;
   readonly repository: TranslaterRepository;
-  private _closed = false;
   private _started = false;
   private _isScanning = true;
   private _failed = false;
@@ -107,10 +100,6 @@ export class ImageTransResultProvide extends BaseProvide {
     this.notifyListeners();
   }
 
-  get isClosed(): boolean {
-    return this._closed;
-  }
-
   /** The scan band runs until the upload has an outcome. */
   get isScanning(): boolean {
     return this._isScanning;
@@ -136,7 +125,7 @@ export class ImageTransResultProvide extends BaseProvide {
 
   /** The page's retry after a failed translation: the picture goes out again (no second video). */
   retry(): void {
-    if (this._closed || !this._failed) return;
+    if (this.isClosed || !this._failed) return;
     this.failed = false;
     this._upload();
   }
@@ -147,12 +136,11 @@ export class ImageTransResultProvide extends BaseProvide {
 
   /** The page has closed: replies, the video, the capture and its timers change nothing any more. */
   close(): void {
-    this._closed = true;
+    super.close();
     this.resultHandle = undefined;
     if (this._videoFrame !== null) cancelAnimationFrame(this._videoFrame);
     this._videoFrame = null;
     this.cancelCapture();
-    this.subscriptions.cancel();
   }
 
   /**
@@ -161,7 +149,7 @@ export class ImageTransResultProvide extends BaseProvide {
    * (the page closes; it must not scan forever).
    */
   start(leave: () => void): void {
-    if (this._started || this._closed) return;
+    if (this._started || this.isClosed) return;
     this._started = true;
     if (!AdManager.incentiveVideoModel) {
       this._upload();
@@ -171,13 +159,13 @@ export class ImageTransResultProvide extends BaseProvide {
       this._videoFrame = null;
       AdManager.showVideoAd().then(
         (watched) => {
-          if (this._closed) return;
+          if (this.isClosed) return;
           if (watched) this._upload();
           else leave();
         },
         (e: unknown) => {
           console.log('video', e);
-          if (this._closed) return;
+          if (this.isClosed) return;
           AppToast.showMessage(VIDEO_FAILED);
           leave();
         },
@@ -192,7 +180,7 @@ export class ImageTransResultProvide extends BaseProvide {
 
   // The band stops whatever the outcome; a gift on offer is claimed through the video.
   private _onOutcome(o: TransOutcome): void {
-    if (this._closed) return;
+    if (this.isClosed) return;
     this.isScanning = false;
     if (o === 'error') this.failed = true;
     else if (typeof o === 'number') void this._offerGift(o);
@@ -211,7 +199,7 @@ export class ImageTransResultProvide extends BaseProvide {
     } catch (e) {
       console.log('gift video', e);
     }
-    if (this._closed) return;
+    if (this.isClosed) return;
     if (watched) this.giftSuccess(configId);
     else this.failed = true;
   }
@@ -222,7 +210,7 @@ export class ImageTransResultProvide extends BaseProvide {
    * after the next frame; `take` draws the result as PNG.
    */
   boxesShown(take: () => Promise<Uint8Array>): void {
-    if (this._closed || this._captureScheduled || (this.savedPath ?? '') !== '') return;
+    if (this.isClosed || this._captureScheduled || (this.savedPath ?? '') !== '') return;
     this._captureScheduled = true;
     this._frame = requestAnimationFrame(() => {
       this._frame = null;
@@ -244,9 +232,9 @@ export class ImageTransResultProvide extends BaseProvide {
     // Saved meanwhile by "下载图片" after an earlier failure: nothing more to do.
     if ((this.savedPath ?? '') !== '' || this._save === 'saving') return;
     try {
-      if (this._closed) throw new Error('nothing to capture');
+      if (this.isClosed) throw new Error('nothing to capture');
       const png = await take();
-      if (this._closed) return;
+      if (this.isClosed) return;
       this.shareImage = png;
       if (!(await this._saveToGallery(png))) this._captureScheduled = false;
     } catch (e) {
@@ -313,28 +301,26 @@ export class ImageTransResultProvide extends BaseProvide {
   }
 
   async transImage(handler: TransHandler): Promise<void> {
-    if (this._closed) return;
+    if (this.isClosed) return;
     this.resultHandle = handler;
-    const report = (o: TransOutcome) => {
-      if (!this._closed) handler(o);
-    };
-    this.repository.transImage(this.imageData, this.sourceLanguage, this.targetLanguage).listen(
-      (reply) => {
-        if (this._closed) return;
+    this.request(this.repository.transImage(this.imageData, this.sourceLanguage, this.targetLanguage), {
+      name: 'transImage error',
+      ok: (reply) => {
         try {
-          this._formatTransImageResult(reply, report);
+          this._formatTransImageResult(reply, handler);
         } catch (e) {
           console.log('transImage reply', e);
-          if (!this._closed) AppToast.showMessage(SERVER_FAILED);
-          report('error');
+          AppToast.showMessage(SERVER_FAILED);
+          handler('error');
         }
       },
-      (e: unknown) => {
-        console.log('transImage error', e);
-        if (!this._closed) AppToast.showMessage(failureMessage(e));
-        report('error');
+      // Also a duplicate: the picture is sent once per page, so one on its way is not this page's.
+      duplicate: () => {
+        AppToast.showMessage(NO_NETWORK);
+        handler('error');
       },
-    );
+      fail: () => handler('error'),
+    });
   }
 
   private _formatTransImageResult(reply: NetReply, handler: TransHandler): void {
@@ -352,20 +338,15 @@ export class ImageTransResultProvide extends BaseProvide {
   }
 
   giftSuccess(configId: number): void {
-    if (this._closed) return;
-    this.repository.giftSuccess(configId).listen(
-      (reply) => this._fomat(reply),
-      (e: unknown) => {
-        if (isDuplicate(e) || this._closed) return;
-        console.log('giftSuccess error', e);
-        AppToast.showMessage(failureMessage(e));
-        this.failed = true;
-      },
-    );
+    if (this.isClosed) return;
+    this.request(this.repository.giftSuccess(configId), {
+      name: 'giftSuccess error',
+      ok: (reply) => this._fomat(reply),
+      fail: () => (this.failed = true),
+    });
   }
 
   private _fomat(reply: NetReply): void {
-    if (this._closed) return;
     if (!isSuccess(reply)) {
       // The interceptor has said why; the gift did not come, so nothing more is on its way.
       this.failed = true;
@@ -380,9 +361,6 @@ export class ImageTransResultProvide extends BaseProvide {
   static async saveResult(transLogId: number | string, path: string): Promise<void> {
     const repository = new TranslaterRepository();
     const file = await Gallery.readFile(path);
-    repository.saveResult(transLogId, file).listen(
-      () => {},
-      (e: unknown) => console.log('saveResult', e),
-    );
+    request(repository.saveResult(transLogId, file), { name: 'saveResult', message: null });
   }
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { toastLog } from '../../const/app_toast';
 import { FileTransResultEntity } from '../../data/model/index';
 import type { GetFilesArgs, TranslaterRepository } from '../../data/repository/translater_repository';
-import { clampCanvas, type PdfDoc } from '../../platform/pdf_renderer';
+import { clampCanvas, PageRenderTimeout, type PdfDoc } from '../../platform/pdf_renderer';
 import { FileTransResultTestProvide } from '../freetest/fireresulttest/fileresulttest_model';
 import { DOWNLOAD_FAILED, FileTransResultProvide } from './filetransresult_model';
 import { OPEN_FAILED, PAGES_FAILED, renderScale, type PdfSource } from './pdf_pairs_provide';
@@ -13,26 +13,33 @@ const WIDE: Size = [842, 595];
 
 interface FakeDoc extends PdfDoc {
   renders: Array<{ n: number; width: number; height: number }>;
+  /** Pages asked for, before any gate. */
+  asked: number[];
   destroyed: boolean;
   /** When set, renders wait for it. */
   gate: Promise<void> | null;
   failAt: number | null;
+  /** What a failing page throws. */
+  failWith: Error;
 }
 
 function fakeDoc(sizes: Size[]): FakeDoc {
   const doc: FakeDoc = {
     numPages: sizes.length,
     renders: [],
+    asked: [],
     destroyed: false,
     gate: null,
     failAt: null,
+    failWith: new Error('broken page'),
     async pageSize(n) {
       const s = sizes[n - 1];
       return s ? { width: s[0], height: s[1] } : null;
     },
     async render(n, width, height) {
+      doc.asked.push(n);
       if (doc.gate) await doc.gate;
-      if (doc.failAt === n) throw new Error('broken page');
+      if (doc.failAt === n) throw doc.failWith;
       doc.renders.push({ n, width, height });
       return { blob: new Blob([`page ${n}`]), width, height };
     },
@@ -63,9 +70,11 @@ function repository() {
     getFiles: vi.fn((a: GetFilesArgs) => {
       args = a;
     }),
+    discardFile: vi.fn(async () => {}),
   };
   return {
     repo: repo as unknown as TranslaterRepository,
+    discarded: () => repo.discardFile.mock.calls.map((c) => (c as unknown[])[0]),
     get args() {
       return args!;
     },
@@ -85,7 +94,11 @@ async function opened(src: FakeDoc, res: FakeDoc) {
 }
 
 function entity(): FileTransResultEntity {
-  const e = FileTransResultEntity.fromJson({ file_link: 'http://x/r.pdf', source_file: 'http://x/s.pdf' });
+  const e = FileTransResultEntity.fromJson({
+    file_link: 'http://x/r.pdf',
+    source_file: 'http://x/s.pdf',
+    trans_log_id: 77,
+  });
   e.fileName = 'report';
   e.sourceLan = '英语';
   e.targetLan = '中文';
@@ -233,7 +246,7 @@ describe('sharing and failures', () => {
     expect(toastLog).toEqual([DOWNLOAD_FAILED]);
   });
 
-  it('a document that does not open is told', async () => {
+  it('a document that does not open is told, and its kept file let go', async () => {
     const r = repository();
     const vm = new FileTransResultProvide(
       entity(),
@@ -244,6 +257,18 @@ describe('sharing and failures', () => {
     await vi.waitFor(() => expect(vm.failure).toBe(OPEN_FAILED));
     expect(toastLog).toEqual([OPEN_FAILED]);
     expect(vm.dataSource).toEqual([]);
+    expect(r.discarded()).toEqual(['/dl/b.pdf']);
+    expect(r.args.jobId).toBe(77);
+  });
+
+  it('a later page that never finishes drawing says the document is broken', async () => {
+    const src = fakeDoc(pages(12));
+    const vm = await opened(src, fakeDoc(pages(12)));
+    src.failAt = 8;
+    src.failWith = new PageRenderTimeout('page 8 did not finish drawing');
+    await vm.loadMore();
+    expect([vm.dataSource.length, vm.isLoading, vm.failure]).toEqual([5, false, OPEN_FAILED]);
+    expect(toastLog).toEqual([OPEN_FAILED]);
   });
 
   it('a later batch that fails keeps the pairs shown, clears its flag and is tried again from its first page', async () => {
@@ -281,6 +306,21 @@ describe('closing', () => {
     expect(notified).not.toHaveBeenCalled();
     expect(vm.dataSource).toEqual([]);
     expect(toastLog).toEqual([]);
+  });
+
+  it('a wide page whose render ends after the page closed leaves the landscape flag alone', async () => {
+    const sizes = [...pages(5), WIDE, WIDE];
+    const src = fakeDoc(sizes);
+    const vm = await opened(src, fakeDoc(sizes));
+    let open!: () => void;
+    src.gate = new Promise((r) => (open = r));
+    const more = vm.loadMore();
+    await vi.waitFor(() => expect(src.asked).toContain(6));
+    vm.close();
+    open();
+    await more;
+    expect(src.renders.find((r) => r.n === 6)).toMatchObject({ width: 1080, height: 763 });
+    expect(FileTransResultProvide.landScape).toBe(false);
   });
 
   it('a document that opens after the page closed is let go at once, the flag untouched', async () => {

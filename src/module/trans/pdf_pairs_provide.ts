@@ -4,7 +4,7 @@
 // after that changes nothing.
 import { AppToast } from '../../const/app_toast';
 import { BaseProvide } from '../../mvvm/base_provide';
-import { PdfRenderer, type PagePicture, type PdfDoc } from '../../platform/pdf_renderer';
+import { PageRenderTimeout, PdfRenderer, type PagePicture, type PdfDoc } from '../../platform/pdf_renderer';
 
 /** The source page and the translated page of one number; null where that document has none. */
 export type PagePair = [PagePicture | null, PagePicture | null];
@@ -43,7 +43,6 @@ export abstract class PdfPairsProvide extends BaseProvide {
   sharePath = '';
   /** Why no pages (or no more pages) can be shown; the page tells the user. */
   failure: string | null = null;
-  private _closed = false;
 
   protected constructor(
     private readonly _flag: LandscapeFlag,
@@ -59,10 +58,6 @@ export abstract class PdfPairsProvide extends BaseProvide {
   set dataSource(v: PagePair[]) {
     this._dataSource = v;
     this.notifyListeners();
-  }
-
-  get isClosed(): boolean {
-    return this._closed;
   }
 
   /** Whether every page has been rendered. */
@@ -94,7 +89,7 @@ export abstract class PdfPairsProvide extends BaseProvide {
 
   /** A document opened after the page closed is let go at once. */
   private _keep(doc: PdfDoc): PdfDoc {
-    if (this._closed) {
+    if (this.isClosed) {
       void doc.destroy();
       throw new Closed();
     }
@@ -102,7 +97,7 @@ export abstract class PdfPairsProvide extends BaseProvide {
   }
 
   private _check(): void {
-    if (this._closed) throw new Closed();
+    if (this.isClosed) throw new Closed();
   }
 
   async _getPdfImages(start: number): Promise<PagePair[]> {
@@ -142,7 +137,7 @@ export abstract class PdfPairsProvide extends BaseProvide {
   }
 
   async loadMore(): Promise<void> {
-    if (this._closed || this.pageCount === undefined || this.isComplete || this.isLoading) return;
+    if (this.isClosed || this.pageCount === undefined || this.isComplete || this.isLoading) return;
     this.isLoading = true;
     const before = this.currentPage;
     try {
@@ -155,14 +150,14 @@ export abstract class PdfPairsProvide extends BaseProvide {
       console.log('pdf pages', e);
       // The next try starts again at the first page of the failed batch.
       this.currentPage = before;
-      this._fail(PAGES_FAILED);
+      this._fail(e instanceof PageRenderTimeout ? OPEN_FAILED : PAGES_FAILED);
     } finally {
       this.isLoading = false;
     }
   }
 
   protected _fail(message: string): void {
-    if (this._closed) return;
+    if (this.isClosed) return;
     this.failure = message;
     AppToast.showMessage(message);
     this.notifyListeners();
@@ -170,9 +165,8 @@ export abstract class PdfPairsProvide extends BaseProvide {
 
   /** The page has closed: documents go, pictures go, late work changes nothing. */
   close(): void {
-    if (this._closed) return;
-    this._closed = true;
-    this.subscriptions.cancel();
+    if (this.isClosed) return;
+    super.close();
     for (const d of [this.sourceDoc, this.resultDoc]) void d?.destroy().catch(() => undefined);
     this.sourceDoc = undefined;
     this.resultDoc = undefined;

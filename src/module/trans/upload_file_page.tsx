@@ -1,4 +1,5 @@
 // "上传文档": the normal edition's page for one document, with its languages and "立即翻译".
+import { useCloseWithPage } from '../../navigator/use_page_closed';
 import { useEffect } from 'react';
 import { AppColors } from '../../const/app_colors';
 import { AppSize } from '../../const/app_size';
@@ -7,7 +8,7 @@ import { GetFileIcon } from '../../const/file_helpers';
 import type { HomeLanguageEntity } from '../../data/model';
 import { useCreateProvide, useProvide } from '../../mvvm/use_provide';
 import { useNavigator } from '../../navigator/navigator';
-import { FileRow, LanguageRow, ReselectLink, useOpenProvide } from './upload_file_parts';
+import { FileRow, LanguageRow, ReselectLink } from './upload_file_parts';
 import { UploadFileProvide } from './upload_file_provide';
 
 const rv = AppSize.realValue;
@@ -21,7 +22,7 @@ export interface UploadFilePageProps {
 export function UploadFilePage({ path, languageList }: UploadFilePageProps) {
   const vm = useProvide(useCreateProvide(() => new UploadFileProvide()));
   const nav = useNavigator();
-  useOpenProvide(vm);
+  useCloseWithPage(vm);
   useEffect(() => vm.initData(languageList, path), [vm, languageList, path]);
   return (
     <div

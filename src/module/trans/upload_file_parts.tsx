@@ -1,23 +1,15 @@
 // The parts both upload pages draw: the document's picture and name, the two language pickers
 // with the swap between them, and the link "重新选择文件".
-import { useEffect, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { AppSize } from '../../const/app_size';
 import { R } from '../../r';
 import { LanguagesDropdownButton } from '../../widgets/languages_dropdown_button';
 import { FileManager, fileNameOf } from '../managers/file_manager';
-import { useRouteEntry, type AppNavigator } from '../../navigator/navigator';
+import type { AppNavigator } from '../../navigator/navigator';
 import type { DocumentUploadProvide } from './document_upload_provide';
 
 const rv = AppSize.realValue;
 const fs = AppSize.fontSize;
-
-/** Ends the view model when its page leaves the navigator, however it leaves. */
-export function useOpenProvide(vm: DocumentUploadProvide): void {
-  const entry = useRouteEntry();
-  useEffect(() => {
-    void entry?.result.then(() => vm.dispose());
-  }, [entry, vm]);
-}
 
 export function FileRow({
   icon,

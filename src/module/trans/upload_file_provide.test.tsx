@@ -168,7 +168,7 @@ describe('the normal edition', () => {
     await new Promise((r) => setTimeout(r, 3000));
     wechatControl.nextPay = { errCode: 0 };
     payNow();
-    vm.dispose();
+    vm.close();
     await until(() => wechatControl.pays.length === 1 || uploads('/api/buyWords') === 2);
     await new Promise((r) => setTimeout(r, 50));
     expect(uploads('/api/v2/transFile')).toBe(1);

@@ -3,7 +3,6 @@
 import { AppToast } from '../../const/app_toast';
 import { FileTransResultEntity, MemberItemEntity, type HomeLanguageEntity } from '../../data/model';
 import { replyCode, type NetReply } from '../../data/net/reply';
-import type { ReplyStream } from '../../data/net/reply_stream';
 import { TranslatingDia } from '../../widgets/translating_dia';
 import { DocumentRechargeDio } from '../../widgets/document_recharge_dio';
 import type { AppNavigator } from '../../navigator/navigator';
@@ -39,7 +38,7 @@ export class UploadFileProvide extends DocumentUploadProvide {
       (file, sl, tl) => this._translaterRepository.transFile(file, sl, tl),
       (reply) => this._formatTransFile(reply, finishHandle),
       // The interceptor has said "连接超时，请稍后再试" and closed the dialog.
-      () => {},
+      null,
       opts.finishNetHandle,
     );
   }
@@ -69,8 +68,8 @@ export class UploadFileProvide extends DocumentUploadProvide {
   }
 
   /** Buys the offer's words; onPaid runs once the payment has gone through. */
-  recharge(payType: PayType, onPaid: () => void): ReplyStream<NetReply> {
-    return this._order(
+  recharge(payType: PayType, onPaid: () => void): void {
+    this._order(
       this._meRepository.singlePay(this.singlePayModel?.word, payType),
       (reply) => this._formatRecharge(reply, payType, onPaid),
       'buyWords',

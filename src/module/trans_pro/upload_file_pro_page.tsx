@@ -1,4 +1,5 @@
 // "文档翻译专业版": the pay-first edition; the document is picked here, quoted, paid and delivered.
+import { useCloseWithPage } from '../../navigator/use_page_closed';
 import { useEffect } from 'react';
 import { AppColors } from '../../const/app_colors';
 import { AppSize } from '../../const/app_size';
@@ -8,7 +9,7 @@ import { useCreateProvide, useProvide } from '../../mvvm/use_provide';
 import { R } from '../../r';
 import { FileManager } from '../managers/file_manager';
 import { useNavigator } from '../../navigator/navigator';
-import { FileRow, LanguageRow, ReselectLink, useOpenProvide } from '../trans/upload_file_parts';
+import { FileRow, LanguageRow, ReselectLink } from '../trans/upload_file_parts';
 import { UploadFileProProvide } from './upload_file_pro_provide';
 
 const rv = AppSize.realValue;
@@ -22,7 +23,7 @@ function proIcon(file: string | null): string {
 export function UploadFileProPage() {
   const vm = useProvide(useCreateProvide(() => new UploadFileProProvide()));
   const nav = useNavigator();
-  useOpenProvide(vm);
+  useCloseWithPage(vm);
   useEffect(() => vm.initData(), [vm]);
   const chosen = !!vm.file;
   const pick = () => new FileManager().gotoSelectFile(nav, (path) => vm.pickedFile(path));

@@ -2,8 +2,7 @@
 // bought through "/api/buyWordsPro", and the paid translation is then fetched by its trade number.
 import { AppToast } from '../../const/app_toast';
 import { FileTransProResultEntity, FileTransResultEntity } from '../../data/model';
-import { isDuplicate, isSuccess, replyData, type NetReply } from '../../data/net/reply';
-import type { ReplyStream } from '../../data/net/reply_stream';
+import { isSuccess, replyData, type NetReply } from '../../data/net/reply';
 import { TranslatingDia } from '../../widgets/translating_dia';
 import { DocumentRechargeDio } from '../../widgets/document_recharge_dio';
 import type { AppNavigator } from '../../navigator/navigator';
@@ -40,9 +39,7 @@ export class UploadFileProProvide extends DocumentUploadProvide {
     return this._upload(
       (file, sl, tl) => this._translaterRepository.transFilePro(file, sl, tl),
       (reply) => this._formatTransFile(reply, finishHandle),
-      (e) => {
-        if (!isDuplicate(e)) AppToast.showMessage('连接超时，请稍后再试');
-      },
+      '连接超时，请稍后再试',
       opts.finishNetHandle,
     );
   }
@@ -58,10 +55,14 @@ export class UploadFileProProvide extends DocumentUploadProvide {
     finishHandle(quote);
   }
 
-  rechargePro(transLogId: unknown, payType: PayType, onPaid: () => void): ReplyStream<NetReply> {
-    return this._order(
+  /** Orders the payment; `answered` runs after any reply to the order. */
+  rechargePro(transLogId: unknown, payType: PayType, onPaid: () => void, answered = () => {}): void {
+    this._order(
       this._meRepository.singlePayPro(transLogId, payType),
-      (reply) => this._formatRecharge(reply, payType, onPaid),
+      (reply) => {
+        this._formatRecharge(reply, payType, onPaid);
+        answered();
+      },
       'buyWordsPro',
     );
   }
@@ -78,17 +79,12 @@ export class UploadFileProProvide extends DocumentUploadProvide {
   }
 
   _transTotalFilePro(tradeNo: string, onPaid: () => void, onDone?: () => void): void {
-    this._translaterRepository.transTotalFilePro(tradeNo).listen(
-      (reply) => {
-        if (!this._closed) this._formatTotalFileResult(reply, onPaid);
-      },
-      (e) => {
-        if (isDuplicate(e)) return;
-        console.log('transTotalFilePro', e);
-        if (!this._closed) AppToast.showMessage('获取译文失败，请稍后再试');
-      },
-      onDone,
-    );
+    this.request(this._translaterRepository.transTotalFilePro(tradeNo), {
+      name: 'transTotalFilePro',
+      message: '获取译文失败，请稍后再试',
+      ok: (reply) => this._formatTotalFileResult(reply, onPaid),
+      done: onDone,
+    });
   }
 
   _formatTotalFileResult(reply: NetReply, onPaid: () => void): void {
@@ -139,8 +135,11 @@ export class UploadFileProProvide extends DocumentUploadProvide {
       words: quote.file_word,
       price: priceText(quote.price!),
       rechargeHandle: (payType) => {
-        this.rechargePro(quote.trans_log_id, payType, () => this._gotoPreview(nav)).listen(() =>
-          this.rechargeDio.dismiss(),
+        this.rechargePro(
+          quote.trans_log_id,
+          payType,
+          () => this._gotoPreview(nav),
+          () => this.rechargeDio.dismiss(),
         );
       },
     });

@@ -1,5 +1,5 @@
 // The feedback page's view model: the two texts and their submission, one at a time.
-import { isDuplicate, isSuccess, type NetReply } from '../../../data/net/reply';
+import { isSuccess } from '../../../data/net/reply';
 import { MeRepository } from '../../../data/repository/me_repository';
 import { BaseProvide } from '../../../mvvm/base_provide';
 
@@ -22,34 +22,29 @@ export class FeedbackProvide extends BaseProvide {
     return this._isSubmitting;
   }
 
-  /** Sends both texts as they stand, without pictures; returns the reply stream, tapped. */
-  uploadFeedback(onReply: (reply: NetReply) => void = () => {}, onError?: (e: unknown) => void) {
-    const message = this.messageController.text;
-    const contact = this.contactController.text;
-    return this._repository.uploadFeedback(message, contact).listen(onReply, onError);
-  }
-
   /**
-   * The guarded submission: a second call while one is under way does nothing ('busy'). 'sent'
-   * when the server took it; 'refused' for any other reply (its message is shown by the reply
-   * handling); 'failed' when no reply came.
+   * Sends both texts as they stand, without pictures, one submission at a time: a second call
+   * while one is under way does nothing ('busy'). 'sent' when the server took it; 'refused' for
+   * any other reply (its message is shown by the reply handling); 'failed' when no reply came.
    */
   async submit(): Promise<SubmitOutcome> {
     if (this._isSubmitting) return 'busy';
     this._isSubmitting = true;
     this.notifyListeners();
-    try {
-      const reply = await new Promise<NetReply>((resolve, reject) => {
-        this.uploadFeedback(resolve, reject);
+    const message = this.messageController.text;
+    const contact = this.contactController.text;
+    const outcome = await new Promise<SubmitOutcome>((resolve) => {
+      // The page says what a failure means.
+      this.request(this._repository.uploadFeedback(message, contact), {
+        name: 'feedback',
+        message: null,
+        ok: (reply) => resolve(isSuccess(reply) ? 'sent' : 'refused'),
+        duplicate: () => resolve('busy'),
+        fail: () => resolve('failed'),
       });
-      return isSuccess(reply) ? 'sent' : 'refused';
-    } catch (e) {
-      if (isDuplicate(e)) return 'busy';
-      console.log('feedback', e);
-      return 'failed';
-    } finally {
-      this._isSubmitting = false;
-      this.notifyListeners();
-    }
+    });
+    this._isSubmitting = false;
+    this.notifyListeners();
+    return outcome;
   }
 }

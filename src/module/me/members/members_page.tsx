@@ -1,6 +1,5 @@
 // The recharge centre ("充值中心"): the balance, the word packages, the pay type and "立即充值".
 import { AppColors } from '../../../const/app_colors';
-import { useCallback } from 'react';
 import { AppSize } from '../../../const/app_size';
 import { AppTheme, appGreen } from '../../../const/app_theme';
 import type { MemberItemEntity } from '../../../data/model';
@@ -11,7 +10,7 @@ import { NoMultiGes } from '../../../widgets/nomultiges';
 import { UserInfoManager } from '../../managers/userinfo_manager';
 import { useNavigator, type AppNavigator } from '../../../navigator/navigator';
 import { remainingWords } from '../balance';
-import { usePageClosed } from '../../../navigator/use_page_closed';
+import { useCloseWithPage } from '../../../navigator/use_page_closed';
 import { MembersProvide, PAY_TYPES, showsDiscountLabel } from './members_provide';
 
 const rv = AppSize.realValue;
@@ -22,7 +21,7 @@ export const PACKAGES_FAILED = '套餐加载失败，点击重试';
 
 export function MembersPage() {
   const vm = useCreateProvide(() => new MembersProvide());
-  usePageClosed(useCallback(() => vm.close(), [vm]));
+  useCloseWithPage(vm);
   return (
     <div
       className="members-page"

@@ -4,16 +4,10 @@ import { Clock, type TimerHandle } from '../../../clock';
 import { AppToast } from '../../../const/app_toast';
 import { MemberEntity, UserBaseInfo, type MemberItemEntity } from '../../../data/model';
 import type { PayType } from '../../../data/net/me_net';
-import {
-  isDuplicate,
-  isPaySuccess,
-  isSuccess,
-  replyData,
-  replyEntity,
-  type NetReply,
-} from '../../../data/net/reply';
+import { isPaySuccess, isSuccess, replyData, replyEntity, type NetReply } from '../../../data/net/reply';
 import { MeRepository } from '../../../data/repository/me_repository';
 import { BaseProvide } from '../../../mvvm/base_provide';
+import { Loader, type LoadState } from '../../../mvvm/request';
 import { R } from '../../../r';
 import { AliManager } from '../../managers/ali_manager';
 import { WeChatManager } from '../../managers/wechat_manager';
@@ -38,7 +32,7 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 const BALANCE_RETRY_MS = 400;
 const BALANCE_RETRIES = 10;
 
-export type PriceState = 'loading' | 'loaded' | 'failed';
+export type PriceState = LoadState;
 
 export class MembersProvide extends BaseProvide {
   private readonly _repository = new MeRepository();
@@ -49,9 +43,13 @@ export class MembersProvide extends BaseProvide {
   private _payType: PayType = 'wx';
   private _baseInfo: UserBaseInfo | undefined = undefined;
   private _notice = '';
-  private _priceState: PriceState = 'loading';
+  // A read already in flight brings the prices.
+  private readonly _prices = new Loader(this, () => this._repository.priceConfig(), {
+    name: 'priceConfig',
+    message: NETWORK_FAILED,
+    ok: (r) => this._formatPriceConfig(r),
+  });
   private _paying = false;
-  private _closed = false;
   private _retry: TimerHandle | null = null;
 
   constructor() {
@@ -102,7 +100,7 @@ export class MembersProvide extends BaseProvide {
   }
 
   get priceState(): PriceState {
-    return this._priceState;
+    return this._prices.state;
   }
 
   /** An order request is under way; further pay taps are ignored. */
@@ -111,38 +109,24 @@ export class MembersProvide extends BaseProvide {
   }
 
   getPriceConfig(): void {
-    if (this._priceState !== 'loading') {
-      this._priceState = 'loading';
-      this.notifyListeners();
-    }
-    this._repository.priceConfig().listen(
-      (r) => this._formatPriceConfig(r),
-      (e) => {
-        // A read already in flight brings the prices.
-        if (isDuplicate(e) || this._closed) return;
-        console.log('priceConfig', e);
-        this._priceState = 'failed';
-        this.notifyListeners();
-        AppToast.showMessage(NETWORK_FAILED);
-      },
-    );
+    this._prices.load();
   }
 
   getBaseInfo(onDuplicate?: () => void): void {
-    this._repository.baseInfo().listen(
-      (r) => this._formatBaseInfo(r),
-      (e) => {
-        if (isDuplicate(e)) onDuplicate?.();
-        else console.log('baseInfo', e);
-      },
-    );
+    this.request(this._repository.baseInfo(), {
+      name: 'baseInfo',
+      message: null,
+      ok: (r) => this._formatBaseInfo(r),
+      duplicate: onDuplicate,
+    });
   }
 
   private _getNotice(): void {
-    new MeRepository().getConfig('notice').listen(
-      (r) => this._formatNotice(r),
-      (e) => console.log('notice', e),
-    );
+    this.request(new MeRepository().getConfig('notice'), {
+      name: 'notice',
+      message: null,
+      ok: (r) => this._formatNotice(r),
+    });
   }
 
   /**
@@ -151,60 +135,51 @@ export class MembersProvide extends BaseProvide {
    */
   recharge(paid: () => void): void {
     const item = this._selectedItem;
-    if (this._paying || this._closed || !item) return;
+    if (this._paying || this.isClosed || !item) return;
     const payType = this._payType;
     this._paying = true;
     this.notifyListeners();
     const done = () => {
       this._paying = false;
-      if (!this._closed) this.notifyListeners();
+      this.notifyListeners();
     };
-    this._repository.recharge(String(item.config_id ?? ''), payType).listen(
-      (r) => {
+    // An order already in flight goes on to its payment.
+    this.request(this._repository.recharge(String(item.config_id ?? ''), payType), {
+      name: 'recharge',
+      message: NETWORK_FAILED,
+      ok: (r) => {
         done();
         this._formatRecharge(r, payType, paid);
       },
-      (e) => {
-        done();
-        // An order already in flight goes on to its payment.
-        if (isDuplicate(e)) return;
-        console.log('recharge', e);
-        if (!this._closed) AppToast.showMessage(NETWORK_FAILED);
-      },
-    );
+      duplicate: done,
+      fail: done,
+    });
   }
 
   /** The page has closed: no later answer acts on it, and Alipay results stop coming here. */
   close(): void {
-    if (this._closed) return;
-    this._closed = true;
+    if (this.isClosed) return;
+    super.close();
     this._ali.cancel();
     Clock.cancel(this._retry);
     this._retry = null;
   }
 
-  private _formatPriceConfig(reply: NetReply): void {
-    if (this._closed) return;
-    if (!isSuccess(reply)) {
-      this._priceState = 'failed';
-      this.notifyListeners();
-      return;
-    }
+  private _formatPriceConfig(reply: NetReply): boolean {
+    if (!isSuccess(reply)) return false;
     try {
       this.priceConfig = replyEntity(MemberEntity, reply);
     } catch (e) {
       console.log('priceConfig', e);
-      this._priceState = 'failed';
-      this.notifyListeners();
-      return;
+      return false;
     }
-    this._priceState = 'loaded';
     this.memberItems = this.priceConfig?.VIP ?? [];
     this.selectedItem = this._memberItems[0];
+    return true;
   }
 
   private _formatBaseInfo(reply: NetReply): void {
-    if (this._closed || !isSuccess(reply)) return;
+    if (!isSuccess(reply)) return;
     try {
       this.baseInfo = replyEntity(UserBaseInfo, reply);
     } catch (e) {
@@ -214,14 +189,14 @@ export class MembersProvide extends BaseProvide {
 
   private _formatNotice(reply: NetReply): void {
     const data = replyData(reply);
-    if (this._closed || !isSuccess(reply) || !isObject(data)) return;
+    if (!isSuccess(reply) || !isObject(data)) return;
     const charge = data.charge;
     this.notice = charge === undefined || charge === null ? '' : String(charge);
   }
 
   // Only the number 10000 starts a payment; the order goes to the SDK it was requested for.
   private _formatRecharge(reply: NetReply, payType: PayType, paid: () => void): void {
-    if (this._closed || !isPaySuccess(reply)) return;
+    if (!isPaySuccess(reply)) return;
     const data = replyData(reply);
     const result = (ok: boolean) => this._payResult(ok, paid);
     if (payType === 'ali') {
@@ -237,14 +212,14 @@ export class MembersProvide extends BaseProvide {
   }
 
   private _payResult(ok: boolean, paid: () => void): void {
-    if (!ok || this._closed) return;
+    if (!ok || this.isClosed) return;
     paid();
     this._readBalance(BALANCE_RETRIES);
   }
 
   private _readBalance(retries: number): void {
     this.getBaseInfo(() => {
-      if (this._closed || retries <= 0) return;
+      if (this.isClosed || retries <= 0) return;
       Clock.cancel(this._retry);
       this._retry = Clock.after(BALANCE_RETRY_MS, () => {
         this._retry = null;

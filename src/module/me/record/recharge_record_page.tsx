@@ -1,12 +1,12 @@
 // The recharge records ("充值记录", route "/me/members"): one row per past recharge.
 import { AppColors } from '../../../const/app_colors';
-import { useCallback, useRef } from 'react';
+import { useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppSize } from '../../../const/app_size';
 import { AppTheme } from '../../../const/app_theme';
 import { useCreateProvide, useProvide } from '../../../mvvm/use_provide';
 import { R } from '../../../r';
-import { usePageClosed } from '../../../navigator/use_page_closed';
+import { useCloseWithPage } from '../../../navigator/use_page_closed';
 import { RechargeRecordProvide, recordCells } from './recharge_record_provide';
 
 const rv = AppSize.realValue;
@@ -36,7 +36,7 @@ function cells(texts: readonly string[], color: string) {
 
 export function RechargeRecordPage() {
   const vm = useCreateProvide(() => new RechargeRecordProvide());
-  usePageClosed(useCallback(() => vm.close(), [vm]));
+  useCloseWithPage(vm);
   useProvide(vm);
   return (
     <div

@@ -1,8 +1,7 @@
 // The recharge records' view model: fetches the list once, when the page opens.
 import { RechargeRecordEntity } from '../../../data/model';
-import { isDuplicate, replyData, replyEntity, type NetReply } from '../../../data/net/reply';
+import { replyData, replyEntity, type NetReply } from '../../../data/net/reply';
 import { MeRepository } from '../../../data/repository/me_repository';
-import { AppToast } from '../../../const/app_toast';
 import { BaseProvide } from '../../../mvvm/base_provide';
 import { NETWORK_FAILED } from '../texts';
 
@@ -21,7 +20,6 @@ export function recordCells(r: RechargeRecordEntity): [string, string, string, s
 export class RechargeRecordProvide extends BaseProvide {
   private readonly _repository = new MeRepository();
   private _recordData: RechargeRecordEntity[] = [];
-  private _closed = false;
 
   constructor() {
     super();
@@ -38,25 +36,18 @@ export class RechargeRecordProvide extends BaseProvide {
   }
 
   getRecord(): void {
-    this._repository.rechargeRecord().listen(
-      (r) => this._formatRecord(r),
-      (e) => {
-        if (isDuplicate(e)) return;
-        console.log('chargeRecord', e);
-        if (!this._closed) AppToast.showMessage(NETWORK_FAILED);
-      },
-    );
-  }
-
-  close(): void {
-    this._closed = true;
+    this.request(this._repository.rechargeRecord(), {
+      name: 'chargeRecord',
+      message: NETWORK_FAILED,
+      ok: (r) => this._formatRecord(r),
+    });
   }
 
   // The code is not looked at; a reply without a list keeps what is shown. Elements that are not
   // records are left out rather than losing the whole list.
   private _formatRecord(reply: NetReply): void {
     const data = replyData(reply);
-    if (this._closed || !Array.isArray(data)) return;
+    if (!Array.isArray(data)) return;
     const list: RechargeRecordEntity[] = [];
     for (const e of data) {
       try {

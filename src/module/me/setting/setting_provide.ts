@@ -1,7 +1,7 @@
 // The settings page's view model: the installed version, the size of the cache (the app's
 // temporary folder) and its clearing, the account cancellation and the logout.
 import { AppToast } from '../../../const/app_toast';
-import { isDuplicate, isSuccess } from '../../../data/net/reply';
+import { isSuccess } from '../../../data/net/reply';
 import { LoginRepository } from '../../../data/repository/login_repository';
 import { BaseProvide } from '../../../mvvm/base_provide';
 import { FileSystem, type DirEntry } from '../../../platform/file_system';
@@ -95,27 +95,21 @@ export class SettingProvide extends BaseProvide {
    * handling); a failed request says so.
    */
   cancelAccount(done: () => void): void {
-    this._login.cancel().listen(
-      (reply) => {
+    this.request(this._login.cancel(), {
+      name: 'cancel account',
+      message: NETWORK_FAILED,
+      ok: (reply) => {
         if (!isSuccess(reply)) return;
         UserInfoManager.logout();
         done();
       },
-      (e) => {
-        if (isDuplicate(e)) return;
-        console.log('cancel account', e);
-        AppToast.showMessage(NETWORK_FAILED);
-      },
-    );
+    });
   }
 
   /** Tells the server (with the login of this moment) and logs out locally at once. */
   logout(): void {
     // The request takes the user and token as they are now, before the local logout below.
-    this._login.logout().listen(
-      () => {},
-      (e) => console.log('logout request', e),
-    );
+    this.request(this._login.logout(), { name: 'logout request', message: null });
     UserInfoManager.logout();
     this.notifyListeners();
   }
