@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import config from '../playwright.config';
-import { standinLog, standinReset, standinWaitFor } from './standin';
+import { openDocumentTab, standinLog, standinReset, standinWaitFor } from './standin';
 
 const QR_TEXT = 'weblogin:7f3a91c2-session';
 const W = 640;
@@ -54,11 +54,7 @@ test.use({
   },
 });
 
-async function openApp(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('prefs.TranslateDidLoad', 'true'));
-  await page.goto('/');
-  await expect(page.locator('.document-page')).toBeVisible();
-}
+const openApp = (page: Page) => openDocumentTab(page);
 
 test.beforeEach(async ({ request }) => {
   await standinReset(request);

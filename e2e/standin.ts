@@ -1,5 +1,5 @@
 // Helpers over the stand-in's control API for the end-to-end tests.
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { RouteArgs, RoutePath } from '../src/navigator/route_args';
 import type { ReplyOverride } from '../standin/control';
 import type { LoggedRequest } from '../standin/log';
@@ -140,4 +140,21 @@ export async function handOverStartFile(page: Page, path: string): Promise<void>
     (window.__standin as Record<string, { startFile?: string | null }>).openFile.startFile = p;
     visibility('visible');
   }, path);
+}
+
+/**
+ * A start past the agreement, on the document tab. A guest login that ends after the main screen
+ * is drawn moves the shell to "我的" (it may end before, too); once it is saved, the user comes back
+ * to the documents with the centre button.
+ */
+export async function openDocumentTab(page: Page, query = ''): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('prefs.TranslateDidLoad', 'true'));
+  await page.goto(`/${query}`);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('prefs.UserInfologin_type')))
+    .not.toBeNull();
+  // The login's tab change is delivered a turn after the login is saved.
+  await page.waitForTimeout(300);
+  if (!(await page.locator('.document-page').isVisible())) await page.locator('.centre-button').tap();
+  await expect(page.locator('.document-page')).toBeVisible();
 }
