@@ -7,6 +7,7 @@ import {
   standinReset,
   standinUrl,
   standinWaitFor,
+  startOnDocuments,
 } from './standin';
 import { swipe } from './touch';
 
@@ -15,11 +16,7 @@ const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText
 const translating = (page: Page) => page.locator('.translating-dia');
 const payDialog = (page: Page) => page.locator('.recharge-message');
 
-async function openApp(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('prefs.TranslateDidLoad', 'true'));
-  await page.goto('/');
-  await expect(page.locator('.document-page')).toBeVisible();
-}
+const openApp = startOnDocuments;
 
 async function pick(page: Page, trigger: () => Promise<void>, file: string) {
   const chooser = page.waitForEvent('filechooser');

@@ -1,5 +1,5 @@
 // Helpers over the stand-in's control API for the end-to-end tests.
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { RouteArgs, RoutePath } from '../src/navigator/route_args';
 import type { ReplyOverride } from '../standin/control';
 import type { LoggedRequest } from '../standin/log';
@@ -117,4 +117,19 @@ export async function handOverStartFile(page: Page, path: string): Promise<void>
     (window.__standin as Record<string, { startFile?: string | null }>).openFile.startFile = p;
     visibility('visible');
   }, path);
+}
+
+/**
+ * A later start (the agreement accepted before) shown on the document tab once the guest login has
+ * landed: a login that lands after the main screen is up moves the shell to "我的".
+ */
+export async function startOnDocuments(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('prefs.TranslateDidLoad', 'true'));
+  await page.goto('/');
+  // The login is kept just before it is announced; two frames let the shell follow the announcement.
+  await page.waitForFunction(() => localStorage.getItem('prefs.UserInfotoken') !== null);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const tab = page.getByRole('tab', { name: '文档翻译' });
+  if ((await tab.getAttribute('aria-selected')) !== 'true') await tab.tap();
+  await expect(page.locator('.document-page')).toBeVisible();
 }
