@@ -2,12 +2,12 @@ import { test, expect, type Page, type APIRequestContext } from '@playwright/tes
 import { fileURLToPath } from 'node:url';
 import {
   handOverStartFile,
+  openDocumentTab,
   standinLog,
   standinNext,
   standinReset,
   standinUrl,
   standinWaitFor,
-  startOnDocuments,
 } from './standin';
 import { swipe } from './touch';
 
@@ -16,7 +16,7 @@ const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText
 const translating = (page: Page) => page.locator('.translating-dia');
 const payDialog = (page: Page) => page.locator('.recharge-message');
 
-const openApp = startOnDocuments;
+const openApp = (page: Page) => openDocumentTab(page);
 
 async function pick(page: Page, trigger: () => Promise<void>, file: string) {
   const chooser = page.waitForEvent('filechooser');
@@ -124,6 +124,33 @@ test('a cancelled payment keeps the pay dialog and uploads nothing more', async 
   await expect(payDialog(page)).toHaveCount(0);
   await page.getByRole('button', { name: '立即翻译' }).click();
   await expect(page.locator('[data-pay-type="wx"]')).toHaveAttribute('aria-checked', 'true');
+});
+
+test('the pay dialog: a tap outside leaves it on Android (the back key closes it), closes it on iOS', async ({
+  page,
+  request,
+}) => {
+  await setBalance(request, { free_words: 0, words: 0 });
+  await page.addInitScript(() => localStorage.setItem('prefs.TranslateDidLoad', 'true'));
+  for (const platform of ['android', 'ios']) {
+    await page.goto(`/?platform=${platform}`);
+    // The login at start may move the shell to "我的"; come back to the documents once it is done.
+    await page.waitForLoadState('networkidle');
+    await page.locator('.centre-button').click();
+    await openUploadPage(page, doc('Harbour.pdf'));
+    await page.getByRole('button', { name: '立即翻译' }).click();
+    await expect(payDialog(page)).toBeVisible();
+    if (platform === 'ios') break;
+    await page.touchscreen.tap(180, 770);
+    await page.waitForTimeout(300);
+    await expect(payDialog(page)).toBeVisible();
+  }
+  await page.touchscreen.tap(180, 770);
+  await expect(payDialog(page)).toHaveCount(0);
+  await expect(translating(page)).toHaveCount(0);
+  // The page stays usable: the next tap asks again.
+  await page.getByRole('button', { name: '立即翻译' }).click();
+  await expect(payDialog(page)).toBeVisible();
 });
 
 test('a picture is refused and a failed upload says so and leaves the page usable', async ({

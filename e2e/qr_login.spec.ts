@@ -1,12 +1,12 @@
 // The scan that logs the web site in, with Chromium's fake camera showing a QR code.
-import { test, expect } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import { withQrCamera } from './qr_camera';
-import { standinLog, standinReset, standinWaitFor, startOnDocuments } from './standin';
+import { openDocumentTab, standinLog, standinReset, standinWaitFor } from './standin';
 
 const QR_TEXT = 'weblogin:7f3a91c2-session';
 withQrCamera(test, QR_TEXT);
 
-const openApp = startOnDocuments;
+const openApp = (page: Page) => openDocumentTab(page);
 
 test.beforeEach(async ({ request }) => {
   await standinReset(request);

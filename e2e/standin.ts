@@ -120,16 +120,18 @@ export async function handOverStartFile(page: Page, path: string): Promise<void>
 }
 
 /**
- * A later start (the agreement accepted before) shown on the document tab once the guest login has
- * landed: a login that lands after the main screen is up moves the shell to "我的".
+ * A start past the agreement, on the document tab. A guest login that ends after the main screen
+ * is drawn moves the shell to "我的" (it may end before, too); once it is saved, the user comes back
+ * to the documents with the centre button.
  */
-export async function startOnDocuments(page: Page): Promise<void> {
+export async function openDocumentTab(page: Page, query = ''): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('prefs.TranslateDidLoad', 'true'));
-  await page.goto('/');
-  // The login is kept just before it is announced; two frames let the shell follow the announcement.
-  await page.waitForFunction(() => localStorage.getItem('prefs.UserInfotoken') !== null);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  const tab = page.getByRole('tab', { name: '文档翻译' });
-  if ((await tab.getAttribute('aria-selected')) !== 'true') await tab.tap();
+  await page.goto(`/${query}`);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('prefs.UserInfologin_type')))
+    .not.toBeNull();
+  // The login's tab change is delivered a turn after the login is saved.
+  await page.waitForTimeout(300);
+  if (!(await page.locator('.document-page').isVisible())) await page.locator('.centre-button').tap();
   await expect(page.locator('.document-page')).toBeVisible();
 }

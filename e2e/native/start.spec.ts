@@ -63,4 +63,15 @@ test('a text translation: tap the field, type, translate, copy to the phone clip
   await page.getByRole('button', { name: '复制' }).click();
   await expect(page.locator('.app-toast')).toHaveText('已复制');
   expect(phone.clipboard).toBe('Hello');
+
+  // Every sealed request carries the base parameters; the bridge is asked for them once.
+  const sealed = (await standinLog(request)).filter((e) => e.params?.package_name !== undefined);
+  expect(sealed.length).toBeGreaterThan(3);
+  const table = phone.callTable();
+  expect(
+    ['App.getInfo', 'Device.getId', 'Device.getInfo', 'AndroidBridgeChannel.getAndroidChannel'].map(
+      (m) => table[m],
+    ),
+    // iOS sends "iOS" as its channel without asking.
+  ).toEqual([1, 1, 1, phone.platform === 'android' ? 1 : undefined]);
 });

@@ -2,7 +2,8 @@
 // in the browser the stand-in answers, and on iOS (where the native side has no such bridge) every
 // call fails, as it would on the phone.
 import { registerPlugin, WebPlugin } from '@capacitor/core';
-import { platformName } from './platform';
+import { isNativePlatform, platformName } from './platform';
+import { readOnce } from './read_once';
 import { standinSection } from './standin';
 
 export interface AndroidBridgeChannelPlugin {
@@ -40,9 +41,11 @@ const AndroidBridgeChannel = registerPlugin<AndroidBridgeChannelPlugin>('Android
   web: () => new AndroidBridgeChannelWeb(),
 });
 
-/** Asks the native side for the store channel; nothing is cached, every call asks anew. */
+const nativeChannel = readOnce(() => AndroidBridgeChannel.getAndroidChannel());
+
+/** The store channel: asked of the native side once and kept (the browser stand-in asks anew). */
 export async function getAndriodChannel(): Promise<string> {
-  const r = await AndroidBridgeChannel.getAndroidChannel();
+  const r = await (isNativePlatform() ? nativeChannel() : AndroidBridgeChannel.getAndroidChannel());
   return r.value;
 }
 

@@ -5,6 +5,7 @@
 // to fail.
 import { Device } from '@capacitor/device';
 import { isNativePlatform } from './platform';
+import { readOnce } from './read_once';
 import { standinSection } from './standin';
 
 export interface AndroidDeviceInfo {
@@ -35,9 +36,12 @@ export const deviceInfoControl = standinSection('deviceInfo', {
   calls: 0,
 });
 
+const nativeInfo = readOnce(() => Device.getInfo());
+const nativeId = readOnce(() => Device.getId());
+
 export async function getAndroidDeviceInfo(): Promise<AndroidDeviceInfo> {
   if (isNativePlatform()) {
-    const [info, id] = await Promise.all([Device.getInfo(), Device.getId()]);
+    const [info, id] = await Promise.all([nativeInfo(), nativeId()]);
     return {
       brand: info.manufacturer,
       model: info.model,
@@ -53,7 +57,7 @@ export async function getAndroidDeviceInfo(): Promise<AndroidDeviceInfo> {
 
 export async function getIosDeviceInfo(): Promise<IosDeviceInfo> {
   if (isNativePlatform()) {
-    const info = await Device.getInfo();
+    const info = await nativeInfo();
     return { machine: info.model, systemVersion: info.osVersion };
   }
   deviceInfoControl.calls++;
@@ -71,7 +75,7 @@ function randomId(): string {
 
 /** A stable identifier of this device: the guest account's key at the server. */
 export async function getDeviceId(): Promise<string> {
-  if (isNativePlatform()) return (await Device.getId()).identifier;
+  if (isNativePlatform()) return (await nativeId()).identifier;
   if (deviceInfoControl.failId) throw new Error('device id not available');
   if (deviceInfoControl.deviceId) return deviceInfoControl.deviceId;
   try {

@@ -3,6 +3,7 @@
 import { App } from '@capacitor/app';
 import { AppConfig } from '../const/app_config';
 import { isNativePlatform } from './platform';
+import { readOnce } from './read_once';
 import { standinSection } from './standin';
 
 export interface PackageInfo {
@@ -26,9 +27,11 @@ export const packageInfoControl = standinSection('packageInfo', {
   calls: 0,
 });
 
+const nativeInfo = readOnce(() => App.getInfo());
+
 export async function getPackageInfo(): Promise<PackageInfo> {
   if (isNativePlatform()) {
-    const info = await App.getInfo();
+    const info = await nativeInfo();
     return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
   }
   packageInfoControl.calls++;

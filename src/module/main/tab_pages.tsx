@@ -1,49 +1,48 @@
 // The five tabs of the main screen, in order. A tab's page reads its view model from the main
 // screen's providers (`useMainProviders()` in main_providers.tsx). Pages other than the first
 // screen's are split off and loaded when first shown (`lazyTab`).
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { lazyPage } from '../../navigator/lazy_page';
 import type { TabPage } from './main_provide';
 import { R } from '../../r';
 import { DocumentPage } from '../document/document_page';
 
-/** A tab page loaded on first show. */
-function lazyTab(load: () => Promise<ComponentType>): () => ReactNode {
+/** A tab page loaded on first show, or ahead of it by `prefetchTabPages`. */
+function lazyTab(load: () => Promise<ComponentType>): TabPage['build'] & { preload(): Promise<unknown> } {
   const build = lazyPage(load, 'tab-loading');
-  return () => build({});
+  return Object.assign(() => build({}), { preload: build.preload });
 }
 
-const loadImagePage = () => import('../image/image_page');
-const loadTextPage = () => import('../texttrans/text_translate_page');
-const loadHistoryPage = () => import('../history/history_page');
+const imageTab = lazyTab(async () => (await import('../image/image_page')).ImagePage);
+const textTab = lazyTab(async () => (await import('../texttrans/text_translate_page')).TextTranslatePage);
+const historyTab = lazyTab(async () => (await import('../history/history_page')).HistoryPage);
+const meTab = lazyTab(async () => (await import('../me/me_page')).MePage);
 
 export const tabPages: readonly TabPage[] = [
   {
     title: '截图翻译',
     images: [R.assetsImgTabPicNormal, R.assetsImgTabPicSelected],
-    build: lazyTab(async () => (await loadImagePage()).ImagePage),
+    build: imageTab,
   },
   {
     title: '文本翻译',
     images: [R.assetsImgTabTextNormal, R.assetsImgTabTextSelected],
-    build: lazyTab(async () => (await loadTextPage()).TextTranslatePage),
+    build: textTab,
   },
   { title: '文档翻译', images: ['', ''], build: () => <DocumentPage /> },
   {
     title: '翻译历史',
     images: [R.assetsImgTabHistoryNormal, R.assetsImgTabHistorySelected],
-    build: lazyTab(async () => (await loadHistoryPage()).HistoryPage),
+    build: historyTab,
   },
   {
     title: '我的',
     images: [R.assetsImgTabMeNormal, R.assetsImgTabMeSelected],
-    build: lazyTab(async () => (await import('../me/me_page')).MePage),
+    build: meTab,
   },
 ];
 
 /** Fetches the split-off tab pages in the background once the first screen is up. */
 export function prefetchTabPages(): void {
-  void loadImagePage().catch(() => {});
-  void loadTextPage().catch(() => {});
-  void loadHistoryPage().catch(() => {});
+  for (const tab of [imageTab, textTab, historyTab, meTab]) void tab.preload().catch(() => {});
 }

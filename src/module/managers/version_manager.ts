@@ -7,7 +7,6 @@ import { AppToast } from '../../const/app_toast';
 import { checkStoragePermission } from '../../const/storage_permission';
 import { AndroidVersionEntity } from '../../data/model';
 import { downloadImage } from '../../data/net/net_utils';
-import type { ReplyStream } from '../../data/net/reply_stream';
 import { EntityFactory } from '../../data/model/entity_factory';
 import { VersionRepository } from '../../data/repository/version_repository';
 import { FileSystem, safeFileName } from '../../platform/file_system';
@@ -18,6 +17,7 @@ import { showCupertinoAlert } from '../../widgets/cupertino_alert';
 import { CustomAlertDialog } from '../../widgets/normal_dialog';
 import { showProgressDialog } from '../../widgets/progress_dialog';
 import type { AppNavigator, RouteEntry } from '../../navigator/navigator';
+import { request } from '../../mvvm/request';
 import { FileManager } from './file_manager';
 import { isIphone } from './userinfo_manager';
 
@@ -115,39 +115,24 @@ export class VersionManager {
 
   /** Starts a check; completes once its requests are under way. */
   static checkVersion(showTip: boolean, context: CheckContext): Promise<void> {
-    return VersionManager._shared._start(showTip, context);
+    VersionManager._shared._start(showTip, context);
+    return Promise.resolve();
   }
 
-  private async _start(showTip: boolean, context: CheckContext): Promise<void> {
-    const failed = (e: unknown) => {
-      console.log('update check', e);
-      if (showTip) AppToast.showMessage(CHECK_FAILED);
-    };
+  private _start(showTip: boolean, context: CheckContext): void {
     // Asked on both platforms; on iOS its reply is not read.
     const android = this._repository.getAndriodVersion();
     this._context = context;
-    let stream: ReplyStream<unknown>;
-    try {
-      if (isIphone()) {
-        android.catch((e: unknown) => console.log('update request', e));
-        stream = await this._repository.getItunesVersion();
-      } else {
-        stream = await android;
-      }
-    } catch (e) {
-      failed(e);
-      return;
+    let stream = android;
+    if (isIphone()) {
+      request(android, { name: 'update request', message: null });
+      stream = this._repository.getItunesVersion();
     }
-    this._checkVersion(showTip, stream, context, failed);
-  }
-
-  private _checkVersion(
-    showTip: boolean,
-    stream: ReplyStream<unknown>,
-    context: CheckContext,
-    onError: (e: unknown) => void,
-  ) {
-    return stream.listen((reply) => void this._checkResult(reply, showTip, context), onError);
+    request(stream, {
+      name: 'update check',
+      message: showTip ? CHECK_FAILED : null,
+      ok: (reply) => void this._checkResult(reply, showTip, context),
+    });
   }
 
   private async _checkResult(reply: unknown, showTip: boolean, context: CheckContext): Promise<void> {
