@@ -1,6 +1,12 @@
 import { test, expect } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
 import { openPhotoResult } from './photo_road';
 import { standinReset, standinWaitFor } from './standin';
+
+// Drawn by scripts/make_photo_fixtures.ts; 720 × 1560 like the chat fixture.
+const NOTES_SCREENSHOT = fileURLToPath(
+  new URL('../standin/fixtures/screenshots/notes_zh_720.png', import.meta.url),
+);
 
 test.beforeEach(async ({ request }) => {
   await standinReset(request);
@@ -61,3 +67,13 @@ for (const turns of [0, 1]) {
     }
   });
 }
+
+test("a user's own mostly white Chinese screenshot of the chat fixture's size is read, not taken for the fixture", async ({
+  page,
+}) => {
+  await openPhotoResult(page, NOTES_SCREENSHOT);
+  const boxes = page.locator('.image-result-box');
+  await expect(boxes).toHaveCount(3);
+  await expect(boxes.nth(0)).toHaveAttribute('data-text', /明天上午十点开会/);
+  await expect(boxes.nth(2)).toHaveAttribute('data-text', /下午三点去银行办事/);
+});

@@ -44,8 +44,11 @@ test('a document from the picker channel: uploaded whole, shown, saved into the 
   await expect(page.locator('.pdf-result-pair[data-pair="0"] .pager-result img')).toBeVisible({
     timeout: 20_000,
   });
+  // Android: the app's own external folder, which scoped storage always lets it read back.
   const downloads =
-    phone.platform === 'android' ? '/storage/emulated/0/Download' : `${phone.fs.roots.DOCUMENTS}/tanslated`;
+    phone.platform === 'android'
+      ? `${phone.fs.roots.EXTERNAL}/Download`
+      : `${phone.fs.roots.DOCUMENTS}/tanslated`;
   await expect
     .poll(() => phone.fs.filesUnder(downloads).filter((f) => f.endsWith('.pdf')).length)
     .toBeGreaterThan(0);

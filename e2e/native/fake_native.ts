@@ -6,6 +6,7 @@
 import type { Page, Route } from '@playwright/test';
 import { bridgeScript, pluginHeaders, type NativePlatform } from './headers';
 import { FakeFileSystem, PACKAGE_NAME } from './fake_fs';
+import { fileTransferHandlers } from './fake_transfer';
 import { buildRequest, fetchBytes, sendRequest, type SentRequest } from './fake_http';
 import { NativeError, type MethodHandler, type Options, type PluginHandlers } from './native_types';
 
@@ -332,6 +333,11 @@ window.Capacitor.PluginHeaders = ${headers};
         delete: this._http('DELETE'),
       },
       Filesystem: this.fs.handlers(fetchBytes, (e) => void this.fire('Filesystem', 'progress', e)),
+      FileTransfer: fileTransferHandlers(
+        this.fs,
+        (e) => void this.fire('FileTransfer', 'progress', e),
+        () => this.offline,
+      ),
       Preferences: {
         configure: () => ({}),
         get: (o) => ({ value: this.preferences.get(String(need(o, 'key', 'Must provide key'))) ?? null }),
