@@ -7,6 +7,7 @@ import {
   standinReset,
   standinUrl,
   standinWaitFor,
+  openOnDocuments,
 } from './standin';
 import { swipe } from './touch';
 
@@ -14,12 +15,6 @@ const doc = (name: string) => fileURLToPath(new URL(`./fixtures/documents/${name
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text });
 const translating = (page: Page) => page.locator('.translating-dia');
 const payDialog = (page: Page) => page.locator('.recharge-message');
-
-async function openApp(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('prefs.TranslateDidLoad', 'true'));
-  await page.goto('/');
-  await expect(page.locator('.document-page')).toBeVisible();
-}
 
 async function pick(page: Page, trigger: () => Promise<void>, file: string) {
   const chooser = page.waitForEvent('filechooser');
@@ -51,7 +46,7 @@ test('the document tab opens first and a picked Word file is translated into the
   page,
   request,
 }) => {
-  await openApp(page);
+  await openOnDocuments(page);
   await expect(page.getByText('更多方式')).toBeVisible();
   await expect(page.locator('.document-more-card')).toHaveText([
     /在电脑端翻译文档/,
@@ -90,7 +85,7 @@ test('a balance too small opens the pay dialog; Alipay pays and the document is 
   request,
 }) => {
   await setBalance(request, { free_words: 5, words: 0 });
-  await openApp(page);
+  await openOnDocuments(page);
   await openUploadPage(page, doc('Cranes.pptx'));
   await page.getByRole('button', { name: '立即翻译' }).click();
   await expect(payDialog(page)).toContainText('您上传的文档共 20 个字');
@@ -112,7 +107,7 @@ test('a cancelled payment keeps the pay dialog and uploads nothing more', async 
   await setBalance(request, { free_words: 0, words: 0 });
   // The user cancels in the SDK (its default answer), so the provider never confirms the order.
   await request.post(standinUrl('/__standin/payment'), { data: { result: 'unpaid' } });
-  await openApp(page);
+  await openOnDocuments(page);
   await openUploadPage(page, doc('Harbour.pdf'));
   await page.getByRole('button', { name: '立即翻译' }).click();
   await expect(payDialog(page)).toBeVisible();
@@ -133,7 +128,7 @@ test('a picture is refused and a failed upload says so and leaves the page usabl
   page,
   request,
 }) => {
-  await openApp(page);
+  await openOnDocuments(page);
   await pick(
     page,
     () => page.getByText('选择本地文档').click(),
@@ -155,7 +150,7 @@ test('a picture handed over by another app is refused on "立即翻译", and the
   page,
   request,
 }) => {
-  await openApp(page);
+  await openOnDocuments(page);
   await handOverStartFile(page, '/storage/Download/截图.png');
   await expect(page.locator('.upload-file-name')).toHaveText('截图.png');
   await page.getByRole('button', { name: '立即翻译' }).tap();
@@ -172,7 +167,7 @@ test('the professional edition quotes, pays with WeChat Pay and opens the paid t
   page,
   request,
 }) => {
-  await openApp(page);
+  await openOnDocuments(page);
   await page.getByText('专业版文档翻译').click();
   await expect(page.getByText('文档翻译专业版')).toBeVisible();
   await expect(page.locator('.upload-reselect')).toHaveCount(0);
@@ -196,7 +191,7 @@ test('a paid professional job whose translation did not arrive is fetched on the
   page,
   request,
 }) => {
-  await openApp(page);
+  await openOnDocuments(page);
   await page.getByText('专业版文档翻译').tap();
   await pick(page, () => page.getByRole('button', { name: '选择本地文档' }).tap(), doc('Cargo.xlsx'));
   await page.getByRole('button', { name: '立即翻译' }).tap();
@@ -220,7 +215,7 @@ test('a paid professional job whose translation did not arrive is fetched on the
 test('the guides: the computer guide copies the web address, the other-app guide has no scan', async ({
   page,
 }) => {
-  await openApp(page);
+  await openOnDocuments(page);
   await page.getByText('在电脑端翻译文档').click();
   const link = page.locator('.doc-reader-link');
   await expect(link).toBeVisible();

@@ -1,11 +1,11 @@
 // The scan that logs the web site in, with Chromium's fake camera showing a QR code.
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import config from '../playwright.config';
-import { standinLog, standinReset, standinWaitFor } from './standin';
+import { openOnDocuments, standinLog, standinReset, standinWaitFor } from './standin';
 
 const QR_TEXT = 'weblogin:7f3a91c2-session';
 const W = 640;
@@ -54,18 +54,12 @@ test.use({
   },
 });
 
-async function openApp(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('prefs.TranslateDidLoad', 'true'));
-  await page.goto('/');
-  await expect(page.locator('.document-page')).toBeVisible();
-}
-
 test.beforeEach(async ({ request }) => {
   await standinReset(request);
 });
 
 test("scanning the web site's QR code asks first, then sends its text once", async ({ page, request }) => {
-  await openApp(page);
+  await openOnDocuments(page);
   await page.locator('.document-scan').tap();
   await expect(page.getByRole('heading', { name: '扫码登录' })).toBeVisible();
   await expect(page.locator('.app-toast', { hasText: '扫码成功' })).toBeVisible({ timeout: 15_000 });
@@ -87,7 +81,7 @@ test('a scan from the computer guide that the user does not confirm sends nothin
   page,
   request,
 }) => {
-  await openApp(page);
+  await openOnDocuments(page);
   await page.getByText('在电脑端翻译文档').tap();
   await page.locator('.doc-reader-scan').tap();
   const confirm = page.getByRole('dialog').filter({ hasText: '确认登录网页版？' });
@@ -103,7 +97,7 @@ test('a refused camera is said on the page; leaving it sends nothing', async ({ 
   await page.addInitScript(() => {
     navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
   });
-  await openApp(page);
+  await openOnDocuments(page);
   await page.getByText('在电脑端翻译文档').click();
   await page.locator('.doc-reader-scan').click();
   await expect(page.locator('.qr-scan-refused')).toBeVisible();

@@ -118,3 +118,15 @@ export async function handOverStartFile(page: Page, path: string): Promise<void>
     visibility('visible');
   }, path);
 }
+
+/**
+ * A second start (the agreement already passed) on the documents tab. The guest login moves the
+ * shell to "我的" when it lands after the main screen is up, so wait for it and come back.
+ */
+export async function openOnDocuments(page: Page, path = '/'): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('prefs.TranslateDidLoad', 'true'));
+  await page.goto(path);
+  await page.waitForFunction(() => localStorage.getItem('prefs.UserInfouser_id') !== null);
+  await page.locator('.centre-button').click();
+  await page.locator('.document-page').waitFor();
+}
