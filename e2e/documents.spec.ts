@@ -2,12 +2,14 @@ import { test, expect, type Page, type APIRequestContext } from '@playwright/tes
 import { fileURLToPath } from 'node:url';
 import {
   handOverStartFile,
+  openDocumentTab,
+  restoreNetTimeouts,
+  shortNetTimeouts,
   standinLog,
   standinNext,
   standinReset,
   standinUrl,
   standinWaitFor,
-  openOnDocuments,
 } from './standin';
 import { swipe } from './touch';
 
@@ -15,6 +17,8 @@ const doc = (name: string) => fileURLToPath(new URL(`./fixtures/documents/${name
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text });
 const translating = (page: Page) => page.locator('.translating-dia');
 const payDialog = (page: Page) => page.locator('.recharge-message');
+
+const openApp = (page: Page) => openDocumentTab(page);
 
 async function pick(page: Page, trigger: () => Promise<void>, file: string) {
   const chooser = page.waitForEvent('filechooser');
@@ -46,7 +50,7 @@ test('the document tab opens first and a picked Word file is translated into the
   page,
   request,
 }) => {
-  await openOnDocuments(page);
+  await openApp(page);
   await expect(page.getByText('更多方式')).toBeVisible();
   await expect(page.locator('.document-more-card')).toHaveText([
     /在电脑端翻译文档/,
@@ -85,7 +89,7 @@ test('a balance too small opens the pay dialog; Alipay pays and the document is 
   request,
 }) => {
   await setBalance(request, { free_words: 5, words: 0 });
-  await openOnDocuments(page);
+  await openApp(page);
   await openUploadPage(page, doc('Cranes.pptx'));
   await page.getByRole('button', { name: '立即翻译' }).click();
   await expect(payDialog(page)).toContainText('您上传的文档共 20 个字');
@@ -107,7 +111,7 @@ test('a cancelled payment keeps the pay dialog and uploads nothing more', async 
   await setBalance(request, { free_words: 0, words: 0 });
   // The user cancels in the SDK (its default answer), so the provider never confirms the order.
   await request.post(standinUrl('/__standin/payment'), { data: { result: 'unpaid' } });
-  await openOnDocuments(page);
+  await openApp(page);
   await openUploadPage(page, doc('Harbour.pdf'));
   await page.getByRole('button', { name: '立即翻译' }).click();
   await expect(payDialog(page)).toBeVisible();
@@ -124,11 +128,38 @@ test('a cancelled payment keeps the pay dialog and uploads nothing more', async 
   await expect(page.locator('[data-pay-type="wx"]')).toHaveAttribute('aria-checked', 'true');
 });
 
+test('the pay dialog: a tap outside leaves it on Android (the back key closes it), closes it on iOS', async ({
+  page,
+  request,
+}) => {
+  await setBalance(request, { free_words: 0, words: 0 });
+  await page.addInitScript(() => localStorage.setItem('prefs.TranslateDidLoad', 'true'));
+  for (const platform of ['android', 'ios']) {
+    await page.goto(`/?platform=${platform}`);
+    // The login at start may move the shell to "我的"; come back to the documents once it is done.
+    await page.waitForLoadState('networkidle');
+    await page.locator('.centre-button').click();
+    await openUploadPage(page, doc('Harbour.pdf'));
+    await page.getByRole('button', { name: '立即翻译' }).click();
+    await expect(payDialog(page)).toBeVisible();
+    if (platform === 'ios') break;
+    await page.touchscreen.tap(180, 770);
+    await page.waitForTimeout(300);
+    await expect(payDialog(page)).toBeVisible();
+  }
+  await page.touchscreen.tap(180, 770);
+  await expect(payDialog(page)).toHaveCount(0);
+  await expect(translating(page)).toHaveCount(0);
+  // The page stays usable: the next tap asks again.
+  await page.getByRole('button', { name: '立即翻译' }).click();
+  await expect(payDialog(page)).toBeVisible();
+});
+
 test('a picture is refused and a failed upload says so and leaves the page usable', async ({
   page,
   request,
 }) => {
-  await openOnDocuments(page);
+  await openApp(page);
   await pick(
     page,
     () => page.getByText('选择本地文档').click(),
@@ -146,11 +177,28 @@ test('a picture is refused and a failed upload says so and leaves the page usabl
   await expect(page.locator('.file-trans-result-page')).toBeVisible({ timeout: 20_000 });
 });
 
+test('an upload the server takes and never answers is given up: one toast, and the next tap translates', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  await openUploadPage(page, doc('Cargo.xlsx'));
+  await shortNetTimeouts(page);
+  await standinNext(request, { path: '/api/v2/transFile', delayMs: 60_000 });
+  await page.getByRole('button', { name: '立即翻译' }).tap();
+  await expect(toast(page, '连接超时，请稍后再试')).toBeVisible();
+  await expect(translating(page)).toHaveCount(0);
+  await restoreNetTimeouts(page);
+  await page.getByRole('button', { name: '立即翻译' }).tap();
+  await expect(page.locator('.file-trans-result-page')).toBeVisible({ timeout: 20_000 });
+  expect(await standinLog(request, '/api/v2/transFile')).toHaveLength(2);
+});
+
 test('a picture handed over by another app is refused on "立即翻译", and the page stays usable', async ({
   page,
   request,
 }) => {
-  await openOnDocuments(page);
+  await openApp(page);
   await handOverStartFile(page, '/storage/Download/截图.png');
   await expect(page.locator('.upload-file-name')).toHaveText('截图.png');
   await page.getByRole('button', { name: '立即翻译' }).tap();
@@ -167,7 +215,7 @@ test('the professional edition quotes, pays with WeChat Pay and opens the paid t
   page,
   request,
 }) => {
-  await openOnDocuments(page);
+  await openApp(page);
   await page.getByText('专业版文档翻译').click();
   await expect(page.getByText('文档翻译专业版')).toBeVisible();
   await expect(page.locator('.upload-reselect')).toHaveCount(0);
@@ -191,7 +239,7 @@ test('a paid professional job whose translation did not arrive is fetched on the
   page,
   request,
 }) => {
-  await openOnDocuments(page);
+  await openApp(page);
   await page.getByText('专业版文档翻译').tap();
   await pick(page, () => page.getByRole('button', { name: '选择本地文档' }).tap(), doc('Cargo.xlsx'));
   await page.getByRole('button', { name: '立即翻译' }).tap();
@@ -215,7 +263,7 @@ test('a paid professional job whose translation did not arrive is fetched on the
 test('the guides: the computer guide copies the web address, the other-app guide has no scan', async ({
   page,
 }) => {
-  await openOnDocuments(page);
+  await openApp(page);
   await page.getByText('在电脑端翻译文档').click();
   const link = page.locator('.doc-reader-link');
   await expect(link).toBeVisible();

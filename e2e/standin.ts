@@ -1,5 +1,5 @@
 // Helpers over the stand-in's control API for the end-to-end tests.
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { RouteArgs, RoutePath } from '../src/navigator/route_args';
 import type { ReplyOverride } from '../standin/control';
 import type { LoggedRequest } from '../standin/log';
@@ -106,6 +106,29 @@ export async function standinOnline(page: Page): Promise<void> {
   await page.unroute(STANDIN_ORIGIN);
 }
 
+type NetTimeouts = { replyMs: number; idleMs: number };
+type NetWindow = { __standin: { net: NetTimeouts }; __netTimeouts?: NetTimeouts };
+
+/**
+ * Makes the app give up on a silent server after `ms` (a reply, or the next bytes of an upload or
+ * a download) instead of its 15 s and 30 s; `restoreNetTimeouts` puts its own back.
+ */
+export async function shortNetTimeouts(page: Page, ms = 2000): Promise<void> {
+  await page.evaluate((t) => {
+    const w = window as unknown as NetWindow;
+    w.__netTimeouts ??= { ...w.__standin.net };
+    Object.assign(w.__standin.net, { replyMs: t, idleMs: t });
+  }, ms);
+}
+
+export async function restoreNetTimeouts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as NetWindow;
+    if (w.__netTimeouts) Object.assign(w.__standin.net, w.__netTimeouts);
+    delete w.__netTimeouts;
+  });
+}
+
 /** Another app opens this one with the file at path: the app goes to the background and comes back. */
 export async function handOverStartFile(page: Page, path: string): Promise<void> {
   await page.evaluate((p) => {
@@ -120,13 +143,18 @@ export async function handOverStartFile(page: Page, path: string): Promise<void>
 }
 
 /**
- * A second start (the agreement already passed) on the documents tab. The guest login moves the
- * shell to "我的" when it lands after the main screen is up, so wait for it and come back.
+ * A start past the agreement, on the document tab. A guest login that ends after the main screen
+ * is drawn moves the shell to "我的" (it may end before, too); once it is saved, the user comes back
+ * to the documents with the centre button.
  */
-export async function openOnDocuments(page: Page, path = '/'): Promise<void> {
+export async function openDocumentTab(page: Page, query = ''): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('prefs.TranslateDidLoad', 'true'));
-  await page.goto(path);
-  await page.waitForFunction(() => localStorage.getItem('prefs.UserInfouser_id') !== null);
-  await page.locator('.centre-button').click();
-  await page.locator('.document-page').waitFor();
+  await page.goto(`/${query}`);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('prefs.UserInfologin_type')))
+    .not.toBeNull();
+  // The login's tab change is delivered a turn after the login is saved.
+  await page.waitForTimeout(300);
+  if (!(await page.locator('.document-page').isVisible())) await page.locator('.centre-button').tap();
+  await expect(page.locator('.document-page')).toBeVisible();
 }

@@ -1,5 +1,7 @@
 // Draws the screenshots that the photo road is tested with, and writes beside each one where its
-// lines of text are (the stand-in answers "/api/picTrans" from these files).
+// lines of text are. The stand-in answers "/api/picTrans" from the files under fixtures/photos;
+// those under fixtures/screenshots are pictures it has never seen, which go to its OCR engine
+// (the tests and the OCR benchmark use them).
 //
 //   npx tsx scripts/make_photo_fixtures.ts
 //
@@ -10,7 +12,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'standin', 'fixtures', 'photos');
+const fixturesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'standin', 'fixtures');
 
 interface Line {
   text: string;
@@ -29,6 +31,8 @@ interface Block {
 
 interface Scene {
   name: string;
+  /** The folder under standin/fixtures. */
+  folder: 'photos' | 'screenshots';
   width: number;
   height: number;
   blocks: Block[];
@@ -55,6 +59,7 @@ function chatScene(): Scene {
   one('Delivered', '已送达', 560, 900, 20);
   return {
     name: 'chat_en',
+    folder: 'photos',
     width: 720,
     height: 1560,
     blocks,
@@ -80,6 +85,7 @@ function listScene(): Scene {
   }
   return {
     name: 'list_1080',
+    folder: 'photos',
     width: 1080,
     height: 2340,
     blocks,
@@ -87,6 +93,56 @@ function listScene(): Scene {
       { kind: 'rect', x: 0, y: 0, w: 1080, h: 120, color: '#2b6cb0' },
       { kind: 'circle', x: 960, y: 2220, w: 90, h: 90, color: '#e53e3e' },
     ],
+  };
+}
+
+const ARTICLE =
+  '城市的清晨总是从一杯热豆浆开始。街角的小店六点就亮起了灯，老板一边揉面一边和熟客聊天。' +
+  '上班的人们排着队，手里拿着手机查看今天的天气和新闻。公交车准时到站，车厢里安静而温暖。' +
+  '图书馆九点开门，学生们早早地等在门口，准备复习期末考试。阅览室的窗户朝南，阳光洒在长桌上。' +
+  '中午，公园里的老人们下棋、打太极，孩子们在草地上追逐风筝。傍晚的河边吹着凉爽的风，' +
+  '散步的人越来越多，远处的高楼亮起了灯光，这座城市又迎来了一个平静的夜晚。' +
+  '周末的早上，菜市场里人声鼎沸。卖菜的阿姨把新鲜的青菜摆得整整齐齐，旁边的鱼摊上还滴着水。' +
+  '年轻人喜欢去新开的咖啡馆，点一杯拿铁，打开电脑写一会儿东西。书店里举办着读书会，' +
+  '作家和读者围坐在一起，谈论最近出版的小说。下午下了一场小雨，空气变得格外清新，' +
+  '路边的梧桐树叶子闪着光。晚上，一家人围坐在餐桌旁，吃着热腾腾的饺子，说说这一周发生的趣事。' +
+  '窗外的城市灯火通明，地铁依旧准时地穿行在地下，把每一个人送回温暖的家。';
+
+/** A phone screenshot of an article in Chinese: the OCR benchmark's picture. */
+function articleScene(): Scene {
+  const perLine = 22;
+  const size = 42;
+  const blocks: Block[] = [{ tran: '', lines: [{ text: '城市的一天', tran: '', x: 60, y: 190, size: 56 }] }];
+  for (let i = 0; i * perLine < ARTICLE.length; i++) {
+    const text = ARTICLE.slice(i * perLine, (i + 1) * perLine);
+    blocks.push({ tran: '', lines: [{ text, tran: '', x: 60, y: 320 + i * 72, size }] });
+  }
+  return {
+    name: 'article_zh_1080',
+    folder: 'screenshots',
+    width: 1080,
+    height: 2340,
+    blocks,
+    decorations: [
+      { kind: 'rect', x: 0, y: 0, w: 1080, h: 120, color: '#f7f7f7' },
+      { kind: 'rect', x: 0, y: 2200, w: 1080, h: 140, color: '#f7f7f7' },
+    ],
+  };
+}
+
+/** A mostly white screenshot with a few lines of Chinese, of the chat fixture's size. */
+function notesScene(): Scene {
+  const lines = ['明天上午十点开会', '记得带上会议材料', '下午三点去银行办事'];
+  return {
+    name: 'notes_zh_720',
+    folder: 'screenshots',
+    width: 720,
+    height: 1560,
+    blocks: lines.map((text, i) => ({
+      tran: '',
+      lines: [{ text, tran: '', x: 60, y: 200 + i * 80, size: 36 }],
+    })),
+    decorations: [],
   };
 }
 
@@ -98,13 +154,15 @@ interface Drawn {
 async function main(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   if (!existsSync(executablePath)) throw new Error(`Chromium not found at ${executablePath}`);
-  mkdirSync(outDir, { recursive: true });
+
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage();
     // tsx keeps function names through a helper that the page does not have.
     await page.evaluate('globalThis.__name = (f) => f');
-    for (const scene of [chatScene(), listScene()]) {
+    for (const scene of [chatScene(), listScene(), articleScene(), notesScene()]) {
+      const outDir = join(fixturesDir, scene.folder);
+      mkdirSync(outDir, { recursive: true });
       const drawn = await page.evaluate(drawScene, scene);
       writeFileSync(join(outDir, `${scene.name}.png`), Buffer.from(drawn.png, 'base64'));
       const json = {

@@ -24,6 +24,14 @@ export interface RequestHandlers<T> {
   name?: string;
 }
 
+/**
+ * What may be printed of a failed request: its message only. The error itself carries the request,
+ * and the OAuth requests hold the app secret, the sign-in code and the access token.
+ */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : typeof e;
+}
+
 /** Listens to `stream` with `handlers`; while `alive()` is false nothing of them runs. */
 export function request<T>(
   stream: ReplyStream<T>,
@@ -39,7 +47,7 @@ export function request<T>(
         if (alive()) handlers.duplicate?.();
         return;
       }
-      console.log(handlers.name ?? 'request', e);
+      console.log(handlers.name ?? 'request', errorText(e));
       if (!alive()) return;
       const text = handlers.message === undefined ? failureMessage(e) : handlers.message;
       if (text !== null) AppToast.showMessage(text);

@@ -8,6 +8,7 @@ import { customAlert } from './normal_dialog';
 import { NoMultiGes } from './nomultiges';
 import { AppColors } from '../const/app_colors';
 import type { PayType } from '../data/net/me_net';
+import { isIphone } from '../platform/platform';
 
 const rv = AppSize.realValue;
 const fs = AppSize.fontSize;
@@ -144,7 +145,8 @@ export class DocumentRechargeDio {
       <div className="document-recharge-dio">
         {customAlert(rv(820), '充值提醒', content, { bottomWidget: bottom })}
       </div>,
-      { barrierDismissible: false, backDismissible: true },
+      // iPhones have no back key: there a tap outside is the way out.
+      { barrierDismissible: isIphone(), backDismissible: true },
     );
     this._handle = handle;
     return handle.result;

@@ -1,7 +1,14 @@
 // Text recognition for pictures the stand-in has no fixture of, with the tesseract command-line
 // engine (Debian's tesseract-ocr with its English and Simplified Chinese data). Where the engine
 // is missing or fails, the caller gets null and the stand-in says so once on its console.
+//
+// A screenshot is read upright first, scaled down to the text height the engine needs and cut
+// into bands at blank rows that are read side by side. Only when it does not read upright is the
+// engine's orientation guess asked for, and the picture turned when that guess is confident.
+// Answers are kept by the picture's bytes, so a picture sent again is not read again.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { onReset } from '../state';
 
 export interface TextLine {
   left: number;
@@ -11,9 +18,45 @@ export interface TextLine {
   text: string;
 }
 
+/** RGBA pixels, row by row. */
+export interface Rgba {
+  width: number;
+  height: number;
+  data: Uint8Array;
+}
+
+/** One grey byte per pixel, row by row. */
+export interface Grey {
+  width: number;
+  height: number;
+  data: Uint8Array;
+}
+
 const TIMEOUT_MS = 30_000;
 /** Words the engine is less sure of are mostly icons and picture edges taken for letters. */
-const MIN_CONFIDENCE = 50;
+const MIN_CONFIDENCE = 30;
+/** A line's own confidence (its words', by their letters) below which it is left out. */
+const LINE_CONFIDENCE = 70;
+/** Lines of a few letters are kept only when the engine is this sure of them. */
+const SHORT_LINE_CONFIDENCE = 85;
+/**
+ * A phone screenshot's text is large enough for the engine at this many pixels across (the
+ * shorter side); a larger picture is scaled down to it, which saves most of the engine's time.
+ */
+const ENGINE_WIDTH = 720;
+const MAX_BANDS = 6;
+const MIN_BAND = 200;
+/** A row is blank when its grey levels differ by less than this (the noise JPEG leaves). */
+const BLANK_CONTRAST = 12;
+/** Bands are cut only in gaps of at least this many blank rows. */
+const MIN_GAP = 4;
+/**
+ * Orientation confidence of the engine's guess from which a picture is turned. A page of a few
+ * lines gets about 1.5 to 2 for the right guess; the turned picture must then also read upright.
+ */
+export const ORIENTATION_CONFIDENCE = 1;
+/** The scripts of the engine's languages here; a guess made for another script is not followed. */
+const READ_SCRIPTS = new Set(['Latin', 'Han', 'HanS', 'Common']);
 
 /** The engine's binary: STANDIN_TESSERACT, or tesseract on the PATH. */
 const binary = () => process.env.STANDIN_TESSERACT || 'tesseract';
@@ -31,22 +74,28 @@ interface Run {
   why: string;
 }
 
-function run(args: string[], input?: Buffer): Promise<Run> {
+function run(args: string[], input?: Buffer, signal?: AbortSignal): Promise<Run> {
   return new Promise((resolve) => {
-    // One thread each: the tests share the machine, and parallel jobs gain little from more.
+    // One thread each: the tests share the machine, and the bands already run side by side.
     const child = spawn(binary(), args, { env: { ...process.env, OMP_THREAD_LIMIT: '1' } });
     const out: Buffer[] = [];
     let err = '';
-    const timer = setTimeout(() => child.kill('SIGKILL'), TIMEOUT_MS);
+    const stop = () => child.kill('SIGKILL');
+    const timer = setTimeout(stop, TIMEOUT_MS);
+    signal?.addEventListener('abort', stop);
+    const end = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', stop);
+    };
     child.stdout.on('data', (c: Buffer) => out.push(c));
     child.stderr.on('data', (c: Buffer) => (err += c.toString()));
     child.on('error', (e) => {
-      clearTimeout(timer);
+      end();
       resolve({ ok: false, stdout: '', why: e.message });
     });
-    child.on('close', (code, signal) => {
-      clearTimeout(timer);
-      const why = signal ? `stopped by ${signal}` : `exit ${code}: ${err.trim().split('\n').at(-1) ?? ''}`;
+    child.on('close', (code, sig) => {
+      end();
+      const why = sig ? `stopped by ${sig}` : `exit ${code}: ${err.trim().split('\n').at(-1) ?? ''}`;
       resolve({ ok: code === 0, stdout: Buffer.concat(out).toString('utf8'), why });
     });
     // The engine may exit before it has read everything (an unreadable picture).
@@ -86,6 +135,7 @@ function languagesFor(sl: string, installed: Set<string>): string | null {
 
 const CJK = /[\p{Script=Han}\u3000-\u303f\uff00-\uffef]/u;
 const HAS_TEXT = /[\p{L}\p{N}]/u;
+const LETTERS = /[\p{L}\p{N}]/gu;
 
 /** Joins the words of a line: a space between words, none between two Chinese ones. */
 function joinWords(words: string[]): string {
@@ -104,67 +154,261 @@ export interface TextRead {
   turns: number;
 }
 
-/**
- * The quarter turns that words running across the picture as sent show: left to right is
- * upright, top to bottom one clockwise turn, and so on. Lines of one word say nothing.
- */
-function turnsOfLines(lines: TextLine[][]): number {
-  const votes = [0, 0, 0, 0];
-  for (const words of lines) {
-    for (let i = 1; i < words.length; i++) {
-      const dx = words[i].left - words[i - 1].left;
-      const dy = words[i].top - words[i - 1].top;
-      if (Math.abs(dx) >= Math.abs(dy)) votes[dx >= 0 ? 0 : 2]++;
-      else votes[dy > 0 ? 1 : 3]++;
-    }
-  }
-  return votes.indexOf(Math.max(...votes));
+/** The lines of one reading, with what they say about how well the picture read. */
+export interface Reading {
+  lines: TextLine[];
+  /** Letters of every word the engine gave. */
+  letters: number;
+  /** Letters of the words it was sure of, in lines that run across the picture. */
+  sureAcross: number;
 }
 
-/** A box of the picture as sent (width × height) in the upright picture's pixels. */
-function uprightBox(b: TextLine, turns: number, width: number, height: number): TextLine {
-  const { left, top, width: w, height: h, text } = b;
-  if (turns === 1) return { left: top, top: width - left - w, width: h, height: w, text };
-  if (turns === 2) return { left: width - left - w, top: height - top - h, width: w, height: h, text };
-  if (turns === 3) return { left: height - top - h, top: left, width: h, height: w, text };
-  return b;
+interface Word extends TextLine {
+  conf: number;
 }
 
+const letterCount = (s: string) => s.match(LETTERS)?.length ?? 0;
+
 /**
- * The lines of the engine's TSV output for a picture of width × height, each the box of its
- * words, in reading order.
+ * The lines of the engine's TSV output, each the box of its words, in reading order, in the
+ * pixels of the picture it read. Words and lines the engine is not sure of are left out.
  */
-export function linesOfTsv(tsv: string, width: number, height: number): TextRead {
-  const byLine = new Map<string, TextLine[]>();
+export function linesOfTsv(tsv: string): Reading {
+  const byLine = new Map<string, Word[]>();
+  let letters = 0;
+  let sureAcross = 0;
   for (const row of tsv.split('\n').slice(1)) {
     const c = row.split('\t');
     // level 5 is a word: page, block, paragraph, line, word, left, top, width, height, conf, text
     if (c.length < 12 || c[0] !== '5') continue;
     const text = c.slice(11).join('\t').trim();
-    if (!text || !(Number(c[10]) >= MIN_CONFIDENCE)) continue;
-    const [left, top, w, h] = c.slice(6, 10).map(Number);
+    if (!text) continue;
+    const conf = Number(c[10]);
+    letters += letterCount(text);
+    if (!(conf >= MIN_CONFIDENCE)) continue;
+    const [left, top, width, height] = c.slice(6, 10).map(Number);
     const key = c.slice(1, 5).join('.');
     const words = byLine.get(key) ?? [];
-    words.push({ left, top, width: w, height: h, text });
+    words.push({ left, top, width, height, text, conf });
     byLine.set(key, words);
   }
-  const turns = turnsOfLines([...byLine.values()]);
   const lines: TextLine[] = [];
-  for (const sent of byLine.values()) {
-    const all = sent.map((b) => uprightBox(b, turns, width, height));
+  for (const all of byLine.values()) {
     // A word far taller than the line's letters is a picture beside it (an avatar, an icon).
     const heights = all.map((b) => b.height).sort((a, b) => a - b);
     const letter = heights[Math.floor((heights.length - 1) / 2)];
     const words = all.filter((b) => b.height <= letter * 2);
     const text = joinWords(words.map((b) => b.text));
-    if (!HAS_TEXT.test(text)) continue;
+    const n = letterCount(text);
+    // A lone Latin letter or digit is a mark or an edge; a lone Chinese character may be a word.
+    if (!HAS_TEXT.test(text) || (n === 1 && !CJK.test(text))) continue;
+    const conf = words.reduce((s, w) => s + w.conf * letterCount(w.text), 0) / n;
+    if (conf < (n <= 3 ? SHORT_LINE_CONFIDENCE : LINE_CONFIDENCE)) continue;
     const left = Math.min(...words.map((b) => b.left));
     const top = Math.min(...words.map((b) => b.top));
     const right = Math.max(...words.map((b) => b.left + b.width));
     const bottom = Math.max(...words.map((b) => b.top + b.height));
+    // Text read down the picture is the picture lying on its side.
+    if (words.length === 1 || right - left >= bottom - top) sureAcross += n;
     lines.push({ left, top, width: right - left, height: bottom - top, text });
   }
-  return { lines, turns };
+  return { lines, letters, sureAcross };
+}
+
+/** True when the engine read the picture as it lies: mostly sure words, in lines across it. */
+export function readsUpright(r: Reading): boolean {
+  return r.letters >= 2 && r.sureAcross >= 0.6 * r.letters;
+}
+
+export function greyOf(p: Rgba): Grey {
+  const data = new Uint8Array(p.width * p.height);
+  for (let i = 0, j = 0; i < data.length; i++, j += 4)
+    data[i] = (77 * p.data[j] + 150 * p.data[j + 1] + 29 * p.data[j + 2]) >> 8;
+  return { width: p.width, height: p.height, data };
+}
+
+/** The picture after `turns` counter-clockwise quarter turns, which undo as many clockwise ones. */
+export function turnGrey(g: Grey, turns: number): Grey {
+  const t = ((turns % 4) + 4) % 4;
+  if (t === 0) return g;
+  const width = t % 2 ? g.height : g.width;
+  const height = t % 2 ? g.width : g.height;
+  const data = new Uint8Array(width * height);
+  for (let uy = 0; uy < height; uy++) {
+    for (let ux = 0; ux < width; ux++) {
+      const [sx, sy] =
+        t === 1
+          ? [g.width - 1 - uy, ux]
+          : t === 2
+            ? [g.width - 1 - ux, g.height - 1 - uy]
+            : [uy, g.height - 1 - ux];
+      data[uy * width + ux] = g.data[sy * g.width + sx];
+    }
+  }
+  return { width, height, data };
+}
+
+/** Rows of one grey level (give or take) hold no text. */
+function blankRows(g: Grey): Uint8Array {
+  const blank = new Uint8Array(g.height);
+  for (let y = 0; y < g.height; y++) {
+    let lo = 255;
+    let hi = 0;
+    const row = y * g.width;
+    for (let x = 0; x < g.width; x++) {
+      const v = g.data[row + x];
+      if (v < lo) lo = v;
+      if (v > hi) hi = v;
+    }
+    blank[y] = hi - lo < BLANK_CONTRAST ? 1 : 0;
+  }
+  return blank;
+}
+
+const engineScale = (g: Grey) => Math.min(1, ENGINE_WIDTH / Math.min(g.width, g.height));
+
+/** The picture scaled by k ≤ 1, each pixel the mean of the pixels it covers. */
+export function scaleGrey(g: Grey, k: number): Grey {
+  if (k >= 1) return g;
+  const width = Math.max(1, Math.round(g.width * k));
+  const height = Math.max(1, Math.round(g.height * k));
+  const sum = new Float64Array(width * height);
+  const count = new Uint32Array(width * height);
+  const col = new Uint32Array(g.width);
+  for (let x = 0; x < g.width; x++) col[x] = Math.min(width - 1, Math.floor((x * width) / g.width));
+  for (let y = 0; y < g.height; y++) {
+    const row = Math.min(height - 1, Math.floor((y * height) / g.height)) * width;
+    const src = y * g.width;
+    for (let x = 0; x < g.width; x++) {
+      sum[row + col[x]] += g.data[src + x];
+      count[row + col[x]]++;
+    }
+  }
+  const data = new Uint8Array(width * height);
+  for (let i = 0; i < data.length; i++) data[i] = Math.round(sum[i] / count[i]);
+  return { width, height, data };
+}
+
+/** Binary PGM, which the engine reads without decoding a compressed picture. */
+function pgm(g: Grey, top = 0, bottom = g.height): Buffer {
+  const head = Buffer.from(`P5\n${g.width} ${bottom - top}\n255\n`, 'latin1');
+  return Buffer.concat([head, g.data.subarray(top * g.width, bottom * g.width)]);
+}
+
+/**
+ * Up to MAX_BANDS runs of rows [top, bottom) that together cover the picture, each cut in the
+ * middle of a gap of blank rows, so that no line of text is cut.
+ */
+export function bandsOf(g: Grey, blank: Uint8Array): [number, number][] {
+  const n = Math.max(1, Math.min(MAX_BANDS, Math.floor(g.height / MIN_BAND)));
+  // The middle rows of the gaps.
+  const gaps: number[] = [];
+  for (let y = 0, start = -1; y <= g.height; y++) {
+    if (y < g.height && blank[y]) {
+      if (start < 0) start = y;
+    } else if (start >= 0) {
+      if (y - start >= MIN_GAP && start > 0 && y < g.height) gaps.push((start + y) >> 1);
+      start = -1;
+    }
+  }
+  const cuts = [0];
+  for (let i = 1; i < n; i++) {
+    const want = Math.round((i * g.height) / n);
+    let best: number | undefined;
+    for (const y of gaps)
+      if (y > cuts.at(-1)! && (best === undefined || Math.abs(y - want) < Math.abs(best - want))) best = y;
+    if (best !== undefined && Math.abs(best - want) < g.height / (2 * n)) cuts.push(best);
+  }
+  cuts.push(g.height);
+  return cuts.slice(1).map((b, i) => [cuts[i], b]);
+}
+
+/** Reads the picture as it lies, band by band side by side, in the pixels of the unscaled picture. */
+async function readAsItLies(g: Grey, languages: string): Promise<Reading | null> {
+  const k = engineScale(g);
+  const small = scaleGrey(g, k);
+  const bands = bandsOf(small, blankRows(small));
+  const runs = await Promise.all(
+    bands.map(([top, bottom]) =>
+      run(['stdin', 'stdout', '-l', languages, '--psm', '6', 'tsv'], pgm(small, top, bottom)),
+    ),
+  );
+  const failed = runs.find((r) => !r.ok);
+  if (failed) {
+    sayOnce(`OCR failed (${failed.why}); such pictures get sample boxes`);
+    return null;
+  }
+  const back = (v: number) => Math.round(v / k);
+  const all: Reading = { lines: [], letters: 0, sureAcross: 0 };
+  runs.forEach((r, i) => {
+    const part = linesOfTsv(r.stdout);
+    all.letters += part.letters;
+    all.sureAcross += part.sureAcross;
+    const dy = bands[i][0];
+    for (const l of part.lines) {
+      const left = back(l.left);
+      const top = back(l.top + dy);
+      all.lines.push({
+        left,
+        top,
+        width: back(l.left + l.width) - left,
+        height: back(l.top + dy + l.height) - top,
+        text: l.text,
+      });
+    }
+  });
+  return all;
+}
+
+export interface OrientationGuess {
+  /** Clockwise quarter turns of the picture relative to its upright text. */
+  turns: number;
+  confidence: number;
+  script: string;
+}
+
+/** The engine's orientation and script detection output. */
+export function parseOrientation(out: string): OrientationGuess | null {
+  const degrees = /Orientation in degrees:\s*(\d+)/.exec(out);
+  const confidence = /Orientation confidence:\s*([\d.]+)/.exec(out);
+  const script = /Script:\s*(\S+)/.exec(out);
+  if (!degrees || !confidence) return null;
+  return {
+    turns: Math.round(Number(degrees[1]) / 90) % 4,
+    confidence: Number(confidence[1]),
+    script: script?.[1] ?? '',
+  };
+}
+
+/** True when the guess is one to follow: confident, and for a script the engine reads here. */
+export function confidentTurn(g: OrientationGuess | null): g is OrientationGuess {
+  return !!g && g.turns !== 0 && g.confidence >= ORIENTATION_CONFIDENCE && READ_SCRIPTS.has(g.script);
+}
+
+async function guessOrientation(g: Grey, signal: AbortSignal): Promise<OrientationGuess | null> {
+  const r = await run(['stdin', 'stdout', '--psm', '0'], pgm(scaleGrey(g, engineScale(g))), signal);
+  return r.ok ? parseOrientation(r.stdout) : null;
+}
+
+async function readPicture(pixels: Rgba, languages: string): Promise<TextRead | null> {
+  const g = greyOf(pixels);
+  const stop = new AbortController();
+  // Asked at once, so that a picture that does not read upright waits less for it.
+  const guess = guessOrientation(g, stop.signal);
+  try {
+    const upright = await readAsItLies(g, languages);
+    if (!upright) return null;
+    if (readsUpright(upright)) return { lines: upright.lines, turns: 0 };
+    const o = await guess;
+    if (confidentTurn(o)) {
+      const turned = await readAsItLies(turnGrey(g, o.turns), languages);
+      if (turned && readsUpright(turned) && turned.sureAcross > upright.sureAcross)
+        return { lines: turned.lines, turns: o.turns };
+    }
+    return { lines: upright.lines, turns: 0 };
+  } finally {
+    stop.abort();
+  }
 }
 
 /** The engine's languages for a source language, or null (said once) when none can read it. */
@@ -185,23 +429,32 @@ export async function checkOcrEngine(): Promise<boolean> {
   return (await engineLanguages('auto')) !== null;
 }
 
+const KEPT_READINGS = 16;
+const readings = new Map<string, Promise<TextRead | null>>();
+/** Forgets the pictures read so far (a reset does too). */
+export function forgetReadings(): void {
+  readings.clear();
+}
+onReset(forgetReadings);
+
 /**
- * The lines of text in a picture (JPEG or PNG bytes of width × height), turned upright as the
- * engine found its text; null when no engine could read it.
+ * The lines of text in a picture (its encoded bytes and decoded pixels), in the upright
+ * picture's pixels with the turn it needed; null when no engine could read it.
  */
-export async function recogniseText(
-  picture: Buffer,
-  width: number,
-  height: number,
-  sl: string,
-): Promise<TextRead | null> {
+export async function recogniseText(bytes: Buffer, pixels: Rgba, sl: string): Promise<TextRead | null> {
   const languages = await engineLanguages(sl);
   if (!languages) return null;
-  // Page segmentation 1 also finds text that runs sideways or upside down.
-  const r = await run(['stdin', 'stdout', '-l', languages, '--psm', '1', 'tsv'], picture);
-  if (!r.ok) {
-    sayOnce(`OCR failed (${r.why}); such pictures get sample boxes`);
-    return null;
+  const key = `${languages}:${createHash('sha256').update(bytes).digest('hex')}`;
+  let reading = readings.get(key);
+  if (reading) {
+    // Most recently used last.
+    readings.delete(key);
+  } else {
+    reading = readPicture(pixels, languages);
+    // A failed reading is not kept: the engine may be back next time.
+    void reading.then((r) => r ?? readings.delete(key));
   }
-  return linesOfTsv(r.stdout, width, height);
+  readings.set(key, reading);
+  while (readings.size > KEPT_READINGS) readings.delete(readings.keys().next().value!);
+  return reading;
 }

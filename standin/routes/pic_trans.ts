@@ -344,7 +344,7 @@ export async function registerPicTransRoutes(app: FastifyInstance): Promise<void
     else if (balance.pic_trans > 0) balance.pic_trans--;
     else return fail(9100, '图片翻译次数不足', { config_id: settings.giftConfigId });
     const found = recognise(file.data, pixels);
-    const read = found ? null : await recogniseText(file.data, pixels.width, pixels.height, sl);
+    const read = found ? null : await recogniseText(file.data, pixels, sl);
     const apiRes = transResultFor(pixels, found, sl, tl, read);
     const record: PhotoRecord = {
       trans_log_id: nextLogId++,

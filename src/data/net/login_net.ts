@@ -2,6 +2,7 @@ import { AppConfig } from '../../const/app_config';
 import { getDeviceId } from '../../platform/device_info';
 import { platformName } from '../../platform/platform';
 import { normalRequest, post } from './net_utils';
+import { ReplyStream } from './reply_stream';
 
 export interface LoginExtras {
   account?: string | null;
@@ -13,15 +14,17 @@ export interface LoginExtras {
 const deviceType = () => (platformName() === 'ios' ? '2' : '1');
 
 export class LoginService {
-  async loginSkip() {
-    const device_type = deviceType();
-    const device_id = await getDeviceId();
-    return post('/api/skip', { device_type, device_id });
+  loginSkip() {
+    return ReplyStream.defer(async () => {
+      const device_type = deviceType();
+      const device_id = await getDeviceId();
+      return post('/api/skip', { device_type, device_id });
+    });
   }
 
   /** type is "wx" or "qq". */
-  async login(type: string, extras: LoginExtras = {}) {
-    return post('/api/bindUser', await this._loginParams(type, extras));
+  login(type: string, extras: LoginExtras = {}) {
+    return ReplyStream.defer(async () => post('/api/bindUser', await this._loginParams(type, extras)));
   }
 
   qrLogin(code: string) {

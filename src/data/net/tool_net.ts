@@ -5,6 +5,7 @@ import { getPackageInfo } from '../../platform/package_info';
 import { platformName } from '../../platform/platform';
 import { SessionStore } from '../session_store';
 import { normalRequest, post } from './net_utils';
+import { ReplyStream } from './reply_stream';
 
 /** "ios" on iOS (lower case, unlike the base parameters); else the store channel. */
 export async function adChannel(): Promise<string> {
@@ -25,25 +26,33 @@ export class ToolService {
     return normalRequest(AppConfig.configBase, '/api/getConfig', { tag: 'switch' }, { needBase: true });
   }
 
-  async runLogCode() {
-    const stringEntity = await this._runLogCodeParameter();
-    return normalRequest(AppConfig.adBase, '/Kestrow/AppApi/RunLog_Code', { code: 0, stringEntity });
+  runLogCode() {
+    return ReplyStream.defer(async () => {
+      const stringEntity = await this._runLogCodeParameter();
+      return normalRequest(AppConfig.adBase, '/Kestrow/AppApi/RunLog_Code', { code: 0, stringEntity });
+    });
   }
 
-  async getActiveAdConfig() {
-    const stringEntity = await this._activeAdConfigParameter();
-    return normalRequest(AppConfig.adBase, '/Kestrow/AdApi/GetAppSet?code=0', { stringEntity });
+  getActiveAdConfig() {
+    return ReplyStream.defer(async () => {
+      const stringEntity = await this._activeAdConfigParameter();
+      return normalRequest(AppConfig.adBase, '/Kestrow/AdApi/GetAppSet?code=0', { stringEntity });
+    });
   }
 
   /** action: "展示", "点击" or "跳过". */
-  async uploadAdInfo(aid: string, action: string) {
-    const strEntity = await this._uploadAdInfoParams(aid, action);
-    return normalRequest(AppConfig.adBase, '/Kestrow/AppData/InfoView', { strEntity });
+  uploadAdInfo(aid: string, action: string) {
+    return ReplyStream.defer(async () => {
+      const strEntity = await this._uploadAdInfoParams(aid, action);
+      return normalRequest(AppConfig.adBase, '/Kestrow/AppData/InfoView', { strEntity });
+    });
   }
 
-  async getAdList() {
-    const query = await this._getAdListParameter();
-    return normalRequest(AppConfig.adBase, '/LR_Plumavet/AppData/GetAllAdList', query, { type: 'get' });
+  getAdList() {
+    return ReplyStream.defer(async () => {
+      const query = await this._getAdListParameter();
+      return normalRequest(AppConfig.adBase, '/LR_Plumavet/AppData/GetAllAdList', query, { type: 'get' });
+    });
   }
 
   private async _runLogCodeParameter(): Promise<string> {

@@ -15,8 +15,8 @@ export class LoginRepository {
   cancel() {
     return this._service.cancel();
   }
-  async login(type: string, extras: LoginExtras = {}) {
-    return await this._service.login(type, extras);
+  login(type: string, extras: LoginExtras = {}) {
+    return this._service.login(type, extras);
   }
   getWechatToken(code: string) {
     return this._service.getWeChatToken(code);

@@ -39,10 +39,10 @@ describe('login parameters', () => {
     ['ios', '2'],
   ] as const)('on %s the device type is %s for the guest and the bound login', async (platform, type) => {
     platformControl.name = platform;
-    await (await new LoginService().loginSkip()).toPromise();
-    await (
-      await new LoginService().login('qq', { account: 'q1', avatar: 'http://a/p.png', mobile: null })
-    ).toPromise();
+    await new LoginService().loginSkip().toPromise();
+    await new LoginService()
+      .login('qq', { account: 'q1', avatar: 'http://a/p.png', mobile: null })
+      .toPromise();
     expect(requestLog('/api/skip').at(-1)!.params).toMatchObject({ device_type: type, device_id: 'dev-1' });
     const bind = requestLog('/api/bindUser').at(-1)!.params!;
     expect(Object.keys(bind).slice(8)).toEqual(['code', 'device_type', 'device_id', 'account', 'avatar']);
@@ -52,7 +52,7 @@ describe('login parameters', () => {
   it('a device id that cannot be read sends nothing', async () => {
     deviceInfoControl.failId = true;
     try {
-      await expect(new LoginService().loginSkip()).rejects.toThrow();
+      await expect(new LoginService().loginSkip().toPromise()).rejects.toThrow();
       expect(requestLog('/api/skip')).toHaveLength(0);
     } finally {
       deviceInfoControl.failId = false;
@@ -73,8 +73,8 @@ describe('login parameters', () => {
 describe('ad server texts', () => {
   it('without a user: run log stops at "F_Times", statistics carry the Android id as text', async () => {
     platformControl.name = 'android';
-    await (await new ToolService().runLogCode()).toPromise();
-    await (await new ToolService().uploadAdInfo('5', '点击')).toPromise();
+    await new ToolService().runLogCode().toPromise();
+    await new ToolService().uploadAdInfo('5', '点击').toPromise();
     const runLog = entity('/ad-server/Kestrow/AppApi/RunLog_Code', 'stringEntity');
     expect(runLog).toEqual({
       F_Package: 'com.corvela.translate',
@@ -96,10 +96,10 @@ describe('ad server texts', () => {
   it('with a user on iOS: the user id is a number and the channel "ios"', async () => {
     platformControl.name = 'ios';
     SessionStore.user = UserInfoEntity.fromJson({ user_id: 77, token: 't' });
-    await (await new ToolService().runLogCode()).toPromise();
-    await (await new ToolService().uploadAdInfo('5', '跳过')).toPromise();
-    await (await new ToolService().getAdList()).toPromise();
-    await (await new VersionService().getAndriodVersion()).toPromise();
+    await new ToolService().runLogCode().toPromise();
+    await new ToolService().uploadAdInfo('5', '跳过').toPromise();
+    await new ToolService().getAdList().toPromise();
+    await new VersionService().getAndriodVersion().toPromise();
     expect(entity('/ad-server/Kestrow/AppApi/RunLog_Code', 'stringEntity')).toMatchObject({
       F_Channel: 'ios',
       F_UserId: 77,
@@ -118,7 +118,7 @@ describe('ad server texts', () => {
 
   it('the active-ad request keeps its query in the path and its text in the body', async () => {
     platformControl.name = 'android';
-    await (await new ToolService().getActiveAdConfig()).toPromise();
+    await new ToolService().getActiveAdConfig().toPromise();
     const r = requestLog('/ad-server/Kestrow/AdApi/GetAppSet').at(-1)!;
     expect(r.query).toEqual({ code: '0' });
     expect(Object.keys(r.params!)).toEqual(['stringEntity']);
@@ -127,8 +127,8 @@ describe('ad server texts', () => {
   it('a channel that cannot be read sends nothing', async () => {
     platformControl.name = 'android';
     androidBridgeControl.failChannel = true;
-    await expect(new ToolService().getAdList()).rejects.toThrow();
-    await expect(new VersionService().getAndriodVersion()).rejects.toThrow();
+    await expect(new ToolService().getAdList().toPromise()).rejects.toThrow();
+    await expect(new VersionService().getAndriodVersion().toPromise()).rejects.toThrow();
     expect(requestLog('/ad-server/LR_Plumavet/AppData/GetAllAdList')).toHaveLength(0);
   });
 });

@@ -3,10 +3,10 @@ import { VersionService } from '../net/version_net';
 export class VersionRepository {
   private readonly _service = new VersionService();
 
-  async getAndriodVersion() {
-    return await this._service.getAndriodVersion();
+  getAndriodVersion() {
+    return this._service.getAndriodVersion();
   }
-  async getItunesVersion() {
-    return await this._service.getItunesVersion();
+  getItunesVersion() {
+    return this._service.getItunesVersion();
   }
 }

@@ -10,15 +10,15 @@ const server = vi.hoisted(() => ({
 
 vi.mock('../../data/repository/tool_repository', () => ({
   ToolRepository: class {
-    async getAdList() {
+    getAdList() {
       if (server.adListHangs) return new ReplyStream(new Promise(() => {}));
       if (server.adListFails) return ReplyStream.error(new Error('offline'));
       return ReplyStream.value(server.adList);
     }
-    async getActiveAdConfig() {
+    getActiveAdConfig() {
       return ReplyStream.value('{"code":"200","data":{}}');
     }
-    async uploadAdInfo(aid: string, action: string) {
+    uploadAdInfo(aid: string, action: string) {
       server.stats.push([aid, action]);
       return ReplyStream.value('{"code":"200"}');
     }

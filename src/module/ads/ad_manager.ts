@@ -4,6 +4,7 @@
 import { Clock } from '../../clock';
 import { EntityFactory } from '../../data/model/entity_factory';
 import { ToolRepository } from '../../data/repository/tool_repository';
+import { request } from '../../mvvm/request';
 import { AdSdk } from '../../platform/ad_sdk';
 import type { AppLifecycleState } from '../../platform/lifecycle';
 import { platformName } from '../../platform/platform';
@@ -88,20 +89,14 @@ export class AdManager {
     } catch (e) {
       console.log('cached open-screen ad unreadable', e);
     }
-    try {
-      const stream = await new ToolRepository().getAdList();
-      stream.listen(
-        (reply: unknown) => AdManager._formatAdInfo(reply, once),
-        (e: unknown) => {
-          console.log('ad list failed', e);
-          once();
-        },
-      );
-    } catch (e) {
-      console.log('ad list not sent', e);
-      once();
-    }
-    void AdManager._getActiveAdConfig(prefs).catch((e: unknown) => console.log('active ad config', e));
+    request(new ToolRepository().getAdList(), {
+      name: 'ad list failed',
+      message: null,
+      ok: (reply: unknown) => AdManager._formatAdInfo(reply, once),
+      fail: once,
+      duplicate: once,
+    });
+    AdManager._getActiveAdConfig(prefs);
   }
 
   static needOpenScreenAd(): boolean {
@@ -145,13 +140,8 @@ export class AdManager {
   }
 
   /** Sends one statistics record; its reply is not read and its failure changes nothing. */
-  static async uploadAdInfo(aid: string, action: AdAction | string): Promise<void> {
-    try {
-      const stream = await new ToolRepository().uploadAdInfo(aid, action);
-      stream.listen(() => {});
-    } catch (e) {
-      console.log('ad statistics not sent', e);
-    }
+  static uploadAdInfo(aid: string, action: AdAction | string): void {
+    request(new ToolRepository().uploadAdInfo(aid, action), { name: 'ad statistics', message: null });
   }
 
   static _getOpenScreenAd(prefs: AppPreferences): void {
@@ -239,9 +229,12 @@ export class AdManager {
     await prefs.setString(OPEN_SCREEN_AD_KEY, text);
   }
 
-  static async _getActiveAdConfig(prefs: AppPreferences): Promise<void> {
-    const stream = await new ToolRepository().getActiveAdConfig();
-    stream.listen((reply: unknown) => AdManager._formatActiveAdConfig(prefs, reply));
+  static _getActiveAdConfig(prefs: AppPreferences): void {
+    request(new ToolRepository().getActiveAdConfig(), {
+      name: 'active ad config',
+      message: null,
+      ok: (reply: unknown) => AdManager._formatActiveAdConfig(prefs, reply),
+    });
   }
 
   static _formatActiveAdConfig(_prefs: AppPreferences, reply: unknown): void {

@@ -9,6 +9,6 @@ export function useShownOnce(ad: AdEntity): void {
   useEffect(() => {
     if (counted.current === ad) return;
     counted.current = ad;
-    void AdManager.uploadAdInfo(ad.aid, '展示');
+    AdManager.uploadAdInfo(ad.aid, '展示');
   }, [ad]);
 }

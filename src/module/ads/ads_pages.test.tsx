@@ -6,7 +6,7 @@ const rec = vi.hoisted(() => ({ stats: [] as [string, string][], roots: [] as st
 
 vi.mock('../../data/repository/tool_repository', () => ({
   ToolRepository: class {
-    async uploadAdInfo(aid: string, action: string) {
+    uploadAdInfo(aid: string, action: string) {
       rec.stats.push([aid, action]);
       return ReplyStream.value('{"code":"200"}');
     }

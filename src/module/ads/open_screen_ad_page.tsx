@@ -175,12 +175,12 @@ function ContentWidget({
       AdSdk.setMethodCallHandler(
         channel,
         adViewActionHandler({
-          clicked: () => void AdManager.uploadAdInfo(ad.aid, '点击'),
+          clicked: () => AdManager.uploadAdInfo(ad.aid, '点击'),
           showMain: () => {
             // The native side may report both a skip and the time running out.
             if (left.current) return;
             left.current = true;
-            void AdManager.uploadAdInfo(ad.aid, '跳过');
+            AdManager.uploadAdInfo(ad.aid, '跳过');
             leave(inApp, navigator, entry, onLeave);
           },
         }),

@@ -67,22 +67,25 @@ export class MainProvide extends BaseProvide {
     try {
       const channel = await getAndriodChannel();
       if (channel !== 'yingyongbao') return;
-      const stream = new ToolRepository().initTestingConfig();
-      stream.listen((reply: unknown) => {
-        let json: unknown = reply;
-        if (typeof reply === 'string') {
-          try {
-            json = JSON.parse(reply);
-          } catch {
-            return;
+      this.request(new ToolRepository().initTestingConfig(), {
+        name: 'testing switch',
+        message: null,
+        ok: (reply: unknown) => {
+          let json: unknown = reply;
+          if (typeof reply === 'string') {
+            try {
+              json = JSON.parse(reply);
+            } catch {
+              return;
+            }
           }
-        }
-        const data = json && typeof json === 'object' ? (json as { data?: unknown }).data : undefined;
-        if (!data || typeof data !== 'object') return;
-        const value = (data as { value?: unknown }).value;
-        if (value === undefined || value === null) return;
-        UserInfoManager.isTesting = value === 'off';
-        this.notifyListeners();
+          const data = json && typeof json === 'object' ? (json as { data?: unknown }).data : undefined;
+          if (!data || typeof data !== 'object') return;
+          const value = (data as { value?: unknown }).value;
+          if (value === undefined || value === null) return;
+          UserInfoManager.isTesting = value === 'off';
+          this.notifyListeners();
+        },
       });
     } catch {
       // no bridge (iOS, or no native side): testing mode stays as it is

@@ -106,7 +106,7 @@ export class QQManager {
       return;
     }
     const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
-    void bindAccount(
+    bindAccount(
       QQManager.repository,
       'qq',
       { account: QQManager.openId, avatar: text(resp?.figureurl_qq_1), nickname: text(resp?.nickname) },

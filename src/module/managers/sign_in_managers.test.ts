@@ -23,7 +23,7 @@ vi.mock('../../data/repository/login_repository', () => ({
       net.calls.push(['userinfo', token, openid]);
       return streamOf(net.userInfo);
     }
-    async login(type: string, extras: unknown) {
+    login(type: string, extras: unknown) {
       net.calls.push(['bind', type, extras]);
       return streamOf(net.bind);
     }

@@ -18,7 +18,7 @@ const stream = (v: unknown) => (v instanceof Error ? ReplyStream.error(v) : Repl
 
 vi.mock('../../data/repository/login_repository', () => ({
   LoginRepository: class {
-    async loginSkip() {
+    loginSkip() {
       rec.calls.push('skip');
       if (rec.skipHangs) return new ReplyStream(new Promise(() => {}));
       return stream(rec.skipReply);
@@ -35,7 +35,7 @@ vi.mock('../../data/repository/tool_repository', () => ({
       rec.calls.push('testing');
       return stream(rec.testingReply);
     }
-    async runLogCode() {
+    runLogCode() {
       rec.calls.push('runLog');
       return stream('{"code":"200"}');
     }

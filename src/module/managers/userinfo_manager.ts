@@ -18,6 +18,8 @@ import { EntityFactory } from '../../data/model/entity_factory';
 import { isSuccess, replyData, replyEntity, type NetReply } from '../../data/net/reply';
 import { SessionStore } from '../../data/session_store';
 import { BaseProvide } from '../../mvvm/base_provide';
+import { request } from '../../mvvm/request';
+import type { ReplyStream } from '../../data/net/reply_stream';
 import { LoginRepository } from '../../data/repository/login_repository';
 import { ToolRepository } from '../../data/repository/tool_repository';
 import { LangRepository } from '../../data/repository/lang_repository';
@@ -71,6 +73,11 @@ function started(what: string, step: () => unknown): void {
   }
 }
 
+// Start-up's own requests: a failure is logged and asked again later (`reloadMissing`), never shown.
+function quiet<T>(name: string, stream: ReplyStream<T>, ok?: (reply: T) => void): void {
+  request(stream, { name, message: null, ok });
+}
+
 function decodeJson(text: unknown): unknown {
   if (typeof text !== 'string') return text;
   try {
@@ -91,7 +98,16 @@ export class UserInfoManager {
   private static _isLogin = false;
   private static _isTesting = false;
   static prefs: AppPreferences | undefined = undefined;
-  static languageList: HomeLanguageEntity[] | undefined = undefined;
+  private static _languageList: HomeLanguageEntity[] | undefined = undefined;
+  /** The text and document languages; a new list notifies, whichever page asked for it. */
+  static get languageList(): HomeLanguageEntity[] | undefined {
+    return UserInfoManager._languageList;
+  }
+  static set languageList(list: HomeLanguageEntity[] | undefined) {
+    if (list === UserInfoManager._languageList) return;
+    UserInfoManager._languageList = list;
+    UserInfoManager.notifier.notifyListeners();
+  }
 
   static get userInfo(): UserInfoEntity | undefined {
     return SessionStore.user;
@@ -155,7 +171,7 @@ export class UserInfoManager {
     await UserInfoManager._initUserDefault();
     for (const sdk of sdks) started('sdk', sdk);
     started('initUmeng', () => UserInfoManager.initUmeng());
-    await UserInfoManager._initTestingConfig();
+    UserInfoManager._initTestingConfig();
     started('runLog', () => UserInfoManager._runLogCode());
     started('deviceInfo', () => UserInfoManager.getDeviceInfo());
     started('picScore', () => UserInfoManager.getPicScore());
@@ -216,7 +232,7 @@ export class UserInfoManager {
       }
     }
     eventBus.fire(new LoginEvent(true));
-    void UserInfoManager._runLogCode().catch((e: unknown) => console.log('runLog', e));
+    UserInfoManager._runLogCode();
   }
 
   /** Forgets the saved login, announces it and starts a new guest login at once. */
@@ -229,21 +245,18 @@ export class UserInfoManager {
     UserInfoManager.isLogin = false;
     UserInfoManager.userInfo = undefined;
     eventBus.fire(new LoginEvent(false));
-    void UserInfoManager.autoLogin().catch((e: unknown) => console.log('autoLogin', e));
+    UserInfoManager.autoLogin();
   }
 
   /** The guest login of this device. */
-  static async autoLogin(): Promise<void> {
-    const stream = await new LoginRepository().loginSkip();
-    if (!stream) return;
-    stream.listen((reply) => {
+  static autoLogin(): void {
+    quiet('autoLogin', new LoginRepository().loginSkip(), (reply) => {
       if (isSuccess(reply)) UserInfoManager.loginSuccess(reply);
     });
   }
 
   static getPicScore(): void {
-    const stream = new ToolRepository().getPicScore();
-    stream.listen((reply) => {
+    quiet('picScore', new ToolRepository().getPicScore(), (reply) => {
       const data = replyData(reply);
       if (data !== undefined && data !== null) {
         UserInfoManager.picScore = (data as Record<string, unknown>).score;
@@ -321,7 +334,7 @@ export class UserInfoManager {
     };
     const id = read('user_id');
     if (id === undefined || !WHOLE.test(id)) {
-      void UserInfoManager.autoLogin().catch((e: unknown) => console.log('autoLogin', e));
+      UserInfoManager.autoLogin();
       return;
     }
     UserInfoManager.isLogin = true;
@@ -345,10 +358,9 @@ export class UserInfoManager {
     }
   }
 
-  private static async _initTestingConfig(): Promise<void> {
+  private static _initTestingConfig(): void {
     if (!isIphone()) return;
-    const stream = new ToolRepository().initTestingConfig();
-    stream.listen((reply: unknown) => {
+    quiet('testing', new ToolRepository().initTestingConfig(), (reply: unknown) => {
       UserInfoManager._testingAnswered = true;
       const json = decodeJson(reply) as { data?: { value?: unknown } } | undefined;
       const data = json && typeof json === 'object' ? json.data : undefined;
@@ -360,15 +372,14 @@ export class UserInfoManager {
     });
   }
 
-  private static async _runLogCode(): Promise<void> {
+  private static _runLogCode(): void {
     const u = UserInfoManager.userInfo;
     if (!u || u.user_id === undefined || u.user_id === null) return;
-    const stream = await new ToolRepository().runLogCode();
-    stream.listen(() => {});
+    quiet('runLog', new ToolRepository().runLogCode());
   }
 
   private static _getGiftConfig(): void {
-    new MeRepository().giftConfig().listen((reply) => UserInfoManager._formatGiftConfig(reply));
+    quiet('giftConfig', new MeRepository().giftConfig(), (reply) => UserInfoManager._formatGiftConfig(reply));
   }
 
   private static _formatGiftConfig(reply: NetReply): void {
@@ -386,7 +397,9 @@ export class UserInfoManager {
   }
 
   private static _getTransSample(): void {
-    new MeRepository().getTransSample().listen((reply) => UserInfoManager._formatTransSample(reply));
+    quiet('transDemo', new MeRepository().getTransSample(), (reply) =>
+      UserInfoManager._formatTransSample(reply),
+    );
   }
 
   private static _formatTransSample(reply: NetReply): void {
@@ -401,7 +414,9 @@ export class UserInfoManager {
   }
 
   private static _getShareConfig(): void {
-    new MeRepository().shareConfig().listen((reply) => UserInfoManager._formatShareConfig(reply));
+    quiet('shareConfig', new MeRepository().shareConfig(), (reply) =>
+      UserInfoManager._formatShareConfig(reply),
+    );
   }
 
   private static _formatShareConfig(reply: NetReply): void {

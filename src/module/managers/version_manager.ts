@@ -6,11 +6,12 @@ import { AppConfig } from '../../const/app_config';
 import { AppToast } from '../../const/app_toast';
 import { checkStoragePermission } from '../../const/storage_permission';
 import { AndroidVersionEntity } from '../../data/model';
-import { downloadImage } from '../../data/net/net_utils';
-import type { ReplyStream } from '../../data/net/reply_stream';
+import { progressValue } from '../../data/net/net_utils';
+import { NO_NETWORK } from '../../data/net/net_failure';
+import { Clock } from '../../clock';
 import { EntityFactory } from '../../data/model/entity_factory';
 import { VersionRepository } from '../../data/repository/version_repository';
-import { FileSystem, safeFileName } from '../../platform/file_system';
+import { DownloadError, FileSystem, safeFileName } from '../../platform/file_system';
 import { verifyUpdatePackage } from '../../platform/package_inspector';
 import { getPackageInfo } from '../../platform/package_info';
 import { UrlLauncher } from '../../platform/url_launcher';
@@ -18,6 +19,7 @@ import { showCupertinoAlert } from '../../widgets/cupertino_alert';
 import { CustomAlertDialog } from '../../widgets/normal_dialog';
 import { showProgressDialog } from '../../widgets/progress_dialog';
 import type { AppNavigator, RouteEntry } from '../../navigator/navigator';
+import { request } from '../../mvvm/request';
 import { FileManager } from './file_manager';
 import { isIphone } from './userinfo_manager';
 
@@ -89,6 +91,27 @@ export function packageFileName(address: string): string {
   return safeFileName(last, 'update.apk');
 }
 
+/** A package download with no byte for this long has failed. */
+export const DOWNLOAD_STALL_MS = 30000;
+/** The most an update package may weigh when the server announces no length. */
+export const PACKAGE_MAX_BYTES = 300 * 1024 * 1024;
+
+/** A download that got no answer, or no more bytes, reads as the network; anything else as failed. */
+export function downloadFailureMessage(e: unknown): string {
+  const kind = e instanceof DownloadError ? e.kind : null;
+  return kind === 'offline' || kind === 'stalled' ? NO_NETWORK : DOWNLOAD_FAILED;
+}
+
+/** Removes what earlier, unfinished downloads left in folder. */
+async function clearPartials(folder: string): Promise<void> {
+  try {
+    for (const name of await FileSystem.list(folder))
+      if (name.endsWith('.part')) await FileSystem.deleteFile(`${folder}/${name}`);
+  } catch (e) {
+    console.log('clear unfinished downloads', e);
+  }
+}
+
 function decodeJson(reply: unknown): unknown {
   if (typeof reply !== 'string') return reply;
   try {
@@ -115,39 +138,24 @@ export class VersionManager {
 
   /** Starts a check; completes once its requests are under way. */
   static checkVersion(showTip: boolean, context: CheckContext): Promise<void> {
-    return VersionManager._shared._start(showTip, context);
+    VersionManager._shared._start(showTip, context);
+    return Promise.resolve();
   }
 
-  private async _start(showTip: boolean, context: CheckContext): Promise<void> {
-    const failed = (e: unknown) => {
-      console.log('update check', e);
-      if (showTip) AppToast.showMessage(CHECK_FAILED);
-    };
+  private _start(showTip: boolean, context: CheckContext): void {
     // Asked on both platforms; on iOS its reply is not read.
     const android = this._repository.getAndriodVersion();
     this._context = context;
-    let stream: ReplyStream<unknown>;
-    try {
-      if (isIphone()) {
-        android.catch((e: unknown) => console.log('update request', e));
-        stream = await this._repository.getItunesVersion();
-      } else {
-        stream = await android;
-      }
-    } catch (e) {
-      failed(e);
-      return;
+    let stream = android;
+    if (isIphone()) {
+      request(android, { name: 'update request', message: null });
+      stream = this._repository.getItunesVersion();
     }
-    this._checkVersion(showTip, stream, context, failed);
-  }
-
-  private _checkVersion(
-    showTip: boolean,
-    stream: ReplyStream<unknown>,
-    context: CheckContext,
-    onError: (e: unknown) => void,
-  ) {
-    return stream.listen((reply) => void this._checkResult(reply, showTip, context), onError);
+    request(stream, {
+      name: 'update check',
+      message: showTip ? CHECK_FAILED : null,
+      ok: (reply) => void this._checkResult(reply, showTip, context),
+    });
   }
 
   private async _checkResult(reply: unknown, showTip: boolean, context: CheckContext): Promise<void> {
@@ -270,13 +278,22 @@ export class VersionManager {
         console.log('storage permission', e);
       }
       if (!granted || context.entry?.closed) return;
-      const folder = `${await FileSystem.getApplicationDocumentsPath()}/tanslated`;
+      // Private storage: no other app can swap the package between its check and the install.
+      const folder = `${await FileSystem.getAppPrivatePath()}/tanslated`;
       if (!(await FileSystem.exists(folder))) await FileSystem.createDir(folder);
+      await clearPartials(folder);
       const path = `${folder}/${packageFileName(address)}`;
-      part = `${path}.part`;
+      // A name of its own per download: a transfer given up on may still finish writing its file.
+      part = `${path}.${Clock.now()}.part`;
       progress = showProgressDialog(context.navigator, '下载中...');
       const shown = progress;
-      await downloadImage(address, path, (p) => shown.update(p < 0 ? null : p * 100));
+      await FileSystem.download(address, part, {
+        stallTimeoutMs: DOWNLOAD_STALL_MS,
+        maxBytes: PACKAGE_MAX_BYTES,
+        onProgress: (received, total) =>
+          shown.update(total > 0 ? progressValue(received, total) * 100 : null),
+      });
+      await FileSystem.rename(part, path);
       part = null;
       const wasOpen = shown.handle.isOpen;
       shown.handle.close();
@@ -290,7 +307,7 @@ export class VersionManager {
     } catch (e) {
       console.log('update download', e);
       progress?.handle.close();
-      AppToast.showMessage(DOWNLOAD_FAILED);
+      AppToast.showMessage(downloadFailureMessage(e));
       if (part) await FileSystem.deleteFile(part).catch(() => undefined);
     } finally {
       this._downloading = false;

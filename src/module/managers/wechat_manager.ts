@@ -7,7 +7,7 @@ import { AppToast } from '../../const/app_toast';
 import { compressShareImage } from '../../const/share_image';
 import { UserInfoEntity } from '../../data/model';
 import { EntityFactory } from '../../data/model/entity_factory';
-import { isDuplicate, isSuccess } from '../../data/net/reply';
+import { isSuccess } from '../../data/net/reply';
 import { LoginRepository } from '../../data/repository/login_repository';
 import {
   WeChatSdk,
@@ -15,6 +15,7 @@ import {
   type WeChatPayResponse,
   type WeChatShareResponse,
 } from '../../platform/wechat_sdk';
+import { errorText, request } from '../../mvvm/request';
 import type { ShareModel } from '../../widgets/share_model';
 import { UserInfoManager } from './userinfo_manager';
 import { eventBus, PaidEvent } from '../../events';
@@ -22,14 +23,6 @@ import { eventBus, PaidEvent } from '../../events';
 type Road = 'login' | 'share' | 'pay';
 
 export const BIND_FAILED = '绑定失败';
-
-/**
- * What may be printed of a failed request: its message only. The error itself carries the request,
- * and the OAuth requests hold the app secret, the sign-in code and the access token.
- */
-export function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : typeof e;
-}
 
 function readableUser(reply: unknown): boolean {
   try {
@@ -64,44 +57,33 @@ export function decodeReply(reply: unknown): Record<string, unknown> | undefined
  * without a reply shows "绑定失败"; a bind
  * already in flight (a duplicate) reports nothing, the first bind's answer will.
  */
-export async function bindAccount(
+export function bindAccount(
   repository: LoginRepository,
   type: 'wx' | 'qq',
   extras: { account: string; avatar?: string; nickname?: string },
   report: (ok: boolean) => void,
-): Promise<void> {
-  try {
-    const stream = await repository.login(type, extras);
-    stream.listen(
-      (reply: unknown) => {
-        if (isSuccess(decodeReply(reply))) {
-          // loginSuccess keeps the old login without a word when the account cannot be read, so
-          // a "10000" without a readable account is a failed bind, not a success.
-          if (!readableUser(reply)) {
-            console.log('bindUser reply unreadable');
-            AppToast.showMessage(BIND_FAILED);
-            report(false);
-            return;
-          }
-          UserInfoManager.loginSuccess(reply);
-          AppToast.showMessage('绑定成功');
-          report(true);
-        } else report(false);
-      },
-      (e: unknown) => {
-        // A bind already in flight: its own answer will report.
-        if (isDuplicate(e)) return;
-        // No reply at all (no connection, time-out): the interceptor said nothing, so say it here.
-        console.log('bindUser', e);
+): void {
+  // No reply at all (no connection, time-out, a request that could not be built): the
+  // interceptor said nothing, so say it here.
+  request(repository.login(type, extras), {
+    name: 'bindUser',
+    message: BIND_FAILED,
+    ok: (reply: unknown) => {
+      if (!isSuccess(decodeReply(reply))) return report(false);
+      // loginSuccess keeps the old login without a word when the account cannot be read, so
+      // a "10000" without a readable account is a failed bind, not a success.
+      if (!readableUser(reply)) {
+        console.log('bindUser reply unreadable');
         AppToast.showMessage(BIND_FAILED);
         report(false);
-      },
-    );
-  } catch (e) {
-    console.log('bindUser not sent', e);
-    AppToast.showMessage(BIND_FAILED);
-    report(false);
-  }
+        return;
+      }
+      UserInfoManager.loginSuccess(reply);
+      AppToast.showMessage('绑定成功');
+      report(true);
+    },
+    fail: () => report(false),
+  });
 }
 
 export class WeChatManager {
@@ -210,13 +192,13 @@ export class WeChatManager {
       return;
     }
     try {
-      WeChatManager.repository.getWechatToken(code).listen(
-        (reply: unknown) => WeChatManager._getUserInfo(reply),
-        (e: unknown) => {
-          console.log('wechat token', errorText(e));
-          WeChatManager._fail();
-        },
-      );
+      request(WeChatManager.repository.getWechatToken(code), {
+        name: 'wechat token',
+        message: null,
+        ok: (reply: unknown) => WeChatManager._getUserInfo(reply),
+        fail: () => WeChatManager._fail(),
+        duplicate: () => WeChatManager._fail(),
+      });
     } catch (e) {
       console.log('wechat token', errorText(e));
       WeChatManager._fail();
@@ -232,13 +214,13 @@ export class WeChatManager {
       return;
     }
     try {
-      WeChatManager.repository.getWechatUserInfo(token, openid).listen(
-        (r: unknown) => WeChatManager._loginSuccess(r),
-        (e: unknown) => {
-          console.log('wechat user info', errorText(e));
-          WeChatManager._fail();
-        },
-      );
+      request(WeChatManager.repository.getWechatUserInfo(token, openid), {
+        name: 'wechat user info',
+        message: null,
+        ok: (r: unknown) => WeChatManager._loginSuccess(r),
+        fail: () => WeChatManager._fail(),
+        duplicate: () => WeChatManager._fail(),
+      });
     } catch (e) {
       console.log('wechat user info', errorText(e));
       WeChatManager._fail();
@@ -254,7 +236,7 @@ export class WeChatManager {
       WeChatManager._fail();
       return;
     }
-    void bindAccount(WeChatManager.repository, 'wx', { account: openid, avatar, nickname }, (ok) =>
+    bindAccount(WeChatManager.repository, 'wx', { account: openid, avatar, nickname }, (ok) =>
       WeChatManager._report('login', ok),
     );
   }

@@ -1,0 +1,94 @@
+// OCR benchmark, in Chromium at the phone viewport (360 × 780, DPR 2), median of RUNS: a
+// 1080 × 2340 screenshot of Chinese text that the stand-in has no fixture of, from the crop
+// editor's confirm to the overlay drawn (the stand-in reading it with its OCR engine), against the
+// same road with the fixture screenshot of the same size, which the stand-in answers from its
+// fixture (goal: within 3×). Both pictures are drawn by scripts/make_photo_fixtures.ts.
+// Alone: `npx tsx bench/run.ts ocr` (BENCH_PORT_BASE picks the ports).
+import { join } from 'node:path';
+import type { Browser } from '@playwright/test';
+import { forgetReadings } from '../standin/routes/ocr';
+import { goalLine, median, rootDir, RUNS, startBench } from './harness';
+
+const fixtures = join(rootDir, 'standin', 'fixtures');
+const FIXTURE = join(fixtures, 'photos', 'list_1080.png');
+const SCREENSHOT = join(fixtures, 'screenshots', 'article_zh_1080.png');
+const GOAL = 3;
+let appUrl = '';
+
+/** Confirm → overlay, in ms, and the boxes drawn. */
+async function once(browser: Browser, picture: string): Promise<{ ms: number; boxes: number }> {
+  const ctx = await browser.newContext({
+    viewport: { width: 360, height: 780 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await ctx.addInitScript(() => localStorage.setItem('prefs.TranslateDidLoad', 'true'));
+  const page = await ctx.newPage();
+  await page.goto(`${appUrl}/`);
+  await page.getByRole('tab', { name: '截图翻译' }).click();
+  await page.locator('.image-lang-source .languages-dropdown-button').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '上传图片' }).click();
+  await (await chooser).setFiles(picture);
+  await page.getByRole('button', { name: '确定' }).waitFor();
+  // Every run reads the picture afresh.
+  forgetReadings();
+  await page.evaluate(() => {
+    const w = window as unknown as { __t0: number; __t1: Promise<number> };
+    w.__t1 = new Promise((resolve) => {
+      new MutationObserver((_m, o) => {
+        if (document.querySelector('.image-result-box')) {
+          o.disconnect();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    document
+      .querySelector('.image-editor-confirm')!
+      .addEventListener('click', () => (w.__t0 = performance.now()), { capture: true });
+  });
+  await page.getByRole('button', { name: '确定' }).click();
+  const ms = await page.evaluate(async () => {
+    const w = window as unknown as { __t0: number; __t1: Promise<number> };
+    return (await w.__t1) - w.__t0;
+  });
+  const boxes = await page.locator('.image-result-box').count();
+  await ctx.close();
+  return { ms, boxes };
+}
+
+export async function run(): Promise<void> {
+  const bench = await startBench(8898);
+  appUrl = bench.appUrl;
+  try {
+    await once(bench.browser, FIXTURE);
+    const fixture: number[] = [];
+    const ocr: number[] = [];
+    let boxes = 0;
+    // Taken in turns, so that the machine's load falls on both alike.
+    for (let i = 0; i < RUNS; i++) {
+      fixture.push((await once(bench.browser, FIXTURE)).ms);
+      const r = await once(bench.browser, SCREENSHOT);
+      ocr.push(r.ms);
+      boxes = r.boxes;
+    }
+    const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
+    const ratio = median(ocr) / median(fixture);
+    console.log(`OCR: 1080 × 2340 screenshot read by the stand-in's engine (median of ${RUNS})`);
+    console.log(
+      `  confirm → overlay, OCR         ${median(ocr).toFixed(1)} ms   [${list(ocr)}], ${boxes} boxes`,
+    );
+    console.log(`  confirm → overlay, fixture     ${median(fixture).toFixed(1)} ms   [${list(fixture)}]`);
+    console.log(goalLine('OCR screenshot', ratio, GOAL));
+  } finally {
+    await bench.close();
+  }
+}
+
+if (process.argv[1] && /ocr\.bench\.ts$/.test(process.argv[1])) {
+  run().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
