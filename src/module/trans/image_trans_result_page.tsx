@@ -510,7 +510,7 @@ function ScanAnimation() {
           width: AppSize.screenWidth,
           height: SCAN_BAND_HEIGHT,
           pointerEvents: 'none',
-          background: 'linear-gradient(to bottom, rgba(0,194,138,0.35), rgba(255,255,255,0))',
+          background: `linear-gradient(to bottom, ${AppColors.scanBand}, ${AppColors.clear})`,
           animation: 'image-result-scan 2s ease-in-out infinite',
           '--scan-end': `${h - SCAN_BAND_HEIGHT}px`,
         } as CSSProperties
@@ -535,7 +535,7 @@ function RetryButton({ onTap }: { onTap: () => void }) {
         padding: `0 ${rv(60)}px`,
         borderRadius: rv(45),
         border: 0,
-        background: 'rgba(0,0,0,0.7)',
+        background: AppColors.toastDark,
         color: AppColors.white,
         fontSize: AppSize.fontSize(32),
       }}
