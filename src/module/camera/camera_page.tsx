@@ -16,7 +16,7 @@ import { CAMERA_MESSAGES, CameraProvide, type CameraRoad } from './camera_provid
 import { AppColors } from '../../const/app_colors';
 
 const rv = (x: number) => AppSize.realValue(x);
-const GRID_COLOR = '#757575';
+const GRID_COLOR = AppColors.iconGrey;
 
 const Provide = createProvideContext<CameraProvide>('CameraProvide');
 
@@ -179,7 +179,7 @@ function MenuView() {
   const navigator = useNavigator();
   const road = useMemo(() => cameraRoad(navigator), [navigator]);
   return (
-    <div className="camera-menu" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.22)' }}>
+    <div className="camera-menu" style={{ position: 'absolute', inset: 0, background: AppColors.menuShade }}>
       {provide.showBaseLine && <BaseLine />}
       <LanguageView provide={provide} />
       <div
