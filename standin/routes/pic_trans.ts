@@ -19,7 +19,7 @@ import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { apiRoute, fail, ok } from '../api';
-import { allUsers, onReset, userData, type StandinUser } from '../state';
+import { allUsers, keep, onReset, userData, type StandinUser } from '../state';
 import { accountOf, fileKey, fixture, originOf, savedResults } from './account_state';
 import { recogniseText, type TextLine, type TextRead } from './ocr';
 import { translateLine } from './phrases';
@@ -296,6 +296,15 @@ onReset(() => {
   Object.assign(settings, defaults);
   nextLogId = 5001;
   photoSources.clear();
+});
+
+keep('photos', {
+  save: () => ({ nextLogId, photoSources }),
+  load(saved: unknown) {
+    const s = saved as { nextLogId: number; photoSources: typeof photoSources };
+    nextLogId = s.nextLogId;
+    for (const [k, v] of s.photoSources) photoSources.set(k, v);
+  },
 });
 
 function photoData(user: StandinUser): PhotoUserData {
