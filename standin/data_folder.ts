@@ -24,7 +24,7 @@ function save(dir: string): void {
 }
 
 /** Loads the folder's state into the server's and keeps it there from now on. */
-export function useDataFolder(app: FastifyInstance, { dir, fresh = false }: DataFolderOptions): void {
+export function keepInDataFolder(app: FastifyInstance, { dir, fresh = false }: DataFolderOptions): void {
   const file = join(dir, FILE);
   if (fresh) rmSync(file, { force: true });
   else if (existsSync(file)) {

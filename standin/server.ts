@@ -8,7 +8,7 @@ import multipart from '@fastify/multipart';
 import { Readable } from 'node:stream';
 import { apiRoute, FIELD_LIMIT, ok } from './api';
 import { registerControl, resetAll, takeOverride } from './control';
-import { useDataFolder, type DataFolderOptions } from './data_folder';
+import { keepInDataFolder, type DataFolderOptions } from './data_folder';
 import { nestedDeeper, ownEntry, setOwn } from './input';
 import { logRequest } from './log';
 import { createUser, userJson } from './state';
@@ -108,6 +108,6 @@ export async function buildServer(opts: StandinOptions = {}): Promise<FastifyIns
 
   if (opts.withRoutes ?? true) await registerRoutes(app);
   await opts.setup?.(app);
-  if (opts.data) useDataFolder(app, opts.data);
+  if (opts.data) keepInDataFolder(app, opts.data);
   return app;
 }
