@@ -17,6 +17,24 @@ export default tseslint.config(
     },
   },
   {
+    // Colours are named once, in const/app_colors.ts.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/const/app_colors.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$|rgba?\\(/]',
+          message: 'A colour literal: name it in const/app_colors.ts (AppColors).',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{6}|rgba?\\(/]',
+          message: 'A colour literal: name it in const/app_colors.ts (AppColors).',
+        },
+      ],
+    },
+  },
+  {
     files: ['.dependency-cruiser.cjs'],
     languageOptions: { sourceType: 'commonjs', globals: { module: 'writable' } },
   },

@@ -1,7 +1,15 @@
 // The document result viewer, the walk-through on the shipped sample and the picture pager,
 // through the real pages against the stand-in (or with it unreachable).
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { openRoute, STANDIN_PORT, standinPreset, standinReset, standinUrl } from './standin';
+import {
+  openRoute,
+  restoreNetTimeouts,
+  shortNetTimeouts,
+  STANDIN_PORT,
+  standinPreset,
+  standinReset,
+  standinUrl,
+} from './standin';
 import { swipe } from './touch';
 import { deflateSync } from 'node:zlib';
 
@@ -14,7 +22,7 @@ async function startApp(page: Page) {
   await expect(page.getByRole('tab', { name: '文档翻译' })).toBeVisible();
 }
 
-/** A finished job of the stand-in, its result page opened as an upload page opens it. */
+/** A finished job of the stand-in, its result page opened as an upload page opens it; its reply. */
 async function openJob(
   page: Page,
   request: APIRequestContext,
@@ -331,6 +339,27 @@ test('another document of the same name and languages shows its own pages, not t
     '/web/downloads/Report中文.pdf',
     '/web/downloads/Report英语.pdf',
   ]);
+});
+
+test('a download that stops sending is given up and told; opened again, the document shows', async ({
+  page,
+  request,
+}) => {
+  await startApp(page);
+  await shortNetTimeouts(page);
+  await request.post(standinUrl('/__standin/documents'), { data: { stall: 'source' } });
+  const job = await openJob(page, request, {});
+  const result = page.locator('.file-trans-result-page');
+  await expect(toast(page)).toHaveText('文档下载失败,请稍后再试', { timeout: 20_000 });
+  await page.keyboard.press('Escape');
+  await expect(result).toHaveCount(0);
+
+  await request.post(standinUrl('/__standin/documents'), { data: {} });
+  await restoreNetTimeouts(page);
+  await reopenJob(page, job);
+  const first = page.locator('.pdf-result-pair[data-pair="0"]');
+  await expect(first.locator('.pager-source img')).toBeVisible({ timeout: 20_000 });
+  await expect(first.locator('.pager-result img')).toHaveCount(1);
 });
 
 test('the picture pager leaves on a long press with the bars shown again', async ({ page }) => {

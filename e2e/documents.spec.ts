@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import {
   handOverStartFile,
   openDocumentTab,
+  restoreNetTimeouts,
+  shortNetTimeouts,
   standinLog,
   standinNext,
   standinPreset,
@@ -175,6 +177,23 @@ test('a picture is refused and a failed upload says so and leaves the page usabl
   await expect(translating(page)).toHaveCount(0);
   await page.getByRole('button', { name: '立即翻译' }).click();
   await expect(page.locator('.file-trans-result-page')).toBeVisible({ timeout: 20_000 });
+});
+
+test('an upload the server takes and never answers is given up: one toast, and the next tap translates', async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  await openUploadPage(page, doc('Cargo.xlsx'));
+  await shortNetTimeouts(page);
+  await standinNext(request, { path: '/api/v2/transFile', delayMs: 60_000 });
+  await page.getByRole('button', { name: '立即翻译' }).tap();
+  await expect(toast(page, '连接超时，请稍后再试')).toBeVisible();
+  await expect(translating(page)).toHaveCount(0);
+  await restoreNetTimeouts(page);
+  await page.getByRole('button', { name: '立即翻译' }).tap();
+  await expect(page.locator('.file-trans-result-page')).toBeVisible({ timeout: 20_000 });
+  expect(await standinLog(request, '/api/v2/transFile')).toHaveLength(2);
 });
 
 test('a picture handed over by another app is refused on "立即翻译", and the page stays usable', async ({

@@ -1,58 +1,10 @@
 // The scan that logs the web site in, with Chromium's fake camera showing a QR code.
 import { test, expect, type Page } from '@playwright/test';
-import { writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import QRCode from 'qrcode';
-import config from '../playwright.config';
+import { withQrCamera } from './qr_camera';
 import { openDocumentTab, standinLog, standinReset, standinWaitFor } from './standin';
 
 const QR_TEXT = 'weblogin:7f3a91c2-session';
-const W = 640;
-const H = 480;
-
-/** A few frames of a Y4M video (4:2:0) showing the QR code of text, black on white. */
-function writeQrVideo(path: string, text: string): void {
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const n = qr.modules.size;
-  const cell = Math.floor((H * 0.7) / (n + 8));
-  const size = cell * (n + 8);
-  const x0 = Math.floor((W - size) / 2);
-  const y0 = Math.floor((H - size) / 2);
-  const y = Buffer.alloc(W * H, 235);
-  for (let r = 0; r < n; r++)
-    for (let c = 0; c < n; c++) {
-      if (!qr.modules.get(r, c)) continue;
-      for (let dy = 0; dy < cell; dy++)
-        y.fill(
-          16,
-          (y0 + (r + 4) * cell + dy) * W + x0 + (c + 4) * cell,
-          (y0 + (r + 4) * cell + dy) * W + x0 + (c + 5) * cell,
-        );
-    }
-  const uv = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, uv]);
-  writeFileSync(
-    path,
-    Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), frame, frame, frame]),
-  );
-}
-
-const video = join(tmpdir(), `qr-login-${process.pid}.y4m`);
-writeQrVideo(video, QR_TEXT);
-
-const projectLaunch = config.use?.launchOptions ?? {};
-test.use({
-  launchOptions: {
-    ...projectLaunch,
-    args: [
-      ...(projectLaunch.args ?? []),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-});
+withQrCamera(test, QR_TEXT);
 
 const openApp = (page: Page) => openDocumentTab(page);
 

@@ -3,6 +3,8 @@ import { test, expect, type APIRequestContext, type Page } from '@playwright/tes
 import { NO_NETWORK, SERVER_FAILED } from '../src/data/net/net_failure';
 import { CHAT_FIXTURE, openPhotoTab, pick } from './photo_road';
 import {
+  restoreNetTimeouts,
+  shortNetTimeouts,
   standinLog,
   standinNext,
   standinOffline,
@@ -52,6 +54,15 @@ test.describe('a photo translation whose request fails', () => {
       toast: NO_NETWORK,
       inject: (page) => standinOffline(page),
       heal: (page) => standinOnline(page),
+    },
+    {
+      name: 'a server that takes the upload and never answers',
+      toast: NO_NETWORK,
+      inject: async (page, request) => {
+        await shortNetTimeouts(page);
+        await standinNext(request, { path: '/api/picTrans', delayMs: 60_000 });
+      },
+      heal: (page) => restoreNetTimeouts(page),
     },
     {
       name: 'an HTTP error',

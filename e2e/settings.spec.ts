@@ -206,7 +206,7 @@ test.describe('the update check on Android', () => {
     await expect(progress).toHaveCount(0);
     await expect
       .poll(() => installs(page))
-      .toEqual([{ method: 'installAPK', args: { path: '/web/documents/tanslated/app-release.apk' } }]);
+      .toEqual([{ method: 'installAPK', args: { path: '/web/support/tanslated/app-release.apk' } }]);
     // the alert stays until the user closes it
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: '取消' }).click();
@@ -235,6 +235,29 @@ test.describe('the update check on Android', () => {
     await cell(page, '检查更新').click();
     await page.getByRole('button', { name: '立即下载' }).click();
     await expect.poll(async () => (await installs(page)).length).toBe(1);
+  });
+
+  test('a forced update whose download stalls says so after 30 s, and "立即下载" works again', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    await standinUpdate(request, { android: 'forced', package: { stall: true } });
+    await startApp(page, request);
+    await openRoute(page, SETTING);
+    await cell(page, '检查更新').click();
+    const download = page.locator('.cupertino-alert').getByRole('button', { name: '立即下载' });
+    await download.click();
+    await expect(page.locator('.progress-dialog')).toBeVisible();
+    await expect(toast(page, '网络连接失败，请稍后再试')).toBeVisible({ timeout: 40_000 });
+    await expect(page.locator('.progress-dialog')).toHaveCount(0);
+    expect(await installs(page)).toEqual([]);
+
+    await standinUpdate(request, { package: { stall: false } });
+    await download.click();
+    await expect
+      .poll(() => installs(page))
+      .toEqual([{ method: 'installAPK', args: { path: '/web/support/tanslated/app-release.apk' } }]);
   });
 
   test('the same version says so; a forced update cannot be dismissed', async ({ page, request }) => {

@@ -106,6 +106,29 @@ export async function standinOnline(page: Page): Promise<void> {
   await page.unroute(STANDIN_ORIGIN);
 }
 
+type NetTimeouts = { replyMs: number; idleMs: number };
+type NetWindow = { __standin: { net: NetTimeouts }; __netTimeouts?: NetTimeouts };
+
+/**
+ * Makes the app give up on a silent server after `ms` (a reply, or the next bytes of an upload or
+ * a download) instead of its 15 s and 30 s; `restoreNetTimeouts` puts its own back.
+ */
+export async function shortNetTimeouts(page: Page, ms = 2000): Promise<void> {
+  await page.evaluate((t) => {
+    const w = window as unknown as NetWindow;
+    w.__netTimeouts ??= { ...w.__standin.net };
+    Object.assign(w.__standin.net, { replyMs: t, idleMs: t });
+  }, ms);
+}
+
+export async function restoreNetTimeouts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as NetWindow;
+    if (w.__netTimeouts) Object.assign(w.__standin.net, w.__netTimeouts);
+    delete w.__netTimeouts;
+  });
+}
+
 /** Another app opens this one with the file at path: the app goes to the background and comes back. */
 export async function handOverStartFile(page: Page, path: string): Promise<void> {
   await page.evaluate((p) => {

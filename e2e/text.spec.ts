@@ -1,6 +1,14 @@
 import { test, expect, type Page } from '@playwright/test';
 import { tapAndType } from './touch';
-import { offlineOnce, standinLog, standinReset, standinWaitFor } from './standin';
+import {
+  offlineOnce,
+  restoreNetTimeouts,
+  shortNetTimeouts,
+  standinLog,
+  standinNext,
+  standinReset,
+  standinWaitFor,
+} from './standin';
 
 const TRANS_TEXT = '/api/transText';
 
@@ -19,7 +27,7 @@ async function translate(page: Page, text: string) {
   const field = page.getByRole('textbox', { name: '原文' });
   await field.clear();
   await tapAndType(page, field, text);
-  await page.getByRole('button', { name: '翻译', exact: true }).click();
+  await page.getByRole('button', { name: '翻译', exact: true }).tap();
 }
 
 test.beforeEach(async ({ request }) => {
@@ -86,6 +94,39 @@ test('without a connection the text is not lost: one toast, and the next tap sen
   await page.getByRole('button', { name: '翻译', exact: true }).click();
   await expect(output(page)).toHaveText('Thank you');
   await expect(rows(page)).toHaveCount(2);
+});
+
+test('a server that never answers: the old translation goes, one toast, and the next tap sends the text', async ({
+  page,
+  request,
+}) => {
+  await openTextTab(page);
+  await translate(page, '你好');
+  await expect(output(page)).toHaveText('Hello');
+  await shortNetTimeouts(page);
+  await standinNext(request, { path: TRANS_TEXT, delayMs: 60_000 });
+  await translate(page, '谢谢');
+  await expect(toast(page)).toHaveText('网络连接失败，请稍后再试');
+  await expect(output(page)).toHaveText('双击可复制翻译结果');
+  await restoreNetTimeouts(page);
+  await page.getByRole('button', { name: '翻译', exact: true }).tap();
+  await expect(output(page)).toHaveText('Thank you');
+  await expect(rows(page).first().locator('.text-history-source')).toHaveText('谢谢');
+});
+
+test('a tap before the languages have come is sent once they are there', async ({ page, request }) => {
+  // The start cannot reach the language list; it comes back slowly on the tap.
+  await page.route('**/api/langList', (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await page.getByRole('tab', { name: '文本翻译' }).tap();
+  await expect(page.locator('.text-lang-source .languages-dropdown-button')).toHaveCount(0);
+  await page.unroute('**/api/langList');
+  await standinNext(request, { path: '/api/langList', delayMs: 1000 });
+  await translate(page, '你好');
+  await expect(output(page)).toHaveText('Hello');
+  expect(await standinLog(request, TRANS_TEXT)).toHaveLength(1);
+  await expect(toast(page)).toHaveCount(0);
 });
 
 for (const subtle of [true, false]) {

@@ -11,7 +11,7 @@ import { AppColors } from './const/app_colors';
 // The app's theme (white, with a light grey status bar) or the toolkit's default (the splash).
 const THEMES: Record<RootApp['theme'], { primary: string; primaryDark: string }> = {
   app: { primary: AppColors.white, primaryDark: AppColors.statusBar },
-  default: { primary: '#2196F3', primaryDark: '#1976D2' },
+  default: { primary: AppColors.materialBlue, primaryDark: AppColors.materialBlueDark },
 };
 
 function applyStatusBar(color: string): void {

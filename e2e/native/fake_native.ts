@@ -6,7 +6,9 @@
 import type { Page, Route } from '@playwright/test';
 import { bridgeScript, pluginHeaders, type NativePlatform } from './headers';
 import { FakeFileSystem, PACKAGE_NAME } from './fake_fs';
+import { fileTransferHandlers } from './fake_transfer';
 import { buildRequest, fetchBytes, sendRequest, type SentRequest } from './fake_http';
+import { QUERIED_SCHEMES } from '../../scripts/native_config';
 import { NativeError, type MethodHandler, type Options, type PluginHandlers } from './native_types';
 
 export { NativeError };
@@ -36,6 +38,7 @@ export interface PickedFile {
 }
 
 const BINDING = '__fakeNativePost';
+const schemeOf = (url: string) => /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase() ?? '';
 const AD_VIEW_TYPE = 'plugins.quennix.top/TTAdView';
 
 export class FakeNative {
@@ -54,8 +57,8 @@ export class FakeNative {
   exited = 0;
   readonly shares: Options[] = [];
   readonly launched: string[] = [];
-  /** URL schemes (or package names on Android) of the apps on the phone. */
-  readonly installedApps = new Set<string>(['weixin://', 'mqqapi://', 'alipays://', 'com.tencent.mm']);
+  /** URL schemes of the apps on the phone. */
+  readonly installedApps = new Set<string>(['weixin', 'mqq', 'mqqapi', 'alipay', 'alipays', 'wtloginmqq']);
   readonly statusBar = { visible: true, style: 'DEFAULT', color: '#000000', overlays: false };
   orientation = 'portrait-primary';
   readonly galleryPicks: (PickedFile | null)[] = [];
@@ -78,6 +81,7 @@ export class FakeNative {
   private _page: Page | null = null;
   private _nextViewId = 1;
   private _nextCallId = 1;
+  private readonly _gone = new AbortController();
   private readonly _adAnswers = new Map<number, (a: Options) => void>();
   /** The native ad views standing now, by view id, with what they were created with. */
   readonly adViews = new Map<number, Options>();
@@ -200,6 +204,7 @@ export class FakeNative {
   }
 
   dispose(): void {
+    this._gone.abort();
     this.fs.dispose();
   }
 
@@ -276,7 +281,7 @@ window.Capacitor.PluginHeaders = ${headers};
     if (this.offline) return route.abort('internetdisconnected');
     this.requests.push(req);
     try {
-      const res = await fetch(target, { method: req.method, headers });
+      const res = await fetch(target, { method: req.method, headers, signal: this._gone.signal });
       const out: Record<string, string> = {};
       res.headers.forEach((v, k) => (out[k] = v));
       delete out['content-encoding'];
@@ -296,7 +301,7 @@ window.Capacitor.PluginHeaders = ${headers};
           'UnknownHostException',
         );
       this.requests.push(req);
-      return sendRequest(req, o.responseType);
+      return sendRequest(req, o.responseType, this._gone.signal);
     };
   }
 
@@ -332,6 +337,11 @@ window.Capacitor.PluginHeaders = ${headers};
         delete: this._http('DELETE'),
       },
       Filesystem: this.fs.handlers(fetchBytes, (e) => void this.fire('Filesystem', 'progress', e)),
+      FileTransfer: fileTransferHandlers(
+        this.fs,
+        (e) => void this.fire('FileTransfer', 'progress', e),
+        () => this.offline,
+      ),
       Preferences: {
         configure: () => ({}),
         get: (o) => ({ value: this.preferences.get(String(need(o, 'key', 'Must provide key'))) ?? null }),
@@ -443,14 +453,19 @@ window.Capacitor.PluginHeaders = ${headers};
         },
       },
       AppLauncher: {
+        // Android 11+ (package visibility) and iOS (LSApplicationQueriesSchemes) answer only for
+        // the schemes the native project declares: the ones scripts/native_config.ts writes.
         canOpenUrl: (o) => {
-          const url = String(need(o, 'url', 'Must supply a URL'));
-          return { value: [...this.installedApps].some((a) => url === a || url.startsWith(a)) };
+          const url = String(need(o, 'url', 'Must supply a url'));
+          const scheme = schemeOf(url);
+          if (scheme === 'http' || scheme === 'https') return { value: true };
+          const declared = (QUERIED_SCHEMES as readonly string[]).includes(scheme);
+          return { value: declared && this.installedApps.has(scheme) };
         },
         openUrl: (o) => {
           const url = String(need(o, 'url', 'Must provide a url to open'));
-          const can =
-            [...this.installedApps].some((a) => url === a || url.startsWith(a)) || /^https?:/.test(url);
+          const scheme = schemeOf(url);
+          const can = scheme === 'http' || scheme === 'https' || this.installedApps.has(scheme);
           if (can) this.launched.push(url);
           return { completed: can };
         },

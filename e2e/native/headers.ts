@@ -28,6 +28,7 @@ const PACKAGES: { dir: string; android: string; ios: string }[] = [
     'app-launcher',
     'clipboard',
     'device',
+    'file-transfer',
     'filesystem',
     'preferences',
     'screen-orientation',

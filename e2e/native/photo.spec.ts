@@ -1,10 +1,14 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, test } from './phone';
-import { agree, formBlobHashes, keepFormBlobs, multipartParts, sentTo, sha256 } from './roads';
+import {
+  formBlobHashes,
+  keepFormBlobs,
+  multipartParts,
+  openPhotoTab,
+  sentTo,
+  sha256,
+  translateFromGallery,
+} from './roads';
 import { standinLog, standinWaitFor } from '../standin';
-
-const CHAT_PNG = join(import.meta.dirname, '..', '..', 'standin', 'fixtures', 'photos', 'chat_en.png');
 
 test('a photo from the gallery channel: uploaded whole through the bridge, translated over, saved to the gallery', async ({
   page,
@@ -12,14 +16,9 @@ test('a photo from the gallery channel: uploaded whole through the bridge, trans
   request,
 }) => {
   await keepFormBlobs(page);
-  phone.galleryPicks.push({ name: 'chat_en.png', mimeType: 'image/png', bytes: readFileSync(CHAT_PNG) });
-  await agree(page);
-  await page.getByRole('tab', { name: '截图翻译' }).click();
-  await expect(page.locator('.image-lang-source .languages-dropdown-button')).toBeVisible();
-  await page.getByRole('button', { name: '上传图片' }).click();
-  await expect(page.getByText('图片裁剪')).toBeVisible();
+  await openPhotoTab(page);
+  await translateFromGallery(page, phone);
   expect(phone.count('Gallery.pickImage')).toBe(1);
-  await page.getByRole('button', { name: '确定' }).click();
   await expect(page.locator('.image-result-box').first()).toBeVisible({ timeout: 20_000 });
 
   // On the wire: APIDATA, then one octet-stream file part holding exactly the picture the app meant.

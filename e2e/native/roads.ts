@@ -1,13 +1,33 @@
 // Steps and readings the phone-mode roads share.
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import type { SentRequest } from './fake_http';
+import type { FakeNative } from './fake_native';
 
 /** The first start: the agreement accepted, the main screen up. */
 export async function agree(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByRole('tab', { name: '截图翻译' })).toBeVisible();
+}
+
+export const CHAT_PNG = join(import.meta.dirname, '..', '..', 'standin', 'fixtures', 'photos', 'chat_en.png');
+
+/** From the first start to the photo tab with its languages. */
+export async function openPhotoTab(page: Page): Promise<void> {
+  await agree(page);
+  await page.getByRole('tab', { name: '截图翻译' }).click();
+  await expect(page.locator('.image-lang-source .languages-dropdown-button')).toBeVisible();
+}
+
+/** The gallery channel answers the screenshot fixture; "上传图片", then "确定" in the editor. */
+export async function translateFromGallery(page: Page, phone: FakeNative): Promise<void> {
+  phone.galleryPicks.push({ name: 'chat_en.png', mimeType: 'image/png', bytes: readFileSync(CHAT_PNG) });
+  await page.getByRole('button', { name: '上传图片' }).click();
+  await expect(page.getByText('图片裁剪')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
 }
 
 export const sha256 = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');

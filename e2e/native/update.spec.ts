@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './phone';
 import { agree } from './roads';
-import { standinUrl, standinWaitFor } from '../standin';
+import { openRoute, standinUrl, standinWaitFor } from '../standin';
 
 async function checkForUpdate(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();
@@ -53,4 +53,27 @@ test('the in-app web page shows a page of the server under its title', async ({ 
   const frame = page.frameLocator('.route-page:visible iframe.web-page-frame');
   await expect(frame.locator('h2')).toHaveText('隐私政策');
   expect(phone.unanswered).toEqual([]);
+});
+
+test('customer service: the QQ chat opens only with QQ on the phone (a scheme the native project declares)', async ({
+  page,
+  phone,
+}) => {
+  await agree(page);
+  await openRoute(page, '/me/service');
+  phone.installedApps.delete('mqq');
+  await page.getByRole('button', { name: '联系客服' }).click();
+  await expect.poll(() => phone.count('AppLauncher.canOpenUrl')).toBe(1);
+  expect(phone.launched).toEqual([]);
+  expect(phone.channelCalls.filter((c) => c.method === 'openQQServer')).toEqual([]);
+
+  phone.installedApps.add('mqq');
+  await page.getByRole('button', { name: '联系客服' }).click();
+  const qq = (await page.locator('.service-row-value').nth(1).textContent())!.trim();
+  if (phone.platform === 'ios')
+    await expect.poll(() => phone.launched).toEqual([`mqq://im/chat?uin=${qq}&version=1&src_type=web`]);
+  else
+    await expect
+      .poll(() => phone.channelCalls.filter((c) => c.method === 'openQQServer').map((c) => c.options))
+      .toEqual([{ qq }]);
 });

@@ -32,4 +32,58 @@ export const AppColors = {
   iosBlue: '#007AFF',
   /** The barrier behind a dialog. */
   barrier: 'rgba(0,0,0,0.54)',
+  /** The toolkit's default theme (the splash before the app's own). */
+  materialBlue: '#2196F3',
+  materialBlueDark: '#1976D2',
+  /** The frame around a picture that is still loading. */
+  frameGrey: '#E0E0E0',
+  /** The border of a card that is not selected. */
+  cardBorder: '#DDDDDD',
+  /** The document tab's guides: the computer and the other app. */
+  guideTeal: '#42C5C3',
+  guideViolet: '#6B73D1',
+  /** The picture editor: the shade outside the crop frame and its line. */
+  cropShade: 'rgba(0,0,0,0.6)',
+  cropLine: 'rgba(255,255,255,0.9)',
+  /** The permission dialog's separators. */
+  sheetSeparator: '#c8c7cc',
+  /** The professional edition: its page, its fields and its button. */
+  proBackground: '#082F65',
+  proField: '#033D69',
+  proButtonStart: '#00DEFA',
+  proButtonEnd: '#00FFAE',
+  /** The scan band over a picture being translated, fading to nothing. */
+  scanBand: 'rgba(0,194,138,0.35)',
+  clear: 'rgba(255,255,255,0)',
+  /** A dark pill over a picture. */
+  toastDark: 'rgba(0,0,0,0.7)',
+  /** Shadows: a card, a dialog, a drop-down, the bottom menu edge. */
+  cardShadow: 'rgba(0,0,0,0.08)',
+  dialogShadow: 'rgba(0,0,0,0.2)',
+  dropdownShadow: 'rgba(0,0,0,0.25)',
+  menuEdge: 'rgba(0,0,0,0.12)',
+  /** A field on a white card. */
+  fieldGrey: '#F2F3F5',
+  /** Grey of the camera grid and of the share sheet texts. */
+  iconGrey: '#757575',
+  /** The shade behind the camera menu. */
+  menuShade: 'rgba(0,0,0,0.22)',
+  /** The first-launch agreement: its links, its "不同意" button, its text. */
+  linkRed: '#FF5252',
+  disagreeGrey: '#CCCCCC',
+  textDark: '#555555',
+  /** The quit dialog's buttons. */
+  quitGrey: '#9E9E9E',
+  stayRed: '#F44336',
+  /** Where an ad is drawn before it comes. */
+  adPlaceholder: '#e8e8e8',
+  /** The gift dialog and the share card: yellow. */
+  giftYellow: '#FFE164',
+  cardYellow: '#FFE163',
+  /** The light end of the green gradient. */
+  greenLight: '#4FD8AE',
+  /** The pay dialog's button. */
+  rechargeTeal: '#00C2BA',
+  /** The share card's tagline. */
+  cardShade: 'rgba(0,0,0,0.35)',
 } as const;

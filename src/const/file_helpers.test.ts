@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { R } from '../r';
-import { GetFileIcon, https2Http, timeName, typeIsImage } from './file_helpers';
+import { GetFileIcon, https2Http, keepHttpsPictures, timeName, typeIsImage } from './file_helpers';
 
 describe('GetFileIcon.getIcon', () => {
   it.each([
@@ -53,6 +53,15 @@ describe('https2Http', () => {
     ['', ''],
   ])('%s → %s', (input, out) => {
     expect(https2Http(input)).toBe(out);
+  });
+
+  it('keeps every address as it is on a phone', () => {
+    keepHttpsPictures(true);
+    try {
+      expect(https2Http('https://a.cn/x.png')).toBe('https://a.cn/x.png');
+    } finally {
+      keepHttpsPictures(false);
+    }
   });
 });
 

@@ -47,6 +47,16 @@ export function timeName(): string {
   );
 }
 
+let keepHttps = false;
+
+/**
+ * On a phone the app's page has a secure origin: a picture turned to http would be blocked as
+ * mixed content (and travel in the clear), so addresses keep their https there. Start-up sets it.
+ */
+export function keepHttpsPictures(keep: boolean): void {
+  keepHttps = keep;
+}
+
 export function https2Http(address: string): string {
-  return address.replace('https://', 'http://');
+  return keepHttps ? address : address.replace('https://', 'http://');
 }

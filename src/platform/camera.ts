@@ -51,6 +51,8 @@ export interface CameraController {
   readonly isTakingPicture: boolean;
   /** Width over height of the preview, once initialised. */
   readonly aspectRatio: number;
+  /** True when the live picture is drawn behind the web view, which must then let it show. */
+  readonly drawsBehindPage: boolean;
   /** Starts the camera; rejects with a `CameraError`. */
   initialize(): Promise<void>;
   /** Shows the live picture in a video element (a phone shows it behind the page). */
@@ -66,6 +68,8 @@ class WebCameraController implements CameraController {
   private _taking = false;
   private _disposed = false;
   private _size = { width: 0, height: 0 };
+
+  readonly drawsBehindPage = false;
 
   constructor(private readonly _camera: CameraDescription) {}
 
@@ -174,6 +178,7 @@ class WebCameraController implements CameraController {
 }
 
 class PhoneCameraController implements CameraController {
+  readonly drawsBehindPage = true;
   private _started = false;
   private _taking = false;
 

@@ -43,6 +43,8 @@ export interface CaptureBox {
   top: number;
   width: number;
   height: number;
+  /** Where the fill goes, when it reaches past the box; the text may draw into it. */
+  background?: { left: number; top: number; width: number; height: number };
   fill: string;
   text?: CaptureText;
 }
@@ -87,13 +89,14 @@ export function drawScene(
     g.restore();
   }
   for (const b of scene.boxes) {
+    const bg = b.background ?? b;
     g.fillStyle = b.fill;
-    g.fillRect(b.left, b.top, b.width, b.height);
+    g.fillRect(bg.left, bg.top, bg.width, bg.height);
     const t = b.text;
     if (!t) continue;
     g.save();
     g.beginPath();
-    g.rect(b.left, b.top, b.width, b.height);
+    g.rect(bg.left, bg.top, bg.width, bg.height);
     g.clip();
     g.fillStyle = t.color;
     g.font = `${t.fontSize}px ${t.fontFamily}`;

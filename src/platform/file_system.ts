@@ -1,8 +1,10 @@
 // Files of the app: the download folder, the documents folder and the temporary folder. A phone
 // keeps them with @capacitor/filesystem; the browser keeps each file as a blob in IndexedDB under
 // its path, so paths look the same to the rest of the app. Tests swap in the memory backend.
+import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { openDB, type IDBPDatabase } from 'idb';
+import { Clock, type TimerHandle } from '../clock';
 import { isNativePlatform, platformName } from './platform';
 
 export interface FileStat {
@@ -16,10 +18,27 @@ export interface DownloadOptions {
   onProgress?: DownloadProgress;
   /** Time allowed until the server starts answering. */
   connectTimeoutMs?: number;
+  /** Time allowed without a byte arriving, from the request on; none when unset. */
+  stallTimeoutMs?: number;
+  /** The most bytes taken, whatever the server announces; it never takes more than it announced. */
+  maxBytes?: number;
+}
+
+/** Why a download stopped: no answer, no more bytes, an error status, a body cut or too long. */
+export type DownloadFailure = 'offline' | 'stalled' | 'http' | 'cut-short' | 'too-large';
+
+export class DownloadError extends Error {
+  constructor(
+    readonly kind: DownloadFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DownloadError';
+  }
 }
 
 export interface FileSystemBackend {
-  roots(): Promise<{ documents: string; downloads: string; temporary: string }>;
+  roots(): Promise<Roots>;
   exists(path: string): Promise<boolean>;
   stat(path: string): Promise<FileStat | null>;
   createDir(path: string): Promise<void>;
@@ -34,6 +53,14 @@ export interface FileSystemBackend {
   entries(dir: string): Promise<DirEntry[]>;
   /** Removes an empty folder; rejects when it still holds anything. */
   removeDir(path: string): Promise<void>;
+}
+
+export interface Roots {
+  documents: string;
+  downloads: string;
+  temporary: string;
+  /** The app's private files: no other app reads or changes them. */
+  support: string;
 }
 
 export interface DirEntry {
@@ -81,36 +108,96 @@ async function toBytes(data: Uint8Array | Blob): Promise<Uint8Array> {
   return data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
 }
 
+const DEFAULT_CONNECT_TIMEOUT_MS = 300000;
+
+/**
+ * Watches a download's progress: fails it when no byte has come for too long, or when more bytes
+ * come than it may take (the announced length, or the cap).
+ */
+function downloadWatch(opts: DownloadOptions, fail: (e: DownloadError) => void) {
+  let timer: TimerHandle | null = null;
+  let over = false;
+  const arm = (ms: number | undefined) => {
+    Clock.cancel(timer);
+    timer =
+      ms === undefined
+        ? null
+        : Clock.after(ms, () => fail(new DownloadError('stalled', `no bytes for ${ms} ms`)));
+  };
+  arm(opts.connectTimeoutMs ?? opts.stallTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS);
+  return {
+    /** A progress report; false once the download is past what it may take. */
+    moved(received: number, total: number): boolean {
+      if (over) return false;
+      const limit = Math.min(total > 0 ? total : Infinity, opts.maxBytes ?? Infinity);
+      if (received > limit) {
+        over = true;
+        Clock.cancel(timer);
+        fail(new DownloadError('too-large', `${received} bytes, more than the ${limit} it may take`));
+        return false;
+      }
+      arm(opts.stallTimeoutMs);
+      return true;
+    },
+    done() {
+      Clock.cancel(timer);
+      timer = null;
+    },
+  };
+}
+
 /** Reads a fetch body chunk by chunk, reporting progress; total is -1 when unannounced. */
 async function fetchWithProgress(url: string, opts: DownloadOptions): Promise<Blob> {
   const ctrl = new AbortController();
-  const timer = setTimeout(() => ctrl.abort(), opts.connectTimeoutMs ?? 300000);
-  let res: Response;
+  let failure: DownloadError | null = null;
+  const watch = downloadWatch(opts, (e) => {
+    failure ??= e;
+    ctrl.abort(e);
+  });
   try {
-    res = await fetch(url, { signal: ctrl.signal });
+    let res: Response;
+    try {
+      res = await fetch(url, { signal: ctrl.signal });
+    } catch (e) {
+      throw failure ?? new DownloadError('offline', String(e));
+    }
+    if (!res.ok) {
+      void res.body?.cancel().catch(() => undefined);
+      throw new DownloadError('http', `download failed: HTTP ${res.status}`);
+    }
+    const announced = Number(res.headers.get('content-length'));
+    const total = Number.isFinite(announced) && announced > 0 ? announced : -1;
+    if (!res.body) {
+      const blob = await res.blob();
+      if (!watch.moved(blob.size, total)) throw failure ?? new DownloadError('too-large', 'too large');
+      opts.onProgress?.(blob.size, total);
+      return blob;
+    }
+    const reader = res.body.getReader();
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    for (;;) {
+      let step: ReadableStreamReadResult<Uint8Array>;
+      try {
+        step = await reader.read();
+      } catch (e) {
+        throw failure ?? new DownloadError('cut-short', String(e));
+      }
+      if (step.done) break;
+      received += step.value.length;
+      if (!watch.moved(received, total)) {
+        void reader.cancel().catch(() => undefined);
+        throw failure ?? new DownloadError('too-large', 'too large');
+      }
+      chunks.push(step.value);
+      opts.onProgress?.(received, total);
+    }
+    if (total > 0 && received < total)
+      throw new DownloadError('cut-short', `download cut short: ${received} of ${total} bytes`);
+    return new Blob(chunks as BlobPart[]);
   } finally {
-    clearTimeout(timer);
+    watch.done();
   }
-  if (!res.ok) throw new Error(`download failed: HTTP ${res.status}`);
-  const announced = Number(res.headers.get('content-length'));
-  const total = Number.isFinite(announced) && announced > 0 ? announced : -1;
-  if (!res.body) {
-    const blob = await res.blob();
-    opts.onProgress?.(blob.size, total);
-    return blob;
-  }
-  const reader = res.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    received += value.length;
-    opts.onProgress?.(received, total);
-  }
-  if (total > 0 && received < total) throw new Error(`download cut short: ${received} of ${total} bytes`);
-  return new Blob(chunks as BlobPart[]);
 }
 
 interface StoredFile {
@@ -135,7 +222,12 @@ class IdbBackend implements FileSystemBackend {
   }
 
   async roots() {
-    return { documents: '/web/documents', downloads: '/web/downloads', temporary: '/web/tmp' };
+    return {
+      documents: '/web/documents',
+      downloads: '/web/downloads',
+      temporary: '/web/tmp',
+      support: '/web/support',
+    };
   }
   async exists(path: string) {
     const db = await this.db();
@@ -198,14 +290,20 @@ class IdbBackend implements FileSystemBackend {
 // ---- phone: Capacitor Filesystem, addressed by absolute file URIs ----
 
 class CapacitorBackend implements FileSystemBackend {
-  async roots() {
+  async roots(): Promise<Roots> {
     const uri = async (directory: Directory) => norm((await Filesystem.getUri({ directory, path: '' })).uri);
+    const ios = platformName() === 'ios';
     const documents = await uri(Directory.Documents);
-    const downloads =
-      platformName() === 'ios'
-        ? `${documents}/tanslated`
-        : `${await uri(Directory.ExternalStorage)}/Download`;
-    return { documents, downloads, temporary: await uri(Directory.Cache) };
+    // iOS shows the app's documents folder in the Files app. On Android the shared folders take
+    // raw paths only as far as scoped storage allows (Android 10 on), so downloads stay in the
+    // app's own external folder, which it can always read back, and reach the user by sharing.
+    const downloads = ios ? `${documents}/tanslated` : `${await uri(Directory.External)}/Download`;
+    return {
+      documents,
+      downloads,
+      temporary: await uri(Directory.Cache),
+      support: await uri(ios ? Directory.LibraryNoCloud : Directory.Data),
+    };
   }
   async exists(path: string) {
     return (await this.stat(path)) !== null || (await this._isDir(path));
@@ -251,20 +349,36 @@ class CapacitorBackend implements FileSystemBackend {
     const { files } = await Filesystem.readdir({ path: dir });
     return files.filter((f) => f.type === 'file').map((f) => f.name);
   }
+  // The file is written natively as it arrives; the page never holds the whole body.
   async download(url: string, path: string, opts: DownloadOptions) {
-    const handle = await Filesystem.addListener('progress', (p) => {
-      if (p.url === url) opts.onProgress?.(p.bytes, p.contentLength > 0 ? p.contentLength : -1);
+    let fail: (e: DownloadError) => void = () => {};
+    const failed = new Promise<never>((_, reject) => (fail = reject));
+    const watch = downloadWatch(opts, (e) => fail(e));
+    const handle = await FileTransfer.addListener('progress', (p) => {
+      if (p.type !== 'download' || p.url !== url) return;
+      const total = p.lengthComputable && p.contentLength > 0 ? p.contentLength : -1;
+      if (watch.moved(p.bytes, total)) opts.onProgress?.(p.bytes, total);
     });
     try {
       await Filesystem.mkdir({ path: parentOf(path), recursive: true }).catch(() => undefined);
-      await Filesystem.downloadFile({
+      const transfer = FileTransfer.downloadFile({
         url,
         path,
         progress: true,
-        recursive: true,
-        connectTimeout: opts.connectTimeoutMs,
+        connectTimeout: opts.connectTimeoutMs ?? opts.stallTimeoutMs,
+        readTimeout: opts.stallTimeoutMs,
+      }).catch((e: unknown) => {
+        const status = (e as { data?: { httpStatus?: unknown }; httpStatus?: unknown } | null) ?? {};
+        const http = status.data?.httpStatus ?? status.httpStatus;
+        throw new DownloadError(typeof http === 'number' ? 'http' : 'offline', String(e));
       });
+      // A transfer given up here may still end natively; its file is the caller's to clear.
+      await Promise.race([transfer, failed]);
+      const size = (await this.stat(path))?.size ?? -1;
+      if (opts.maxBytes !== undefined && size > opts.maxBytes)
+        throw new DownloadError('too-large', `${size} bytes, more than ${opts.maxBytes}`);
     } finally {
+      watch.done();
       await handle.remove();
     }
   }
@@ -290,7 +404,12 @@ export class MemoryFileSystem implements FileSystemBackend {
     fetchWithProgress(url, opts).then(toBytes);
 
   async roots() {
-    return { documents: '/mem/documents', downloads: '/mem/downloads', temporary: '/mem/tmp' };
+    return {
+      documents: '/mem/documents',
+      downloads: '/mem/downloads',
+      temporary: '/mem/tmp',
+      support: '/mem/support',
+    };
   }
   async exists(path: string) {
     return this.files.has(norm(path)) || this.dirs.has(norm(path));
@@ -399,9 +518,13 @@ export function fitFileName(name: string, tail?: string, max = MAX_NAME_BYTES): 
 }
 
 export const FileSystem = {
-  /** On iOS the documents folder's "/tanslated", on Android the public Downloads folder. */
+  /** On iOS the documents folder's "/tanslated", on Android the app's own external "Download". */
   async getDownloadsPath(): Promise<string> {
     return (await current().roots()).downloads;
+  },
+  /** The app's private folder, for files no other app may swap (the update package). */
+  async getAppPrivatePath(): Promise<string> {
+    return (await current().roots()).support;
   },
   async getApplicationDocumentsPath(): Promise<string> {
     return (await current().roots()).documents;

@@ -1,6 +1,7 @@
 // PDF pages to pictures, with pdf.js (loaded on first use, its worker from our own build). A page
 // is drawn on a canvas no larger than the clamp below, encoded as PNG and the canvas let go at
 // once, so that only compact blobs stay; renders of every open document run one at a time.
+import { AppColors } from '../const/app_colors';
 import { Clock } from '../clock';
 import { FileSystem } from './file_system';
 import { standinSection } from './standin';
@@ -116,7 +117,7 @@ async function openData(data: Uint8Array): Promise<PdfDoc> {
           const viewport = page.getViewport({
             scale: Math.min(size.width / unit.width, size.height / unit.height),
           });
-          const drawing = page.render({ canvas: c, viewport, background: '#FFFFFF' });
+          const drawing = page.render({ canvas: c, viewport, background: AppColors.white });
           let timedOut = false;
           const limit = Clock.after(pdfRendererControl.renderLimitMs, () => {
             timedOut = true;

@@ -22,7 +22,7 @@ export function BottomMenu({ vm }: { vm: TabMenuModel }) {
         flex: '0 0 auto',
         background: AppColors.white,
         paddingBottom: 'env(safe-area-inset-bottom)',
-        boxShadow: '0 -0.5px 0 rgba(0,0,0,0.12)',
+        boxShadow: `0 -0.5px 0 ${AppColors.menuEdge}`,
       }}
     >
       <BottomMenuContainer vm={vm} />

@@ -128,7 +128,7 @@ export class DocumentRechargeDio {
                 height: rv(80),
                 borderRadius: rv(40),
                 border: 'none',
-                background: '#00C2BA',
+                background: AppColors.rechargeTeal,
                 color: AppColors.white,
                 fontSize: fs(AppSize.bodyFont),
                 fontWeight: 500,

@@ -27,7 +27,7 @@ export interface FuzzyRect {
 
 /** Paints the box's fill: opaque white, nothing blurred. */
 export const FuzzyContent = {
-  color: '#FFFFFFFF',
+  color: AppColors.white,
   paint(ctx: CanvasRenderingContext2D, rect: FuzzyRect): void {
     ctx.save();
     ctx.fillStyle = FuzzyContent.color;

@@ -130,7 +130,7 @@ function ShareCard({
 }
 
 const tileText: CSSProperties = {
-  color: '#757575',
+  color: AppColors.iconGrey,
   fontSize: fs(30),
   fontWeight: 400,
   fontFamily: 'Raleway, sans-serif',

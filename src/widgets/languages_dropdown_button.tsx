@@ -77,7 +77,7 @@ function DropdownMenu({
         overflowY: 'auto',
         background,
         borderRadius: 2,
-        boxShadow: '0 4px 16px rgba(0,0,0,0.25)',
+        boxShadow: `0 4px 16px ${AppColors.dropdownShadow}`,
       }}
     >
       {items.map((it) => (

@@ -171,7 +171,7 @@ export function tagTitle(title: ReactNode): ReactElement {
           bottom: 0,
           width: rv(56),
           height: rv(12),
-          background: '#FFE164',
+          background: AppColors.giftYellow,
         }}
       />
       <span
@@ -254,7 +254,7 @@ function AlertCard({
           flex: '0 0 auto',
           height: rv(220),
           borderRadius: '16px 16px 0 0',
-          background: `linear-gradient(160deg, ${AppColors.green} 0%, #4FD8AE 100%)`,
+          background: `linear-gradient(160deg, ${AppColors.green} 0%, ${AppColors.greenLight} 100%)`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -164,7 +164,7 @@ export function paintCard(g: CanvasRenderingContext2D, layout: CardLayout, c: Ca
   });
 
   const q = layout.qr;
-  g.fillStyle = '#FFE163';
+  g.fillStyle = AppColors.cardYellow;
   roundRect(g, q.x, q.y, q.size, q.size, 4);
   g.fill();
   const ix = q.x + (q.size - q.inner) / 2;
@@ -188,7 +188,7 @@ export function paintCard(g: CanvasRenderingContext2D, layout: CardLayout, c: Ca
   g.fillStyle = AppColors.text;
   g.font = `${t.nameSize}px sans-serif`;
   g.fillText(c.appName, t.x, t.nameY);
-  g.fillStyle = 'rgba(0,0,0,0.35)';
+  g.fillStyle = AppColors.cardShade;
   g.font = `${t.taglineSize}px sans-serif`;
   g.fillText(CARD_TAGLINE, t.x, t.taglineY);
 }

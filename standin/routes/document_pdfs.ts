@@ -2,6 +2,7 @@
 // made without an upload. Tests shape the next jobs and their downloads:
 //   POST /__standin/documents {"corrupt": "result", "cut": "source"}
 // ("corrupt": that PDF of the next jobs is not a readable PDF; "cut": downloads of it stop halfway;
+// "stall": downloads of it send their first half and then nothing, the connection left open;
 // {} puts it back), and
 //   POST /__standin/documents/job {"name": "报告.docx", "pages": 12, "sizes": [[842, 595]], "corrupt": …}
 // makes a finished job without an upload, of made-up pages, and answers its result as the server
@@ -21,15 +22,20 @@ export interface DocumentPlan {
   sizes: PageSize[];
   corrupt: Both;
   cut: Both;
+  stall: Both;
 }
 
-const fresh = (): DocumentPlan => ({ pages: null, sizes: [A4], corrupt: null, cut: null });
+const fresh = (): DocumentPlan => ({ pages: null, sizes: [A4], corrupt: null, cut: null, stall: null });
 export const documentPlan: DocumentPlan = fresh();
 /** Made-up jobs, by the key of their links. */
 const madeJobs = new Map<string, { source: Buffer; result: Buffer }>();
+// Stalled downloads, ended at a reset so that no connection is held for good.
+const stalled = new Set<{ destroy(): void }>();
 onReset(() => {
   Object.assign(documentPlan, fresh());
   madeJobs.clear();
+  for (const r of stalled) r.destroy();
+  stalled.clear();
 });
 
 const hits = (b: Both, w: Which) => b === w || b === 'both';
@@ -86,12 +92,27 @@ export async function madeUpJobPdfs(name: string, from: JobLanguage, to: JobLang
   });
 }
 
-/** Sends a job's PDF, or, while the plan cuts it, its first half under the full length. */
+/**
+ * Sends a job's PDF, or, while the plan cuts or stalls it, its first half under the full length
+ * (then the connection is closed, or left open with nothing more).
+ */
 export function sendJobPdf(reply: FastifyReply, which: Which, bytes: Buffer): FastifyReply | void {
-  if (!hits(documentPlan.cut, which)) return reply.type('application/pdf').send(bytes);
+  const cut = hits(documentPlan.cut, which);
+  const stall = hits(documentPlan.stall, which);
+  if (!cut && !stall) return reply.type('application/pdf').send(bytes);
   const raw = reply.raw;
-  raw.writeHead(200, { 'content-type': 'application/pdf', 'content-length': String(bytes.length) });
-  raw.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => raw.destroy());
+  raw.writeHead(200, {
+    'content-type': 'application/pdf',
+    'content-length': String(bytes.length),
+    'access-control-allow-origin': '*',
+  });
+  const half = bytes.subarray(0, Math.floor(bytes.length / 2));
+  if (cut) raw.write(half, () => raw.destroy());
+  else {
+    raw.write(half);
+    stalled.add(raw);
+    raw.on('close', () => stalled.delete(raw));
+  }
   reply.hijack();
 }
 
@@ -117,7 +138,7 @@ function planOf(b: Record<string, unknown>): DocumentPlan | string {
       return 'sizes is a list of [width, height] in points';
     next.sizes = b.sizes as PageSize[];
   }
-  for (const k of ['corrupt', 'cut'] as const) {
+  for (const k of ['corrupt', 'cut', 'stall'] as const) {
     if (b[k] === undefined) continue;
     if (!isBoth(b[k])) return `${k} is "source", "result", "both" or null`;
     next[k] = b[k] as Both;

@@ -2,7 +2,8 @@
 // update replies for both platforms and the package's identity and transfer.
 //
 //   POST /__standin/update { android?: 'newer'|'same'|'forced'|'badUrl'|{...record}, ios?: '1.2.0',
-//                            package?: { packageName?, signer?, length?: boolean, cutShort?: boolean } }
+//                            package?: { packageName?, signer?, length?: boolean, cutShort?: boolean,
+//                            stall?: boolean } }
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
@@ -43,6 +44,8 @@ export const packageState = {
   length: true,
   /** Break the connection half-way. */
   cutShort: false,
+  /** Send the first bytes, then nothing more while the connection stays open. */
+  stall: false,
 };
 
 onReset(() => {
@@ -50,6 +53,7 @@ onReset(() => {
   packageState.signer = STANDIN_SIGNER;
   packageState.length = true;
   packageState.cutShort = false;
+  packageState.stall = false;
 });
 
 /** The bytes of a package: a zip's first bytes, the identity line, then filler. */
@@ -65,7 +69,9 @@ export async function registerUpdateRoutes(app: FastifyInstance): Promise<void> 
     Body: {
       android?: string | Record<string, unknown>;
       ios?: string;
-      package?: Partial<Pick<typeof packageState, 'packageName' | 'signer' | 'length' | 'cutShort'>>;
+      package?: Partial<
+        Pick<typeof packageState, 'packageName' | 'signer' | 'length' | 'cutShort' | 'stall'>
+      >;
     };
   }>('/__standin/update', async (req, reply) => {
     const b = req.body ?? {};
@@ -83,6 +89,7 @@ export async function registerUpdateRoutes(app: FastifyInstance): Promise<void> 
     if (typeof p.signer === 'string') packageState.signer = p.signer;
     if (typeof p.length === 'boolean') packageState.length = p.length;
     if (typeof p.cutShort === 'boolean') packageState.cutShort = p.cutShort;
+    if (typeof p.stall === 'boolean') packageState.stall = p.stall;
     return { ok: true, androidVersion: adServerState.androidVersion, package: packageState };
   });
 
@@ -93,8 +100,8 @@ export async function registerUpdateRoutes(app: FastifyInstance): Promise<void> 
     if (o?.delayMs) await new Promise((r) => setTimeout(r, o.delayMs));
     if (o?.http500) return reply.code(500).type('text/plain').send('Internal Server Error');
     const bytes = packageBytes(packageState.packageName ?? DEFAULT_PACKAGE, packageState.signer);
-    if (o?.drop || packageState.cutShort) {
-      // Half the package, then the connection breaks.
+    if (packageState.stall || o?.drop || packageState.cutShort) {
+      // The first bytes, then either nothing more on an open connection or a broken one.
       reply.hijack();
       const res = reply.raw;
       res.writeHead(200, {
@@ -102,7 +109,14 @@ export async function registerUpdateRoutes(app: FastifyInstance): Promise<void> 
         'content-length': String(bytes.length),
         'access-control-allow-origin': String(req.headers.origin ?? '*'),
       });
-      res.write(bytes.subarray(0, bytes.length >> 1), () => setTimeout(() => res.socket?.destroy(), 50));
+      if (packageState.stall) {
+        res.write(bytes.subarray(0, 16384));
+        // Let go after a while so that no socket is kept for good.
+        const release = setTimeout(() => res.socket?.destroy(), 120000);
+        res.on('close', () => clearTimeout(release));
+      } else {
+        res.write(bytes.subarray(0, bytes.length >> 1), () => setTimeout(() => res.socket?.destroy(), 50));
+      }
       return reply;
     }
     reply.type('application/vnd.android.package-archive');

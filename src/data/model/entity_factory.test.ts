@@ -2,25 +2,7 @@ import { describe, expect, it } from 'vitest';
 import * as model from './index';
 import { EntityFactory } from './entity_factory';
 
-const KNOWN: Array<abstract new () => unknown> = [
-  model.UserInfoEntity,
-  model.UserBaseInfo,
-  model.ShareConfigInfo,
-  model.RechargeEntity,
-  model.HomeLanguageEntity,
-  model.TranslateHistoryEntity,
-  model.AndroidVersionEntity,
-  model.ImageResultEntity,
-  model.FileTransResultEntity,
-  model.SignInEntity,
-  model.GiftConfigEntity,
-  model.MemberEntity,
-  model.TransSampleEntity,
-  model.NewsEntity,
-  model.MemberItemEntity,
-  model.RechargeRecordEntity,
-  model.FileTransProResultEntity,
-];
+const KNOWN = model.REPLY_ENTITIES;
 
 // A "data" object every known type accepts (the gift needs its "config").
 const DATA = { config: {} };

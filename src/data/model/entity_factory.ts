@@ -1,47 +1,11 @@
-import {
-  AndroidVersionEntity,
-  FileTransProResultEntity,
-  FileTransResultEntity,
-  GiftConfigEntity,
-  HomeLanguageEntity,
-  ImageResultEntity,
-  MemberEntity,
-  MemberItemEntity,
-  NewsEntity,
-  RechargeEntity,
-  RechargeRecordEntity,
-  ShareConfigInfo,
-  SignInEntity,
-  TransSampleEntity,
-  TranslateHistoryEntity,
-  UserBaseInfo,
-  UserInfoEntity,
-} from './index';
+import { REPLY_ENTITIES } from './index';
 import { asObject, isJsonObject } from './json_kinds';
 
 export type EntityClass<T> = abstract new (...args: any[]) => T;
 type Builder = (json: unknown) => unknown;
 
 // Keyed by the class itself: minified builds rename classes, so their names prove nothing.
-const builders = new Map<EntityClass<unknown>, Builder>([
-  [UserInfoEntity, UserInfoEntity.fromJson],
-  [UserBaseInfo, UserBaseInfo.fromJson],
-  [ShareConfigInfo, ShareConfigInfo.fromJson],
-  [RechargeEntity, RechargeEntity.fromJson],
-  [HomeLanguageEntity, HomeLanguageEntity.fromJson],
-  [TranslateHistoryEntity, TranslateHistoryEntity.fromJson],
-  [AndroidVersionEntity, AndroidVersionEntity.fromJson],
-  [ImageResultEntity, ImageResultEntity.fromJson],
-  [FileTransResultEntity, FileTransResultEntity.fromJson],
-  [SignInEntity, SignInEntity.fromJson],
-  [GiftConfigEntity, GiftConfigEntity.fromJson],
-  [MemberEntity, MemberEntity.fromJson],
-  [TransSampleEntity, TransSampleEntity.fromJson],
-  [NewsEntity, NewsEntity.fromJson],
-  [MemberItemEntity, MemberItemEntity.fromJson],
-  [RechargeRecordEntity, RechargeRecordEntity.fromJson],
-  [FileTransProResultEntity, FileTransProResultEntity.fromJson],
-]);
+const builders = new Map<EntityClass<unknown>, Builder>(REPLY_ENTITIES.map((c) => [c, c.fromJson]));
 
 export class EntityFactory {
   /** Adds a class that lives outside the data model (the ad entry). */

@@ -3,17 +3,40 @@
 export const NO_NETWORK = '网络连接失败，请稍后再试';
 export const SERVER_FAILED = '服务器开小差了，请稍后重试';
 
+/** A request whose server did not answer (or stopped sending) in time. */
+export class NetTimeout extends Error {
+  readonly code = 'ETIMEDOUT';
+  constructor(
+    readonly what: string,
+    readonly ms: number,
+  ) {
+    super(`${what}: no answer within ${ms} ms`);
+    this.name = 'NetTimeout';
+  }
+}
+
+/** A download that went past its size cap; what had arrived is dropped. */
+export class DownloadTooLarge extends Error {
+  constructor(
+    readonly address: string,
+    readonly limit: number,
+  ) {
+    super(`${address}: larger than ${limit} bytes`);
+    this.name = 'DownloadTooLarge';
+  }
+}
+
 type ErrorShape = { name?: unknown; code?: unknown; response?: { status?: unknown } };
 
 /**
  * The message for a request's error: no answer at all (no connection, a time-out, a connection
- * cut mid-reply) reads as the network; an error status or a reply that cannot be opened as the
- * server. Anything else that stopped the request reads as the network too, since nothing reached
- * the server.
+ * cut mid-reply) reads as the network; an error status, a reply that cannot be opened or one
+ * too large to take as the server. Anything else that stopped the request reads as the network
+ * too, since nothing reached the server.
  */
 export function failureMessage(error: unknown): string {
   const e = (error ?? {}) as ErrorShape;
-  if (e.name === 'ReplyOpenError') return SERVER_FAILED;
+  if (e.name === 'ReplyOpenError' || e.name === 'DownloadTooLarge') return SERVER_FAILED;
   if (e.response && typeof e.response.status === 'number') return SERVER_FAILED;
   return NO_NETWORK;
 }

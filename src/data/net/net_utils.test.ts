@@ -14,6 +14,8 @@ import { packageInfoControl } from '../../platform/package_info';
 import { platformControl } from '../../platform/platform';
 import { TranslatingDia } from '../../widgets/translating_dia';
 import { startStandinFor } from './net_test_env';
+import { DownloadTooLarge, failureMessage, NetTimeout, NO_NETWORK, SERVER_FAILED } from './net_failure';
+import { netTimeouts } from './net_timeouts';
 import { isDuplicate } from './reply';
 import { currentRequests, downloadImage, normalRequest, post, progressValue, uploadFile } from './net_utils';
 
@@ -32,9 +34,24 @@ beforeAll(async () => {
     }));
     plainRoute(app, 'POST', '/plain/post', (params) => ({ params }));
     plainRoute(app, 'POST', '/plain/text', () => 'plain words');
+    // Announces `size` bytes, sends the first `sent`, and then nothing more.
+    app.get<{ Querystring: { size: string; sent: string } }>('/stall', (req, reply) => {
+      reply.hijack();
+      reply.raw.writeHead(200, {
+        'content-type': 'application/octet-stream',
+        'content-length': req.query.size,
+        'access-control-allow-origin': '*',
+      });
+      reply.raw.write(Buffer.alloc(Number(req.query.sent)));
+      stalled.push(reply.raw);
+    });
   });
 });
-afterAll(() => s.close());
+const stalled: { destroy(): void }[] = [];
+afterAll(() => {
+  for (const r of stalled) r.destroy();
+  return s.close();
+});
 
 beforeEach(() => {
   clearLog();
@@ -50,7 +67,75 @@ beforeEach(() => {
   packageInfoControl.fail = false;
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => setFileSystemBackend(null));
+afterEach(() => {
+  setFileSystemBackend(null);
+  netTimeouts.replyMs = 15_000;
+  netTimeouts.idleMs = 30_000;
+});
+
+/** The error a request ends with, or null when it succeeds. */
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => null,
+    (e: unknown) => e,
+  );
+
+describe('a server that takes the connection and never answers', () => {
+  it('fails a post after the reply time-out as without a connection: key freed, dialog closed', async () => {
+    netTimeouts.replyMs = 150;
+    addOverride({ path: '/api/echo', delayMs: 1500 });
+    const dismiss = vi.spyOn(TranslatingDia, 'dismiss');
+    const error = await failure(post('/api/echo').toPromise());
+    expect(error).toBeInstanceOf(NetTimeout);
+    expect(failureMessage(error)).toBe(NO_NETWORK);
+    expect(currentRequests.size).toBe(0);
+    expect(dismiss).toHaveBeenCalled();
+    expect((await post('/api/echo').toPromise())!.code).toBe(10000);
+  });
+
+  it('fails an upload whose reply does not come within the idle time', async () => {
+    netTimeouts.idleMs = 150;
+    addOverride({ path: '/api/upload', delayMs: 1500 });
+    const error = await failure(uploadFile('/api/upload', 'file', [new Uint8Array([1])]).toPromise());
+    expect(error).toBeInstanceOf(NetTimeout);
+    expect((await uploadFile('/api/upload', 'file', [new Uint8Array([1])]).toPromise())!.code).toBe(10000);
+  });
+
+  it('fails a plain request after the reply time-out', async () => {
+    netTimeouts.replyMs = 150;
+    addOverride({ path: '/plain/text', delayMs: 1500 });
+    expect(await failure(normalRequest(s.origin, '/plain/text', {}).toPromise())).toBeInstanceOf(NetTimeout);
+  });
+
+  it('fails a download that stops sending after its first bytes, and keeps no file', async () => {
+    netTimeouts.idleMs = 200;
+    const error = await failure(downloadImage(`${s.origin}/stall?size=100000&sent=1000`, '/mem/d/x.pdf'));
+    expect(error).toBeInstanceOf(NetTimeout);
+    expect(await fs.exists('/mem/d/x.pdf')).toBe(false);
+    expect(await fs.exists('/mem/d/x.pdf.part')).toBe(false);
+  });
+});
+
+describe('download size caps', () => {
+  it.each([
+    ['announced', `size=300000`],
+    ['not announced', `size=300000&length=0`],
+  ])('stop a download past the cap when its length is %s; nothing is written', async (_n, q) => {
+    const error = await failure(
+      downloadImage(`${s.origin}/download/big.bin?${q}`, '/mem/d/big.pdf', null, { maxBytes: 100_000 }),
+    );
+    expect(error).toBeInstanceOf(DownloadTooLarge);
+    expect(failureMessage(error)).toBe(SERVER_FAILED);
+    expect(await fs.exists('/mem/d/big.pdf')).toBe(false);
+  });
+
+  it('let a download of exactly the cap through', async () => {
+    await downloadImage(`${s.origin}/download/cap.bin?size=100000`, '/mem/d/cap.pdf', null, {
+      maxBytes: 100_000,
+    });
+    expect((await fs.readFile('/mem/d/cap.pdf')).length).toBe(100_000);
+  });
+});
 
 describe('post', () => {
   it('sends exactly the eight base parameters, in order, with "0" for a missing user', async () => {

@@ -8,7 +8,6 @@ import axios, {
 } from 'axios';
 import { AppConfig } from '../../const/app_config';
 import { timeName } from '../../const/file_helpers';
-import { Clock } from '../../clock';
 import { getAndriodChannel } from '../../platform/android_bridge';
 import { getAndroidDeviceInfo, getIosDeviceInfo } from '../../platform/device_info';
 import { FileSystem } from '../../platform/file_system';
@@ -18,9 +17,12 @@ import { SessionStore } from '../session_store';
 import { Crypto } from '../safe/crypto';
 import { CustomInterceptor, isExpiredLogin, reloginOnce, reportFailedReply } from './custom_interceptor';
 import { currentRequests, inFlightReplies, requestKey } from './in_flight';
+import { DownloadTooLarge } from './net_failure';
 import { netHooks } from './net_hooks';
+import { DownloadLimit, netTimeouts } from './net_timeouts';
 import { DuplicateRequest, type NetReply } from './reply';
 import { ReplyStream } from './reply_stream';
+import { RequestWatch, watched } from './request_watch';
 
 export type { NetReply } from './reply';
 export { currentRequests, requestKey } from './in_flight';
@@ -29,8 +31,6 @@ export type Params = Record<string, unknown>;
 
 /** An entry of an upload: a local file path, a file object, or the bytes themselves. */
 export type UploadEntry = string | Blob | Uint8Array | ArrayBuffer | number[];
-
-const CONNECT_TIMEOUT_MS = 300000;
 
 /** 2xx and 304 count as answers; everything else is an error. */
 export const validateStatus = (status: number): boolean => (status >= 200 && status < 300) || status === 304;
@@ -129,12 +129,16 @@ function _post(path: string, parameters: Params | null | undefined, key: string)
     } catch (e) {
       buildFailed(key, e);
     }
-    const res = await dio().request<NetReply>({
-      ..._makeHttpHeader(),
-      url: path,
-      data: new URLSearchParams(form),
-      retriesExpiredLogin: retries,
-    });
+    const watch = new RequestWatch(path, netTimeouts.replyMs);
+    const res = await watched(watch, () =>
+      dio().request<NetReply>({
+        ..._makeHttpHeader(),
+        url: path,
+        data: new URLSearchParams(form),
+        signal: watch.signal,
+        retriesExpiredLogin: retries,
+      }),
+    );
     return res.data;
   });
 }
@@ -184,36 +188,23 @@ async function readEntry(entry: unknown): Promise<FilePart> {
   throw new Error('upload entry cannot be read');
 }
 
-/** Aborts a request that has not started to move within the connect time-out. */
-function connectTimeout(): { signal: AbortSignal; moved: () => void; done: () => void } {
-  const ctrl = new AbortController();
-  let timer: ReturnType<typeof Clock.after> | null = Clock.after(CONNECT_TIMEOUT_MS, () =>
-    ctrl.abort(new Error('connect time-out')),
-  );
-  const clear = () => {
-    Clock.cancel(timer);
-    timer = null;
-  };
-  return { signal: ctrl.signal, moved: clear, done: clear };
-}
-
+/** An upload waits as long as its bytes move; it fails after `netTimeouts.idleMs` without. */
 async function _upload(path: string, form: FormData, retries: boolean): Promise<NetReply> {
   const client = axios.create({ baseURL: AppConfig.apiBase, timeout: 0 });
   new CustomInterceptor(post).attach(client);
-  const ct = connectTimeout();
-  try {
-    const res = await client.post<NetReply>(path, form, {
+  const watch = new RequestWatch(path, netTimeouts.idleMs);
+  const moved = () => watch.moved();
+  const res = await watched(watch, () =>
+    client.post<NetReply>(path, form, {
       responseType: 'text',
       validateStatus,
-      signal: ct.signal,
-      onUploadProgress: ct.moved,
-      onDownloadProgress: ct.moved,
+      signal: watch.signal,
+      onUploadProgress: moved,
+      onDownloadProgress: moved,
       retriesExpiredLogin: retries,
-    });
-    return res.data;
-  } finally {
-    ct.done();
-  }
+    }),
+  );
+  return res.data;
 }
 
 /**
@@ -313,11 +304,13 @@ export async function _normalPost(
   });
   const map: Params = parameters ?? {};
   if (needBase) Object.assign(map, await _baseParams());
-  const common: AxiosRequestConfig = { responseType: 'text', validateStatus };
-  const res =
+  const watch = new RequestWatch(path, netTimeouts.replyMs);
+  const common: AxiosRequestConfig = { responseType: 'text', validateStatus, signal: watch.signal };
+  const res = await watched(watch, () =>
     type === 'get'
-      ? await client.get<string>(path, { ...common, params: map })
-      : await client.post<string>(path, formBody(map), common);
+      ? client.get<string>(path, { ...common, params: map })
+      : client.post<string>(path, formBody(map), common),
+  );
   return decodeData(res);
 }
 
@@ -341,30 +334,34 @@ export function progressValue(received: number, total: number): number {
 
 /**
  * Downloads address into the file at path (replacing it only once the download is complete),
- * reporting progress as received / total.
+ * reporting progress as received / total. It fails after `netTimeouts.idleMs` without a byte, and
+ * as soon as the announced or the received length passes `maxBytes` (a PDF's cap by default).
  */
 export async function downloadImage(
   address: string,
   path: string,
   onProgress?: ((progress: number) => void) | null,
+  { maxBytes = DownloadLimit.pdf }: { maxBytes?: number } = {},
 ): Promise<void> {
   const client = axios.create({ timeout: 0 });
-  const ct = connectTimeout();
-  let res: AxiosResponse<ArrayBuffer>;
-  try {
-    res = await client.get<ArrayBuffer>(address, {
+  const watch = new RequestWatch(address, netTimeouts.idleMs);
+  const res = await watched(watch, () =>
+    client.get<ArrayBuffer>(address, {
       responseType: 'arraybuffer',
       validateStatus,
-      signal: ct.signal,
+      signal: watch.signal,
       onDownloadProgress: (e: AxiosProgressEvent) => {
-        ct.moved();
+        if (e.loaded > maxBytes || (e.total ?? 0) > maxBytes) {
+          watch.stop(new DownloadTooLarge(address, maxBytes));
+          return;
+        }
+        watch.moved();
         const total = e.total && e.total > 0 ? e.total : -1;
         onProgress?.(progressValue(e.loaded, total));
       },
-    });
-  } finally {
-    ct.done();
-  }
+    }),
+  );
+  if (res.data.byteLength > maxBytes) throw new DownloadTooLarge(address, maxBytes);
   const part = `${path}.part`;
   await FileSystem.writeFile(part, new Uint8Array(res.data));
   await FileSystem.rename(part, path);

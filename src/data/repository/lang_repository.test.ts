@@ -103,13 +103,35 @@ describe('getLangList', () => {
     expect((await openPreferences()).getString(HOME_KEY)).toBeNull();
   });
 
-  it('a transport failure leaves everything as it was', async () => {
+  it('a transport failure leaves everything as it was and tells failHandle', async () => {
     addOverride({ path: '/api/langList', http500: true });
     const { calls, handler } = collect();
-    await new LangRepository().getLangList(handler);
-    await until(() => requestLog('/api/langList').length === 1);
-    await settle(20);
+    const failed: unknown[] = [];
+    await new LangRepository().getLangList(handler, { failHandle: (e) => failed.push(e) });
+    await until(() => failed.length === 1);
     expect(calls).toHaveLength(0);
+  });
+
+  it('callers that ask while the list is on its way share the one request, and its failure', async () => {
+    addOverride({ path: '/api/langList', delayMs: 100 });
+    const a = collect();
+    const b = collect();
+    await Promise.all([
+      new LangRepository().getLangList(a.handler),
+      new LangRepository().getLangList(b.handler),
+    ]);
+    await until(() => a.calls.length === 1 && b.calls.length === 1);
+    expect(requestLog('/api/langList')).toHaveLength(1);
+
+    await (await openPreferences()).remove(HOME_KEY);
+    addOverride({ path: '/api/langList', delayMs: 100, http500: true });
+    const failed: unknown[] = [];
+    const failHandle = (e: unknown) => failed.push(e);
+    await Promise.all([
+      new LangRepository().getLangList(a.handler, { failHandle }),
+      new LangRepository().getLangList(b.handler, { failHandle }),
+    ]);
+    await until(() => failed.length === 2);
   });
 });
 

@@ -9,20 +9,27 @@ import { getPackageInfo } from '../../platform/package_info';
 
 export const YOUDAO_SEPARATOR = '@@@__%%%';
 
+// The text and document languages asked of the server: callers that ask while it is on its way
+// share its answer (the request layer would drop their own requests as duplicates).
+let langRequest: Promise<HomeLanguageEntity[]> | null = null;
+
 export class LangRepository {
   private readonly _service = new LangService();
   private readonly _decoder = (text: string): unknown => JSON.parse(text);
 
-  /** The text and document languages: from the stored list when it has any, else from the server. */
+  /**
+   * The text and document languages: from the stored list when it has any, else from the server.
+   * `failHandle` hears when the server's list did not come (a failed request, an unusable reply).
+   */
   async getLangList(
     handler: (list: HomeLanguageEntity[]) => void,
-    opts: { autoRefresh?: boolean } = {},
+    opts: { autoRefresh?: boolean; failHandle?: (error: unknown) => void } = {},
   ): Promise<void> {
     const prefs = await openPreferences();
     const key = `${(await getPackageInfo()).packageName}HomeLanguagesList`;
     const stored = this._storedLangList(prefs.getString(key));
     if (!stored) {
-      this._requestLangList(handler, key, prefs);
+      this._requestLangList(handler, key, prefs, opts.failHandle);
       return;
     }
     handler(stored);
@@ -90,21 +97,28 @@ export class LangRepository {
     handler: (list: HomeLanguageEntity[]) => void,
     key: string,
     prefs: AppPreferences,
+    failHandle?: (error: unknown) => void,
   ): void {
-    this._service.getLangList().listen((reply) => {
-      const data = replyData(reply);
-      if (!Array.isArray(data)) return;
-      let list: HomeLanguageEntity[];
-      try {
-        list = this._langList(data);
-      } catch (e) {
-        console.log('language list unusable', e);
-        return;
-      }
-      handler(list);
-      void prefs
-        .setString(key, JSON.stringify({ data }))
-        .catch((e: unknown) => console.log('store languages', e));
-    });
+    langRequest ??= this._fetchLangList(key, prefs).finally(() => (langRequest = null));
+    langRequest
+      .then(
+        (list) => handler(list),
+        (e: unknown) => {
+          console.log('language list', e);
+          failHandle?.(e);
+        },
+      )
+      .catch((e: unknown) => console.log('language list handler', e));
+  }
+
+  private async _fetchLangList(key: string, prefs: AppPreferences): Promise<HomeLanguageEntity[]> {
+    const reply = await this._service.getLangList().toPromise();
+    const data = replyData(reply);
+    if (!Array.isArray(data)) throw new Error('no usable language list');
+    const list = this._langList(data);
+    void prefs
+      .setString(key, JSON.stringify({ data }))
+      .catch((e: unknown) => console.log('store languages', e));
+    return list;
   }
 }

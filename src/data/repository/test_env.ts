@@ -2,11 +2,14 @@
 // pointed at it, a memory file system, fresh preferences and stand-in controls.
 import { vi } from 'vitest';
 import { resetAll } from '../../../standin/control';
+import { createUser, type StandinUser } from '../../../standin/state';
 import { listenStandin, type RunningStandin } from '../../../standin/testing';
 import { MemoryFileSystem, setFileSystemBackend } from '../../platform/file_system';
 import { resetPreferencesForTest } from '../../platform/preferences';
 import { platformControl } from '../../platform/platform';
 import { currentRequests } from '../net/net_utils';
+import { UserInfoEntity } from '../model';
+import { SessionStore } from '../session_store';
 
 export async function startFullStandin(): Promise<RunningStandin> {
   const s = await listenStandin();
@@ -26,6 +29,21 @@ export function freshEnvironment(): MemoryFileSystem {
 }
 
 export { settle } from '../net/net_test_env';
+
+/**
+ * A user the stand-in knows, signed in on the app's side (its id and token in the session store,
+ * which is what `UserInfoManager.userInfo` reads). A view model test that also needs the login
+ * flag sets `UserInfoManager.isLogin`.
+ */
+export function signedInUser(fields: Parameters<typeof createUser>[0] = {}): StandinUser {
+  const u = createUser(fields);
+  SessionStore.user = UserInfoEntity.fromJson({
+    user_id: u.user_id,
+    token: u.token,
+    ...(fields.login_type ? { login_type: fields.login_type } : {}),
+  });
+  return u;
+}
 
 /** Waits until check passes or the time is up. */
 export async function until(check: () => boolean, ms = 3000): Promise<void> {

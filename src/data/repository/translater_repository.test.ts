@@ -4,14 +4,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { addOverride } from '../../../standin/control';
 import { requestLog } from '../../../standin/log';
-import { createUser } from '../../../standin/state';
 import type { RunningStandin } from '../../../standin/testing';
 import { SessionStore } from '../session_store';
 import { MAX_NAME_BYTES, type MemoryFileSystem } from '../../platform/file_system';
 import { setPictureEncoder, type CompressOptions } from '../../platform/image_compressor';
-import { UserInfoEntity } from '../model';
 import { documentType, TranslaterRepository } from './translater_repository';
-import { freshEnvironment, settle, startFullStandin, until } from './test_env';
+import { freshEnvironment, settle, signedInUser, startFullStandin, until } from './test_env';
 
 const KB = 1024;
 let s: RunningStandin;
@@ -23,8 +21,7 @@ beforeAll(async () => {
 afterAll(() => s.close());
 beforeEach(() => {
   fs = freshEnvironment();
-  const u = createUser();
-  SessionStore.user = UserInfoEntity.fromJson({ user_id: u.user_id, token: u.token });
+  signedInUser();
   SessionStore.downloadPath = '/mem/downloads';
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });

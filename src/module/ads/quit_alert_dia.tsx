@@ -61,10 +61,10 @@ function QuitDialog({ ad, onQuit, onStay }: { ad: AdEntity; onQuit: () => void; 
           alignItems: 'center',
         }}
       >
-        <button type="button" style={button('#9E9E9E')} onClick={onQuit}>
+        <button type="button" style={button(AppColors.quitGrey)} onClick={onQuit}>
           忍痛退出
         </button>
-        <button type="button" style={button('#F44336')} onClick={onStay}>
+        <button type="button" style={button(AppColors.stayRed)} onClick={onStay}>
           继续查看
         </button>
       </div>

@@ -65,7 +65,7 @@ export function TTAdView({ params, onCreated, boxWidth, boxHeight }: TTAdViewPro
   };
   if (!isNativePlatform()) {
     Object.assign(style, {
-      background: '#e8e8e8',
+      background: AppColors.adPlaceholder,
       color: AppColors.textLight,
       display: 'flex',
       alignItems: 'center',

@@ -6,7 +6,7 @@ import { AppSize } from '../../const/app_size';
 import { BackArrow } from '../../const/app_theme';
 import { AppToast } from '../../const/app_toast';
 import { R } from '../../r';
-import { createProvideContext, useCreateProvide } from '../../mvvm/use_provide';
+import { createProvideContext, useCreateProvide, useProvide } from '../../mvvm/use_provide';
 import { LanguagesDropdownButton } from '../../widgets/languages_dropdown_button';
 import { TintedIcon } from '../../widgets/tinted_icon';
 import { PhotoManager } from '../managers/photo_manager';
@@ -16,7 +16,7 @@ import { CAMERA_MESSAGES, CameraProvide, type CameraRoad } from './camera_provid
 import { AppColors } from '../../const/app_colors';
 
 const rv = (x: number) => AppSize.realValue(x);
-const GRID_COLOR = '#757575';
+const GRID_COLOR = AppColors.iconGrey;
 
 const Provide = createProvideContext<CameraProvide>('CameraProvide');
 
@@ -53,11 +53,30 @@ function cameraRoad(navigator: AppNavigator): CameraRoad {
   };
 }
 
+/** The class that makes the page, its frame and the document transparent over the camera. */
+export const SEE_THROUGH_CLASS = 'camera-see-through';
+
+/**
+ * While the live picture is drawn behind the web view, the document and the pages under this one
+ * paint nothing, so it shows through; they are opaque again once the preview stops or the page goes.
+ */
+function useSeeThrough(on: boolean) {
+  useEffect(() => {
+    if (!on) return;
+    const root = document.documentElement;
+    root.classList.add(SEE_THROUGH_CLASS);
+    return () => root.classList.remove(SEE_THROUGH_CLASS);
+  }, [on]);
+}
+
 export function CameraPage() {
   const provide = useCreateProvide(() => new CameraProvide());
   useEffect(() => provide.start(), [provide]);
   // The camera is released when the screen's entry goes (not at an unmount in development).
   useCloseWithPage(provide);
+  useProvide(provide);
+  const seeThrough = provide.status === 'ready' && provide.controller?.drawsBehindPage === true;
+  useSeeThrough(seeThrough);
   return (
     <Provide.Provider value={provide}>
       <div
@@ -66,7 +85,7 @@ export function CameraPage() {
           position: 'relative',
           flex: 1,
           minHeight: 0,
-          background: AppColors.black,
+          background: seeThrough ? 'transparent' : AppColors.black,
           overflow: 'hidden',
         }}
       >
@@ -160,7 +179,7 @@ function MenuView() {
   const navigator = useNavigator();
   const road = useMemo(() => cameraRoad(navigator), [navigator]);
   return (
-    <div className="camera-menu" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.22)' }}>
+    <div className="camera-menu" style={{ position: 'absolute', inset: 0, background: AppColors.menuShade }}>
       {provide.showBaseLine && <BaseLine />}
       <LanguageView provide={provide} />
       <div

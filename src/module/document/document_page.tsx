@@ -32,9 +32,9 @@ const fs = AppSize.fontSize;
 type MoreOption = readonly [icon: string, colour: string, title: string];
 
 const moreOptions: readonly MoreOption[] = [
-  [R.assetsImgDocumentIconComputer, '#42C5C3', COMPUTER_GUIDE_TITLE],
+  [R.assetsImgDocumentIconComputer, AppColors.guideTeal, COMPUTER_GUIDE_TITLE],
   [R.assetsImgDocumentIconPro, AppColors.orange, '专业版文档翻译'],
-  [R.assetsImgDocumentIconApp, '#6B73D1', OTHER_APP_GUIDE_TITLE],
+  [R.assetsImgDocumentIconApp, AppColors.guideViolet, OTHER_APP_GUIDE_TITLE],
 ];
 
 /** The sample shown when the server sent none. */

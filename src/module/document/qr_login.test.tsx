@@ -1,13 +1,16 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestLog } from '../../../standin/log';
-import { createUser } from '../../../standin/state';
 import type { RunningStandin } from '../../../standin/testing';
 import { toastLog } from '../../const/app_toast';
-import { UserInfoEntity } from '../../data/model';
-import { freshEnvironment, settle, startFullStandin, until } from '../../data/repository/test_env';
+import {
+  freshEnvironment,
+  settle,
+  signedInUser,
+  startFullStandin,
+  until,
+} from '../../data/repository/test_env';
 import { AppNavigator, NavigatorView, setCurrentNavigator } from '../../navigator/navigator';
-import { UserInfoManager } from '../managers/userinfo_manager';
 import { QR_CODE_INVALID, QR_CODE_MAX_LENGTH, QR_CONFIRM, qrLoginWith } from './qr_login';
 
 let s: RunningStandin;
@@ -19,8 +22,7 @@ beforeAll(async () => {
 afterAll(() => s.close());
 beforeEach(() => {
   freshEnvironment();
-  const u = createUser();
-  UserInfoManager.userInfo = UserInfoEntity.fromJson({ user_id: u.user_id, token: u.token });
+  signedInUser();
   toastLog.length = 0;
   vi.spyOn(console, 'log').mockImplementation(() => {});
   nav = new AppNavigator(<div>document tab</div>);

@@ -96,7 +96,7 @@ function Spinner() {
         width: 50,
         height: 50,
         borderRadius: '50%',
-        border: '4px solid #E0E0E0',
+        border: `4px solid ${AppColors.frameGrey}`,
         borderTopColor: AppColors.green,
         animation: 'history-spin 0.8s linear infinite',
       }}

@@ -63,7 +63,7 @@ export function _showAlert(
         contentHeight: 280,
         bottomWidget: (
           <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-            <button type="button" style={button('#BBBBBB')} onClick={() => handle.close(1)}>
+            <button type="button" style={button(AppColors.buttonGrey)} onClick={() => handle.close(1)}>
               确认删除
             </button>
             <button type="button" style={button(AppColors.green)} onClick={() => handle.close()}>

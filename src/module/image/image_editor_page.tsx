@@ -342,8 +342,8 @@ export function ImageEditorPage({ picture }: ImageEditorPageProps) {
               top: onScreen.y,
               width: onScreen.width,
               height: onScreen.height,
-              boxShadow: '0 0 0 9999px rgba(0,0,0,0.6)',
-              outline: `${LINE_WIDTH}px solid rgba(255,255,255,0.9)`,
+              boxShadow: `0 0 0 9999px ${AppColors.cropShade}`,
+              outline: `${LINE_WIDTH}px solid ${AppColors.cropLine}`,
               pointerEvents: 'none',
             }}
           >

@@ -18,7 +18,7 @@ export function PermissionDia({
         </button>
         <button
           type="button"
-          style={{ ...styles.action, borderLeft: '0.5px solid #c8c7cc' }}
+          style={{ ...styles.action, borderLeft: `0.5px solid ${AppColors.sheetSeparator}` }}
           onClick={onSettings}
         >
           前往设置
@@ -41,7 +41,7 @@ const styles = {
     transform: 'translateY(-50%)',
   },
   title: { padding: '20px 16px', fontSize: 17, fontWeight: 600, color: AppColors.black, lineHeight: 1.3 },
-  actions: { display: 'flex', borderTop: '0.5px solid #c8c7cc' },
+  actions: { display: 'flex', borderTop: `0.5px solid ${AppColors.sheetSeparator}` },
   action: {
     flex: 1,
     height: 44,

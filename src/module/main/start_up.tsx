@@ -2,6 +2,8 @@
 // state (not waited for), and the choice of the first root app.
 import { openPreferences, type AppPreferences } from '../../platform/preferences';
 import { Clock } from '../../clock';
+import { keepHttpsPictures } from '../../const/file_helpers';
+import { isNativePlatform } from '../../platform/platform';
 import { setNetHooks } from '../../data/net/net_hooks';
 import { wireNetUi } from '../../widgets/net_ui';
 import { setShareApps } from '../../widgets/share_model';
@@ -27,6 +29,7 @@ export function wirePorts(): void {
   wireNetUi();
   setNetHooks({ freshLogin: (reply) => UserInfoManager.loginSuccess(reply) });
   setShareApps({ wechat: WeChatManager, qq: QQManager });
+  keepHttpsPictures(isNativePlatform());
 }
 
 /** The platform SDKs the start-up sequence starts without waiting for them. */

@@ -98,7 +98,16 @@ export class UserInfoManager {
   private static _isLogin = false;
   private static _isTesting = false;
   static prefs: AppPreferences | undefined = undefined;
-  static languageList: HomeLanguageEntity[] | undefined = undefined;
+  private static _languageList: HomeLanguageEntity[] | undefined = undefined;
+  /** The text and document languages; a new list notifies, whichever page asked for it. */
+  static get languageList(): HomeLanguageEntity[] | undefined {
+    return UserInfoManager._languageList;
+  }
+  static set languageList(list: HomeLanguageEntity[] | undefined) {
+    if (list === UserInfoManager._languageList) return;
+    UserInfoManager._languageList = list;
+    UserInfoManager.notifier.notifyListeners();
+  }
 
   static get userInfo(): UserInfoEntity | undefined {
     return SessionStore.user;

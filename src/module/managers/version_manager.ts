@@ -6,10 +6,12 @@ import { AppConfig } from '../../const/app_config';
 import { AppToast } from '../../const/app_toast';
 import { checkStoragePermission } from '../../const/storage_permission';
 import { AndroidVersionEntity } from '../../data/model';
-import { downloadImage } from '../../data/net/net_utils';
+import { progressValue } from '../../data/net/net_utils';
+import { NO_NETWORK } from '../../data/net/net_failure';
+import { Clock } from '../../clock';
 import { EntityFactory } from '../../data/model/entity_factory';
 import { VersionRepository } from '../../data/repository/version_repository';
-import { FileSystem, safeFileName } from '../../platform/file_system';
+import { DownloadError, FileSystem, safeFileName } from '../../platform/file_system';
 import { verifyUpdatePackage } from '../../platform/package_inspector';
 import { getPackageInfo } from '../../platform/package_info';
 import { UrlLauncher } from '../../platform/url_launcher';
@@ -87,6 +89,27 @@ export function packageFileName(address: string): string {
     // kept as it came
   }
   return safeFileName(last, 'update.apk');
+}
+
+/** A package download with no byte for this long has failed. */
+export const DOWNLOAD_STALL_MS = 30000;
+/** The most an update package may weigh when the server announces no length. */
+export const PACKAGE_MAX_BYTES = 300 * 1024 * 1024;
+
+/** A download that got no answer, or no more bytes, reads as the network; anything else as failed. */
+export function downloadFailureMessage(e: unknown): string {
+  const kind = e instanceof DownloadError ? e.kind : null;
+  return kind === 'offline' || kind === 'stalled' ? NO_NETWORK : DOWNLOAD_FAILED;
+}
+
+/** Removes what earlier, unfinished downloads left in folder. */
+async function clearPartials(folder: string): Promise<void> {
+  try {
+    for (const name of await FileSystem.list(folder))
+      if (name.endsWith('.part')) await FileSystem.deleteFile(`${folder}/${name}`);
+  } catch (e) {
+    console.log('clear unfinished downloads', e);
+  }
 }
 
 function decodeJson(reply: unknown): unknown {
@@ -255,13 +278,22 @@ export class VersionManager {
         console.log('storage permission', e);
       }
       if (!granted || context.entry?.closed) return;
-      const folder = `${await FileSystem.getApplicationDocumentsPath()}/tanslated`;
+      // Private storage: no other app can swap the package between its check and the install.
+      const folder = `${await FileSystem.getAppPrivatePath()}/tanslated`;
       if (!(await FileSystem.exists(folder))) await FileSystem.createDir(folder);
+      await clearPartials(folder);
       const path = `${folder}/${packageFileName(address)}`;
-      part = `${path}.part`;
+      // A name of its own per download: a transfer given up on may still finish writing its file.
+      part = `${path}.${Clock.now()}.part`;
       progress = showProgressDialog(context.navigator, '下载中...');
       const shown = progress;
-      await downloadImage(address, path, (p) => shown.update(p < 0 ? null : p * 100));
+      await FileSystem.download(address, part, {
+        stallTimeoutMs: DOWNLOAD_STALL_MS,
+        maxBytes: PACKAGE_MAX_BYTES,
+        onProgress: (received, total) =>
+          shown.update(total > 0 ? progressValue(received, total) * 100 : null),
+      });
+      await FileSystem.rename(part, path);
       part = null;
       const wasOpen = shown.handle.isOpen;
       shown.handle.close();
@@ -275,7 +307,7 @@ export class VersionManager {
     } catch (e) {
       console.log('update download', e);
       progress?.handle.close();
-      AppToast.showMessage(DOWNLOAD_FAILED);
+      AppToast.showMessage(downloadFailureMessage(e));
       if (part) await FileSystem.deleteFile(part).catch(() => undefined);
     } finally {
       this._downloading = false;

@@ -4,30 +4,16 @@ import { act, cleanup, render, waitFor } from '@testing-library/react';
 // The main screen is built by its own tests; here it only has to be the page of "/main".
 vi.mock('../main/main_page', () => ({ MainPage: () => <div className="main-page-stub" /> }));
 
-import { installRoutes, router } from './routes';
+import { installRoutes, pathRechargeRecord, router } from './routes';
 import { AppNavigator, NavigatorView } from '../../navigator/navigator';
 
 afterEach(cleanup);
 
 describe('route table', () => {
-  it('holds the fourteen paths, each opening a page', async () => {
+  it('has one route for each path constant, and each opens its page', async () => {
     installRoutes();
-    expect(Object.keys(router)).toEqual([
-      '/main',
-      '/login',
-      '/me/aboutus/aboutus',
-      '/me/feedback/feedback',
-      '/camera/camera',
-      '/document/document',
-      '/me/history',
-      '/sample',
-      '/me/settings/setting',
-      '/me/service',
-      '/me/members',
-      '/freetest',
-      '/freetest/fireresulttest',
-      '/trans_pro',
-    ]);
+    const paths = Object.values(await import('./route_paths'));
+    expect(Object.keys(router).sort()).toEqual([...paths].sort());
     const nav = new AppNavigator(<div />);
     const view = render(<NavigatorView navigator={nav} />);
     for (const path of Object.keys(router)) {
@@ -37,8 +23,7 @@ describe('route table', () => {
       });
       const top = view.container.querySelector(`.route-page[data-route="${path}"]`);
       expect(top?.firstElementChild, path).toBeTruthy();
-      // despite its name, this path is the recharge records
-      if (path === '/me/members')
+      if (path === pathRechargeRecord)
         await waitFor(() => expect(top!.textContent).toContain('充值记录'), { timeout: 10_000 });
       act(() => nav.pop());
     }
@@ -46,30 +31,10 @@ describe('route table', () => {
   });
 
   it('opens at each path the page the table names for it', async () => {
-    const pages: Record<string, string> = {
-      '/main': 'MainPage',
-      '/login': 'LoginPage',
-      '/me/aboutus/aboutus': 'AboutUsPage',
-      '/me/feedback/feedback': 'FeedbackPage',
-      '/camera/camera': 'CameraPage',
-      '/document/document': 'DocumentPage',
-      '/me/history': 'HistoryPage',
-      '/sample': 'HomeSamplePage',
-      '/me/settings/setting': 'SettingPage',
-      '/me/service': 'ServicePage',
-      '/me/members': 'RechargeRecordPage',
-      '/freetest': 'UploadFileTestPage',
-      '/freetest/fireresulttest': 'FileTransResultTestPage',
-      '/trans_pro': 'UploadFileProPage',
-    };
-    const opened: Record<string, string> = {};
-    for (const [path, build] of Object.entries(router)) {
-      // A page loaded on first use names its loader; the others are built at once.
-      const load = (build as { load?: () => Promise<{ name: string }> }).load;
-      const type = load ? await load() : (build(undefined as never) as { type: { name: string } }).type;
-      opened[path] = type.name;
+    for (const [path, route] of Object.entries(router)) {
+      const opened = await route.load();
+      expect([path, opened.name]).toEqual([path, route.pageName]);
     }
-    expect(opened).toEqual(pages);
   });
 
   it('a path outside the table opens nothing', async () => {

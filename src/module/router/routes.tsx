@@ -21,40 +21,50 @@ import {
   pathUploadTest,
 } from './route_paths';
 import { MainPage } from '../main/main_page';
-import '../trans/result_page_hook';
+import '../trans/document_result_seam';
 import { DocumentPage } from '../document/document_page';
 
 export * from './route_paths';
 
-/** A route's page loaded on first use. */
-export function page(load: () => Promise<ComponentType>): RouteBuilder & { load: typeof load } {
-  const build = lazyPage(load);
-  return Object.assign(() => build({}), { load });
+/** A route's builder, with the name of the page it opens (the route test checks it). */
+export type NamedRoute = RouteBuilder & { pageName: string; load: () => Promise<ComponentType> };
+
+/** A route's page, the export `name` of the module `load` brings, loaded on first use. */
+export function page<M extends Record<string, unknown>>(
+  name: keyof M & string,
+  load: () => Promise<M>,
+): NamedRoute {
+  const loadPage = async () => (await load())[name] as ComponentType;
+  const build = lazyPage(loadPage);
+  return Object.assign(() => build({}), { pageName: name, load: loadPage });
 }
 
-// Pages of later work are placeholders until they land; a landed page is loaded on first use,
-// e.g. [pathSetting]: page(async () => (await import('../me/setting/setting_page')).SettingPage).
-// A new path also takes its line (and argument type) in navigator/route_args.ts.
-export const router: RouteTable = {
-  [pathRoot]: () => <MainPage />,
-  [pathLogin]: page(async () => (await import('../login/login_page')).LoginPage),
-  [pathAboutUs]: page(async () => (await import('../me/aboutus/aboutus_page')).AboutUsPage),
-  [pathFeedback]: page(async () => (await import('../me/feedback/feedback_page')).FeedbackPage),
-  [pathCamera]: page(async () => (await import('../camera/camera_page')).CameraPage),
-  [pathDocumentTrans]: () => <DocumentPage />,
-  [pathHistory]: page(async () => (await import('../history/history_page')).HistoryPage),
-  [pathHomeSample]: page(async () => (await import('../sample/home_sample_page')).HomeSamplePage),
-  [pathSetting]: page(async () => (await import('../me/setting/setting_page')).SettingPage),
-  [pathService]: page(async () => (await import('../me/service/service_page')).ServicePage),
-  [pathRechargeRecord]: page(
-    async () => (await import('../me/record/recharge_record_page')).RechargeRecordPage,
-  ),
-  [pathUploadTest]: page(async () => (await import('../freetest/upload_file_test')).UploadFileTestPage),
+/** A route's page that is part of the first bundle. */
+function eager(Page: ComponentType): NamedRoute {
+  return Object.assign(() => <Page />, { pageName: Page.name, load: () => Promise.resolve(Page) });
+}
+
+// Each path (route_paths.ts, with its argument type in navigator/route_args.ts) and its page.
+export const router = {
+  [pathRoot]: eager(MainPage),
+  [pathLogin]: page('LoginPage', () => import('../login/login_page')),
+  [pathAboutUs]: page('AboutUsPage', () => import('../me/aboutus/aboutus_page')),
+  [pathFeedback]: page('FeedbackPage', () => import('../me/feedback/feedback_page')),
+  [pathCamera]: page('CameraPage', () => import('../camera/camera_page')),
+  [pathDocumentTrans]: eager(DocumentPage),
+  [pathHistory]: page('HistoryPage', () => import('../history/history_page')),
+  [pathHomeSample]: page('HomeSamplePage', () => import('../sample/home_sample_page')),
+  [pathSetting]: page('SettingPage', () => import('../me/setting/setting_page')),
+  [pathService]: page('ServicePage', () => import('../me/service/service_page')),
+  // Despite its name, this path is the recharge records.
+  [pathRechargeRecord]: page('RechargeRecordPage', () => import('../me/record/recharge_record_page')),
+  [pathUploadTest]: page('UploadFileTestPage', () => import('../freetest/upload_file_test')),
   [pathFileTransResultTest]: page(
-    async () => (await import('../freetest/fireresulttest/fileresulttest')).FileTransResultTestPage,
+    'FileTransResultTestPage',
+    () => import('../freetest/fireresulttest/fileresulttest'),
   ),
-  [pathUploadPro]: page(async () => (await import('../trans_pro/upload_file_pro_page')).UploadFileProPage),
-};
+  [pathUploadPro]: page('UploadFileProPage', () => import('../trans_pro/upload_file_pro_page')),
+} satisfies RouteTable;
 
 let installed = false;
 

@@ -8,7 +8,7 @@ import { useNavigator, type AppNavigator } from '../../navigator/navigator';
 import { WebPage } from '../me/web_page';
 import { AppColors } from '../../const/app_colors';
 
-const RED = '#FF5252';
+const RED = AppColors.linkRed;
 
 export class UserProtocolDia {
   /** Shows the dialog; the barrier does not close it, the back key does. Resolves when closed. */
@@ -48,7 +48,7 @@ function UserProtocolDiaView({ close }: { close: () => void }) {
         height: AppSize.realValue(400),
         background: AppColors.white,
         borderRadius: 4,
-        boxShadow: '0 11px 15px rgba(0,0,0,0.2)',
+        boxShadow: `0 11px 15px ${AppColors.dialogShadow}`,
         display: 'flex',
         flexDirection: 'column',
         padding: '16px 16px 8px',
@@ -71,7 +71,7 @@ function UserProtocolDiaView({ close }: { close: () => void }) {
           flex: '0 0 auto',
         }}
       >
-        {UserProtocolDia.finishBtn('不同意', '#CCCCCC', close)}
+        {UserProtocolDia.finishBtn('不同意', AppColors.disagreeGrey, close)}
         {UserProtocolDia.finishBtn('下一步', RED, close)}
       </div>
     </div>
@@ -129,7 +129,7 @@ function ContentText() {
               margin: 0,
               textAlign: 'left',
               fontSize: AppSize.fontSize(28),
-              color: '#555555',
+              color: AppColors.textDark,
               lineHeight: `${lineHeight}px`,
             }}
           >

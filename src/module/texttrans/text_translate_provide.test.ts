@@ -4,7 +4,7 @@ import { DuplicateRequest } from '../../data/net/reply';
 import { HomeLanguageEntity } from '../../data/model/index';
 import { openPreferences, resetPreferencesForTest } from '../../platform/preferences';
 import { toastLog } from '../../const/app_toast';
-import { NO_NETWORK } from '../../data/net/net_failure';
+import { NO_NETWORK, SERVER_FAILED } from '../../data/net/net_failure';
 import { UserInfoManager } from '../managers/userinfo_manager';
 
 const repo = vi.hoisted(() => ({ transText: vi.fn(), getLangList: vi.fn() }));
@@ -22,7 +22,6 @@ vi.mock('../../data/repository/lang_repository', () => ({
 import {
   HISTORY_KEY,
   HISTORY_SOURCE_KEY,
-  LANGUAGES_LOADING,
   TextTranslateProvide,
   cutText,
   pairedHistory,
@@ -94,40 +93,77 @@ describe('sending', () => {
     expect(repo.transText).not.toHaveBeenCalled();
   });
 
-  it('without usable languages sends nothing, says so and asks for the list again', async () => {
+  it('a tap before the languages keeps the text and sends it once the list has come', async () => {
     UserInfoManager.languageList = undefined;
     const vm = await model();
     await send(vm, 'hello');
     expect(repo.transText).not.toHaveBeenCalled();
-    expect(toastLog).toEqual([LANGUAGES_LOADING]);
+    expect(vm.waitsForLanguages).toBe(true);
     expect(repo.getLangList).toHaveBeenCalledTimes(2);
     repo.getLangList.mock.calls[1][0](LANGS);
-    await send(vm, 'hello');
+    expect(repo.transText).toHaveBeenCalledTimes(1);
     expect(repo.transText).toHaveBeenCalledWith(['hello'], 1, 2);
+    expect(toastLog).toEqual([]);
+    await flush();
+    expect(vm.textResult).toBe('HELLO');
   });
 
-  it('a failed request changes nothing, says so once, and the same text can be sent again', async () => {
+  it('a list another page asked for serves the waiting tap too', async () => {
+    UserInfoManager.languageList = undefined;
     const vm = await model();
-    answering(() => new Error('offline'));
+    await send(vm, 'hello');
+    UserInfoManager.languageList = LANGS;
+    expect(repo.transText).toHaveBeenCalledWith(['hello'], 1, 2);
+    expect(vm.waitsForLanguages).toBe(false);
+  });
+
+  it('a list that does not come says why once; the text stays for the next tap', async () => {
+    UserInfoManager.languageList = undefined;
+    const vm = await model();
+    await send(vm, 'hello');
+    repo.getLangList.mock.calls[1][1].failHandle(new Error('offline'));
+    expect(toastLog).toEqual([NO_NETWORK]);
+    expect([vm.waitsForLanguages, vm.textController.text]).toEqual([false, 'hello']);
+    // A late list sends nothing of its own accord.
+    repo.getLangList.mock.calls[1][0](LANGS);
+    expect(repo.transText).not.toHaveBeenCalled();
+  });
+
+  it('a failed request clears the earlier translation, says so once, and the same text can be sent again', async () => {
+    const vm = await model();
+    await send(vm, 'first');
+    answering(() => new Error('timed out'));
     await send(vm, 'hello');
     expect(toastLog).toEqual([NO_NETWORK]);
-    expect([vm.textResult, vm.history]).toEqual([undefined, [WELCOME_RESULT]]);
+    expect([vm.textResult, vm.history]).toEqual([undefined, ['FIRST', WELCOME_RESULT]]);
     answering();
     await send(vm, 'hello');
     expect(vm.textResult).toBe('HELLO');
   });
 
   it.each([
-    ['another code', { code: 10001, msg: 'x', data: { texts: ['A'] } }],
-    ['no data', { code: 10000 }],
-    ['no texts', { code: 10000, data: {} }],
-    ['empty texts', { code: 10000, data: { texts: [] } }],
-    ['a duplicate in flight', new DuplicateRequest('/api/transText')],
-  ])('%s changes nothing and says nothing', async (_name, reply) => {
+    ['another code', { code: 10001, msg: 'x', data: { texts: ['A'] } }, []],
+    ['a duplicate in flight', new DuplicateRequest('/api/transText'), []],
+    ['no data', { code: 10000 }, [SERVER_FAILED]],
+    ['no texts', { code: 10000, data: {} }, [SERVER_FAILED]],
+    ['empty texts', { code: 10000, data: { texts: [] } }, [SERVER_FAILED]],
+    ['texts null', { code: 10000, data: { texts: null } }, [SERVER_FAILED]],
+    ['texts a string', { code: 10000, data: { texts: 'A' } }, [SERVER_FAILED]],
+    ['a number for the text', { code: 10000, data: { texts: [1e308] } }, [SERVER_FAILED]],
+    ['an object for the text', { code: 10000, data: { texts: [{}] } }, [SERVER_FAILED]],
+  ])('%s adds no pair; the toasts: %j', async (_name, reply, toasts) => {
     const vm = await model();
     answering(() => reply);
     await send(vm, 'hello');
-    expect([vm.textResult, vm.historySource, toastLog]).toEqual([undefined, [WELCOME_SOURCE], []]);
+    expect([vm.textResult, vm.historySource, toastLog]).toEqual([undefined, [WELCOME_SOURCE], toasts]);
+  });
+
+  it('a reply without a usable text clears the earlier translation', async () => {
+    const vm = await model();
+    await send(vm, 'first');
+    answering(() => ({ code: 10000, data: { texts: [{}] } }));
+    await send(vm, 'second');
+    expect(vm.textResult).toBeUndefined();
   });
 });
 

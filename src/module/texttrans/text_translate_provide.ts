@@ -7,6 +7,7 @@ import { TranslaterRepository } from '../../data/repository/translater_repositor
 import { isSuccess, replyData, type NetReply } from '../../data/net/reply';
 import { openPreferences } from '../../platform/preferences';
 import { AppToast } from '../../const/app_toast';
+import { failureMessage, SERVER_FAILED } from '../../data/net/net_failure';
 import { UserInfoManager } from '../managers/userinfo_manager';
 
 export const MAX_TEXT_LENGTH = 100;
@@ -50,6 +51,13 @@ export function pairedHistory(
   return { historySource: sources.slice(0, n), history: results.slice(0, n) };
 }
 
+/** The first translation of a reply's "data", or null when it has none that is a text. */
+function firstText(data: unknown): string | null {
+  const texts = (data as { texts?: unknown } | null | undefined)?.texts;
+  if (!Array.isArray(texts) || texts.length === 0) return null;
+  return typeof texts[0] === 'string' ? texts[0] : null;
+}
+
 const validIndex = (i: number | undefined, n: number) =>
   typeof i === 'number' && Number.isInteger(i) && i >= 0 && i < n;
 
@@ -66,11 +74,21 @@ export class TextTranslateProvide extends BaseProvide {
   private _history: string[] = [];
   historySource: string[] = [];
   private _languageList: HomeLanguageEntity[] = [];
+  /** A tap came before the languages: the text goes out once they are there. */
+  private _waitsForLanguages = false;
   /** Settles once the stored history has been read (tests wait for it). */
   readonly historyLoaded: Promise<void>;
 
   constructor() {
     super();
+    // Another page may have asked for the list: its answer serves this tab too.
+    const notifier = UserInfoManager.notifier;
+    const onShared = () => {
+      const shared = UserInfoManager.languageList;
+      if (this._languageList.length === 0 && shared && shared.length > 0) this.languageList = shared;
+    };
+    notifier.addListener(onShared);
+    this.subscriptions.add({ cancel: () => notifier.removeListener(onShared) });
     this._getLangList();
     this.historyLoaded = this._getAllHistory().catch((e: unknown) => console.log('text history', e));
   }
@@ -100,6 +118,15 @@ export class TextTranslateProvide extends BaseProvide {
   set languageList(list: HomeLanguageEntity[]) {
     this._languageList = Array.isArray(list) ? list : [];
     this.notifyListeners();
+    if (this._waitsForLanguages && this._languageList.length > 0) {
+      this._waitsForLanguages = false;
+      this.transText();
+    }
+  }
+
+  /** A tap is waiting for the language list. */
+  get waitsForLanguages(): boolean {
+    return this._waitsForLanguages;
   }
 
   /** The two languages to send, or null while the positions do not both point into the list. */
@@ -130,10 +157,15 @@ export class TextTranslateProvide extends BaseProvide {
       this.sourceIndex === this.lastSourceIndex
     )
       return;
-    if (!this.selectedLanguages()) {
-      // Start-up could not load the languages, or they are still on the way: ask again.
-      AppToast.showMessage(LANGUAGES_LOADING);
+    if (this._languageList.length === 0) {
+      // Start-up could not load the languages, or they are still on the way: ask again, and
+      // send the text once they have come.
+      this._waitsForLanguages = true;
       this._getLangList(true);
+      return;
+    }
+    if (!this.selectedLanguages()) {
+      AppToast.showMessage(LANGUAGES_LOADING);
       return;
     }
     this.lastSourceIndex = this.sourceIndex;
@@ -150,21 +182,30 @@ export class TextTranslateProvide extends BaseProvide {
       name: 'transText',
       ok: (reply) => this._formatTransTextResult(reply, sent),
       fail: () => {
-        // Nothing was translated: the same text may be sent again at once.
-        this.lastSourceIndex = undefined;
-        this.lastTargetIndex = undefined;
+        this._notTranslated();
       },
     });
   }
 
   _formatTransTextResult(reply: NetReply, sent: string): void {
-    if (!isSuccess(reply)) return;
-    const data = replyData(reply) as { texts?: unknown } | null | undefined;
-    if (!data || typeof data !== 'object' || !Array.isArray(data.texts) || data.texts.length === 0) return;
-    const first = data.texts[0];
-    if (typeof first !== 'string') return;
+    // The interceptor has shown a failed reply's message.
+    if (!isSuccess(reply)) return this._notTranslated();
+    const first = firstText(replyData(reply));
+    if (first === null) {
+      console.log('transText: no usable texts', reply);
+      this._notTranslated();
+      AppToast.showMessage(SERVER_FAILED);
+      return;
+    }
     this.textResult = first;
     void this.addHistory(first, sent);
+  }
+
+  // The translation on show belongs to an earlier text; the same text may be sent again at once.
+  private _notTranslated(): void {
+    this.lastSourceIndex = undefined;
+    this.lastTargetIndex = undefined;
+    if (this._textResult !== undefined) this.textResult = undefined;
   }
 
   /** Adds the pair (the text that was sent, its translation) and stores both lists. */
@@ -208,10 +249,20 @@ export class TextTranslateProvide extends BaseProvide {
       return;
     }
     void this.langRepository
-      .getLangList((list) => {
-        this.languageList = list;
-        UserInfoManager.languageList = list;
-      })
+      .getLangList(
+        (list) => {
+          UserInfoManager.languageList = list;
+          this.languageList = list;
+        },
+        {
+          failHandle: (e) => {
+            if (!this._waitsForLanguages) return;
+            // The text stays in the field: the next tap asks again.
+            this._waitsForLanguages = false;
+            AppToast.showMessage(failureMessage(e));
+          },
+        },
+      )
       .catch((e: unknown) => console.log('langList', e));
   }
 }

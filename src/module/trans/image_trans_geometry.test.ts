@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  backgroundRects,
   getRotate,
   getScale,
   parseBoundingBox,
@@ -173,5 +174,29 @@ describe('text boxes', () => {
     expect(textBoxes({}, 1)).toEqual([]);
     expect(textBoxes({ resRegions: 'x' }, 1)).toEqual([]);
     expect(parseBoundingBox([1, 2, 3, 4])).toEqual([1, 2, 3, 4]);
+  });
+});
+
+describe('box backgrounds', () => {
+  const box = (left: number, top: number, width: number, height: number) => ({ left, top, width, height });
+
+  it('reach past every edge of a lone box, on whole pixels, more for a taller box', () => {
+    const [small, tall] = backgroundRects([box(10.4, 20.3, 100, 10), box(10, 200, 100, 40)]);
+    expect(small).toEqual({ left: 8, top: 18, width: 105, height: 15 });
+    expect(tall).toEqual({ left: 4, top: 194, width: 112, height: 52 });
+  });
+
+  it('stop at a neighbouring box above, below or beside, never below the box itself', () => {
+    const lines = [box(0, 0, 100, 20), box(0, 22, 100, 20), box(102, 22, 50, 20)];
+    const [first, second, beside] = backgroundRects(lines);
+    expect(first.top + first.height).toBe(22);
+    expect(second.top).toBe(20);
+    expect(second.left + second.width).toBe(102);
+    expect(beside.left).toBe(100);
+    for (const [i, bg] of [first, second, beside].entries()) {
+      const b = lines[i];
+      expect(bg.left <= b.left && bg.top <= b.top).toBe(true);
+      expect(bg.left + bg.width >= b.left + b.width && bg.top + bg.height >= b.top + b.height).toBe(true);
+    }
   });
 });

@@ -29,11 +29,14 @@ export interface PictureLayout {
   factor: number;
 }
 
-export interface TextBox {
+export interface Rect {
   left: number;
   top: number;
   width: number;
   height: number;
+}
+
+export interface TextBox extends Rect {
   text: string;
 }
 
@@ -147,4 +150,43 @@ export function textBoxes(r: OverlaySource | null | undefined, factor: number): 
     });
   }
   return out;
+}
+
+// A recognised box hugs its letters; their antialiased edges and the ends of strokes lie just
+// outside it. A box's background reaches this share of its height past each edge.
+const BLEED = 0.15;
+const BLEED_MIN = 2;
+const BLEED_MAX = 8;
+
+const overlap = (a0: number, a1: number, b0: number, b1: number) => a0 < b1 && b0 < a1;
+
+/**
+ * The background of each box: the box grown on every side so that it covers its whole line,
+ * snapped outward to whole pixels, and stopped at a neighbouring box so it never hides another
+ * box's text.
+ */
+export function backgroundRects(boxes: readonly Rect[]): Rect[] {
+  return boxes.map((b, i) => {
+    const right0 = b.left + b.width;
+    const bottom0 = b.top + b.height;
+    const pad = Math.min(BLEED_MAX, Math.max(BLEED_MIN, b.height * BLEED));
+    let left = Math.floor(b.left - pad);
+    let top = Math.floor(b.top - pad);
+    let right = Math.ceil(right0 + pad);
+    let bottom = Math.ceil(bottom0 + pad);
+    boxes.forEach((o, j) => {
+      if (j === i) return;
+      const oRight = o.left + o.width;
+      const oBottom = o.top + o.height;
+      if (overlap(left, right, o.left, oRight)) {
+        if (o.top >= bottom0) bottom = Math.min(bottom, o.top);
+        if (oBottom <= b.top) top = Math.max(top, oBottom);
+      }
+      if (overlap(top, bottom, o.top, oBottom)) {
+        if (o.left >= right0) right = Math.min(right, o.left);
+        if (oRight <= b.left) left = Math.max(left, oRight);
+      }
+    });
+    return { left, top, width: right - left, height: bottom - top };
+  });
 }

@@ -25,7 +25,14 @@ import { NoMultiGes } from '../../widgets/nomultiges';
 import { useNavigator, useRouteEntry } from '../../navigator/navigator';
 import { useCloseWithPage } from '../../navigator/use_page_closed';
 import { canvasMeasure, FIT_FONT_FAMILY, fitText, type FittedText } from './fit_text';
-import { pictureLayout, textBoxes, type PictureLayout, type TextBox } from './image_trans_geometry';
+import {
+  backgroundRects,
+  pictureLayout,
+  textBoxes,
+  type PictureLayout,
+  type Rect,
+  type TextBox,
+} from './image_trans_geometry';
 import { ImageTransResultProvide } from './image_trans_result_provide';
 import { UserInfoManager } from '../managers/userinfo_manager';
 import { decodePicture, drawnPicture, takeDrawnCopy } from '../image/image_edit';
@@ -98,6 +105,8 @@ function AppbarShareBtn() {
 
 export interface FittedBox extends TextBox {
   fit: FittedText;
+  /** The box's background, a little larger than the box. */
+  background: Rect;
 }
 
 let sharedMeasure: ReturnType<typeof canvasMeasure> | null = null;
@@ -120,9 +129,12 @@ export function prepareResultPage(): void {
 export function layoutBoxes(result: unknown, layout: PictureLayout): FittedBox[] {
   sharedMeasure ??= canvasMeasure();
   const m = sharedMeasure;
-  return textBoxes(result as never, layout.factor).map((b) => ({
+  const boxes = textBoxes(result as never, layout.factor);
+  const backgrounds = backgroundRects(boxes);
+  return boxes.map((b, i) => ({
     ...b,
     fit: fitText(b.text, b.width, b.height, m),
+    background: backgrounds[i],
   }));
 }
 
@@ -150,6 +162,7 @@ export function captureScene(
       top: b.top,
       width: b.width,
       height: b.height,
+      background: b.background,
       fill: AppColors.white,
       text: {
         lines: b.fit.lines,
@@ -420,11 +433,14 @@ export function TextResultBox({ box }: { box: FittedBox }) {
     if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > 10) cancel();
   };
   const f = box.fit;
+  const bg = box.background;
   const line: CSSProperties = {
     height: f.lineHeight,
     lineHeight: `${f.lineHeight}px`,
     whiteSpace: 'pre',
-    overflow: 'hidden',
+    // Descenders may reach below a tight line into the background's margin.
+    overflowX: 'clip',
+    overflowY: 'visible',
   };
   return (
     <div
@@ -441,13 +457,26 @@ export function TextResultBox({ box }: { box: FittedBox }) {
         top: box.top,
         width: box.width,
         height: box.height,
-        contain: 'strict',
+        contain: 'size layout style',
         WebkitTouchCallout: 'none',
         userSelect: 'none',
       }}
     >
-      <FuzzyBackground size={{ width: box.width, height: box.height }}>
-        <div style={{ color: AppColors.black, fontSize: f.fontSize, fontFamily: FIT_FONT_FAMILY }}>
+      <FuzzyBackground
+        size={{ width: bg.width, height: bg.height }}
+        style={{ position: 'absolute', left: bg.left - box.left, top: bg.top - box.top, contain: 'strict' }}
+      >
+        <div
+          style={{
+            position: 'absolute',
+            left: box.left - bg.left,
+            top: box.top - bg.top,
+            width: box.width,
+            color: AppColors.black,
+            fontSize: f.fontSize,
+            fontFamily: FIT_FONT_FAMILY,
+          }}
+        >
           {f.lines.map((l, i) => (
             <div key={i} style={line}>
               {l}
@@ -481,7 +510,7 @@ function ScanAnimation() {
           width: AppSize.screenWidth,
           height: SCAN_BAND_HEIGHT,
           pointerEvents: 'none',
-          background: 'linear-gradient(to bottom, rgba(0,194,138,0.35), rgba(255,255,255,0))',
+          background: `linear-gradient(to bottom, ${AppColors.scanBand}, ${AppColors.clear})`,
           animation: 'image-result-scan 2s ease-in-out infinite',
           '--scan-end': `${h - SCAN_BAND_HEIGHT}px`,
         } as CSSProperties
@@ -506,7 +535,7 @@ function RetryButton({ onTap }: { onTap: () => void }) {
         padding: `0 ${rv(60)}px`,
         borderRadius: rv(45),
         border: 0,
-        background: 'rgba(0,0,0,0.7)',
+        background: AppColors.toastDark,
         color: AppColors.white,
         fontSize: AppSize.fontSize(32),
       }}

@@ -42,12 +42,12 @@ export function UploadFilePage({ path, languageList }: UploadFilePageProps) {
             padding: rv(30),
             borderRadius: rv(20),
             background: AppColors.white,
-            boxShadow: '0 2px 12px rgba(0,0,0,0.08)',
+            boxShadow: `0 2px 12px ${AppColors.cardShadow}`,
           }}
         >
           <LanguageRow
             vm={vm}
-            pillStyle={{ background: '#F2F3F5' }}
+            pillStyle={{ background: AppColors.fieldGrey }}
             textColor={AppColors.text}
             listColor={AppColors.white}
           />
@@ -70,7 +70,7 @@ export function UploadFilePage({ path, languageList }: UploadFilePageProps) {
           立即翻译
         </button>
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: rv(20) }}>
-          <ReselectLink vm={vm} nav={nav} color="#999999" />
+          <ReselectLink vm={vm} nav={nav} color={AppColors.textLight} />
         </div>
       </div>
     </div>

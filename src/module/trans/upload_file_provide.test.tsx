@@ -4,12 +4,12 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addOverride } from '../../../standin/control';
 import { requestLog } from '../../../standin/log';
-import { createUser } from '../../../standin/state';
+import type { StandinUser } from '../../../standin/state';
 import { accountOf } from '../../../standin/routes/account_state';
 import type { RunningStandin } from '../../../standin/testing';
 import { toastLog } from '../../const/app_toast';
-import { HomeLanguageEntity, UserInfoEntity } from '../../data/model';
-import { freshEnvironment, startFullStandin, until } from '../../data/repository/test_env';
+import { HomeLanguageEntity } from '../../data/model';
+import { freshEnvironment, signedInUser, startFullStandin, until } from '../../data/repository/test_env';
 import { alipayControl } from '../../platform/alipay_sdk';
 import type { MemoryFileSystem } from '../../platform/file_system';
 import { wechatControl } from '../../platform/wechat_sdk';
@@ -34,7 +34,7 @@ const LANGS = [
 let s: RunningStandin;
 let fs: MemoryFileSystem;
 let nav: AppNavigator;
-let user: ReturnType<typeof createUser>;
+let user: StandinUser;
 
 beforeAll(async () => {
   s = await startFullStandin();
@@ -44,8 +44,7 @@ beforeAll(async () => {
 afterAll(() => s.close());
 beforeEach(async () => {
   fs = freshEnvironment();
-  user = createUser();
-  UserInfoManager.userInfo = UserInfoEntity.fromJson({ user_id: user.user_id, token: user.token });
+  user = signedInUser();
   UserInfoManager.languageList = LANGS;
   UserInfoManager.picScore = '12';
   await fs.writeFile(DOCX, fixture('Annual.Report.docx'));

@@ -35,7 +35,7 @@ export function UploadFileProPage() {
         minHeight: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: '#082F65',
+        background: AppColors.proBackground,
         position: 'relative',
       }}
     >
@@ -65,9 +65,9 @@ export function UploadFileProPage() {
         <div style={{ margin: `${rv(50)}px ${rv(40)}px 0` }}>
           <LanguageRow
             vm={vm}
-            pillStyle={{ background: '#033D69' }}
+            pillStyle={{ background: AppColors.proField }}
             textColor={AppColors.white}
-            listColor="#033D69"
+            listColor={AppColors.proField}
           />
         </div>
         <button
@@ -81,7 +81,7 @@ export function UploadFileProPage() {
             height: rv(90),
             borderRadius: rv(45),
             border: 0,
-            background: 'linear-gradient(90deg, #00DEFA, #00FFAE)',
+            background: `linear-gradient(90deg, ${AppColors.proButtonStart}, ${AppColors.proButtonEnd})`,
             color: AppColors.white,
             fontSize: fs(32),
             fontWeight: 500,

@@ -190,7 +190,7 @@ function PackageBox({
         width: rv(200),
         height: rv(140),
         boxSizing: 'border-box',
-        border: `${selected ? 2 : 1}px solid ${selected ? appGreen : '#DDDDDD'}`,
+        border: `${selected ? 2 : 1}px solid ${selected ? appGreen : '${AppColors.cardBorder}'}`,
         borderRadius: rv(12),
         display: 'flex',
         flexDirection: 'column',

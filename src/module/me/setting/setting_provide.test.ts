@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addOverride } from '../../../../standin/control';
 import { requestLog } from '../../../../standin/log';
-import { authenticate, createUser } from '../../../../standin/state';
+import { authenticate } from '../../../../standin/state';
 import type { RunningStandin } from '../../../../standin/testing';
 import { toastLog } from '../../../const/app_toast';
-import { UserInfoEntity } from '../../../data/model';
-import { freshEnvironment, startFullStandin, until } from '../../../data/repository/test_env';
+import { freshEnvironment, signedInUser, startFullStandin, until } from '../../../data/repository/test_env';
 import { MemoryFileSystem, setFileSystemBackend } from '../../../platform/file_system';
 import { openPreferences } from '../../../platform/preferences';
 import { UserInfoManager } from '../../managers/userinfo_manager';
@@ -121,12 +120,7 @@ describe('leaving the account', () => {
     UserInfoManager.prefs = await openPreferences();
     toastLog.length = 0;
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const u = createUser({ login_type: 'wx', device_id: 'dev' });
-    UserInfoManager.userInfo = UserInfoEntity.fromJson({
-      user_id: u.user_id,
-      token: u.token,
-      login_type: 'wx',
-    });
+    const u = signedInUser({ login_type: 'wx', device_id: 'dev' });
     UserInfoManager.isLogin = true;
     return u;
   }

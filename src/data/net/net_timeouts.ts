@@ -1,0 +1,17 @@
+// How long a request may wait for its server. A post or a plain request waits for its reply; an
+// upload or a download for its next bytes. Development and test builds can shorten them through
+// window.__standin.net, so that a test of a silent server need not wait the full time.
+import { standinSection } from '../../platform/standin';
+
+export const netTimeouts = standinSection('net', {
+  /** A post of the main client or a plain request: no reply within this time. */
+  replyMs: 15_000,
+  /** An upload or a download: no bytes sent or received for this long. */
+  idleMs: 30_000,
+});
+
+/** The most a download may bring: past it the download stops and its bytes are dropped. */
+export const DownloadLimit = {
+  pdf: 100 * 1024 * 1024,
+  picture: 20 * 1024 * 1024,
+} as const;
