@@ -183,6 +183,40 @@ test('a guest recharges with Alipay: the balance rises, then the bind prompt; th
   await expect(page.locator('.record-cell span')).toHaveText(['9.90', '10000', today, '成功']);
 });
 
+test('the discount mark covers none of the texts of its package, however long the word count', async ({
+  page,
+  request,
+}) => {
+  await standinNext(request, {
+    path: '/api/priceConfig',
+    code: 10000,
+    data: {
+      VIP: [
+        { config_id: 1, word: 10000, price: '9.90', origin: '19.90' },
+        { config_id: 2, word: 1200000, price: '99.00', origin: '199.00' },
+        { config_id: 3, word: 50000, price: '39.90', origin: '59.90' },
+      ],
+    },
+  });
+  await startAsGuest(page, request);
+  await page.locator('.me-banner').click();
+  await expect(page.locator('.members-label')).toHaveCount(3);
+  for (const box of await page.locator('.members-package').all()) {
+    const mark = (await box.locator('.members-label').boundingBox())!;
+    // The mark is a triangle over the corner: a point is under it when x/w + y/h < 1.
+    for (const text of ['.members-package-words', '.members-package-price']) {
+      const glyphs = await box.locator(text).evaluate((el) => {
+        const r = document.createRange();
+        r.selectNodeContents(el);
+        const b = r.getBoundingClientRect();
+        return { x: b.x, y: b.y };
+      });
+      const under = (glyphs.x - mark.x) / mark.width + (glyphs.y - mark.y) / mark.height;
+      expect(under, `${text} of ${await box.textContent()}`).toBeGreaterThanOrEqual(1);
+    }
+  }
+});
+
 test('a cancelled payment toasts its memo and changes nothing', async ({ page, request }) => {
   await startAsGuest(page, request);
   await openMembers(page);

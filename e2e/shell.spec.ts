@@ -7,6 +7,7 @@ import {
   standinReset,
   standinWaitFor,
 } from './standin';
+import { swipe } from './touch';
 
 const APP_NAME = '科维拉翻译';
 const SKIP = '/api/skip';
@@ -82,6 +83,12 @@ test.describe('first start', () => {
     expect(box.scroll).toBeGreaterThan(box.height);
     expect(box.height % box.line).toBe(0);
     expect(box.height / box.line).toBeGreaterThanOrEqual(2);
+    // Its lower edge fades while text lies below, and no longer once the user has scrolled to the end.
+    const mask = () =>
+      content.evaluate((el) => getComputedStyle(el).webkitMaskImage || getComputedStyle(el).maskImage);
+    expect(await mask()).toMatch(/linear-gradient/);
+    await swipe(page, content, 0, -120);
+    await expect.poll(mask).toBe('none');
     // Every page load finds what it asks for, the icon included.
     await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', /\.png$/);
     const icon = await page.request.get(

@@ -73,6 +73,10 @@ export class FakeNative {
   cameraPicture: Buffer | null = null;
   cameraRunning = false;
   signer = 'standin-release-signer';
+  /** The permission states the phone reports, and what a request for one answers (granted unless set). */
+  readonly permissions: Record<string, string> = {};
+  readonly permissionAnswers: Record<string, string> = {};
+  settingsOpened = 0;
   /** No network: every request of the native HTTP stack fails as without a connection. */
   offline = false;
 
@@ -548,11 +552,21 @@ window.Capacitor.PluginHeaders = ${headers};
         runningApp: () => ({ packageName: PACKAGE_NAME, signers: [this.signer] }),
       },
       PermissionHandler: {
-        checkPermissionStatus: () => ({ status: 'granted' }),
-        requestPermissions: (o) => ({
-          results: Object.fromEntries(((o.permissions as string[]) ?? []).map((p) => [p, 'granted'])),
+        checkPermissionStatus: (o) => ({
+          status: this.permissions[String(need(o, 'permission'))] ?? 'granted',
         }),
-        openAppSettings: () => ({ opened: true }),
+        requestPermissions: (o) => {
+          const results: Record<string, string> = {};
+          for (const p of (o.permissions as string[]) ?? []) {
+            results[p] = this.permissionAnswers[p] ?? 'granted';
+            this.permissions[p] = results[p];
+          }
+          return { results };
+        },
+        openAppSettings: () => {
+          this.settingsOpened++;
+          return { opened: true };
+        },
       },
       UmengAnalytics: channel('UmengAnalytics', ['init', 'onEvent']),
       Bugly: channel('Bugly', ['init']),

@@ -40,3 +40,28 @@ test('a photo from the gallery channel: uploaded whole through the bridge, trans
   await expect(page.getByText('图片已保存到相册')).toHaveCount(1);
   expect(await standinLog(request, '/api/saveResult')).toHaveLength(1);
 });
+
+test('the photo library permission: asked when not granted; refused, nothing is picked (iOS points to the settings)', async ({
+  page,
+  phone,
+}) => {
+  await openPhotoTab(page);
+  phone.permissions.photos = 'denied';
+  phone.permissionAnswers.photos = 'denied';
+  await page.getByRole('button', { name: '上传图片' }).click();
+  await expect.poll(() => phone.count('PermissionHandler.requestPermissions')).toBe(1);
+  if (phone.platform === 'ios') {
+    await expect(page.getByText('《科维拉翻译》需要获取相册权限，以便上传翻译图片')).toBeVisible();
+    await page.getByRole('button', { name: '前往设置' }).click();
+    await expect.poll(() => phone.settingsOpened).toBe(1);
+    // Back from the settings, the dialog is still there to be closed.
+    await page.getByRole('button', { name: '取消' }).click();
+  }
+  expect(phone.count('Gallery.pickImage')).toBe(0);
+
+  // Granted when asked: the picker opens.
+  phone.permissionAnswers.photos = 'granted';
+  await translateFromGallery(page, phone);
+  await expect(page.locator('.image-result-box').first()).toBeVisible({ timeout: 20_000 });
+  expect(phone.count('PermissionHandler.requestPermissions')).toBe(2);
+});

@@ -8,7 +8,10 @@ import { LoginRepository } from '../../data/repository/login_repository';
 import { confirmAlert } from '../../widgets/normal_dialog';
 import { UmengEventManager } from '../managers/umeng_event_manager';
 import type { AppNavigator } from '../../navigator/navigator';
-import { QrScanPage } from './qr_scan_page';
+import { lazyPage } from '../../navigator/lazy_page';
+
+// The scanner (and its QR reader) loads with the page.
+const qrScanPage = lazyPage(async () => (await import('./qr_scan_page')).QrScanPage);
 
 /** The longest text a web login code can be, in UTF-16 code units. */
 export const QR_CODE_MAX_LENGTH = 512;
@@ -58,7 +61,7 @@ export async function qrLoginWith(nav: AppNavigator, text: string): Promise<void
 
 export async function scanQrLogin(nav: AppNavigator): Promise<void> {
   UmengEventManager.onEvent('saomiaodenglu');
-  const text = await nav.push<string>(<QrScanPage />);
+  const text = await nav.push<string>(qrScanPage({}));
   // Left without a scan: nothing.
   if (typeof text !== 'string') return;
   await qrLoginWith(nav, text);

@@ -5,7 +5,9 @@ import { AppSize } from '../../const/app_size';
 import { AppConfig } from '../../const/app_config';
 import { getPackageInfo } from '../../platform/package_info';
 import { useNavigator, type AppNavigator } from '../../navigator/navigator';
-import { WebPage } from '../me/web_page';
+import { lazyPage } from '../../navigator/lazy_page';
+
+const webPage = lazyPage(async () => (await import('../me/web_page')).WebPage);
 import { AppColors } from '../../const/app_colors';
 
 const RED = AppColors.linkRed;
@@ -97,7 +99,7 @@ function ContentText() {
       className="protocol-link"
       onClick={(e) => {
         e.preventDefault();
-        void nav.push(<WebPage url={url} title={title} />, { name: 'web' });
+        void nav.push(webPage({ url, title }), { name: 'web' });
       }}
       style={{ color: RED, textDecoration: 'none' }}
     >
@@ -117,11 +119,28 @@ function ContentText() {
     window.addEventListener('resize', measure);
     return () => window.removeEventListener('resize', measure);
   }, [lineHeight]);
+  // While text lies below, the last line fades out: the sign that the box scrolls.
+  const box = useRef<HTMLDivElement>(null);
+  const [more, setMore] = useState(false);
+  const look = () => {
+    const b = box.current;
+    if (b) setMore(b.scrollTop + b.clientHeight < b.scrollHeight - 1);
+  };
+  useLayoutEffect(look, [lines, name]);
+  const fade = `linear-gradient(to bottom, #000 calc(100% - ${lineHeight}px), transparent)`;
   return (
     <div ref={room} style={{ flex: 1, minHeight: 0, marginBottom: 8 }}>
       <div
+        ref={box}
         className="protocol-content"
-        style={{ height: lines === null ? '100%' : lines * lineHeight, overflowY: 'auto' }}
+        data-more={more ? '' : undefined}
+        onScroll={look}
+        style={{
+          height: lines === null ? '100%' : lines * lineHeight,
+          overflowY: 'auto',
+          maskImage: more ? fade : undefined,
+          WebkitMaskImage: more ? fade : undefined,
+        }}
       >
         {name !== null && (
           <p

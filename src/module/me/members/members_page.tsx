@@ -17,6 +17,7 @@ const rv = AppSize.realValue;
 const fs = AppSize.fontSize;
 
 export const NO_PACKAGES = '暂无可购买的套餐';
+const LABEL_OUT = 16;
 export const PACKAGES_FAILED = '套餐加载失败，点击重试';
 
 export function MembersPage() {
@@ -196,6 +197,8 @@ function PackageBox({
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
+        // The texts sit a little low, below the slope of the discount mark.
+        paddingTop: rv(LABEL_OUT),
         color: colour,
         cursor: 'pointer',
       }}
@@ -205,11 +208,22 @@ function PackageBox({
           className="members-label"
           src={R.assetsImgPayImgLabel}
           alt=""
-          style={{ position: 'absolute', left: -1, top: -1, width: rv(70), height: rv(74) }}
+          // Hung a little out of the corner, so that its slope passes clear of the centred texts.
+          style={{
+            position: 'absolute',
+            left: -rv(LABEL_OUT),
+            top: -rv(LABEL_OUT),
+            width: rv(70),
+            height: rv(74),
+          }}
         />
       )}
-      <span style={{ fontSize: fs(32), fontWeight: 600 }}>{`${item.word ?? ''}字`}</span>
-      <span style={{ marginTop: rv(10), fontSize: fs(26) }}>{`￥${item.price ?? '0'}`}</span>
+      <span className="members-package-words" style={{ fontSize: fs(32), fontWeight: 600 }}>
+        {`${item.word ?? ''}字`}
+      </span>
+      <span className="members-package-price" style={{ marginTop: rv(10), fontSize: fs(26) }}>
+        {`￥${item.price ?? '0'}`}
+      </span>
     </div>
   );
 }
