@@ -77,7 +77,8 @@ export async function startBench(defaultBase: number, afterBuild?: (outDir: stri
   const env = { ...process.env, ...standinSettings(base), OUT_DIR: outDir };
   const r = spawnSync(
     join(rootDir, 'node_modules/.bin/vite'),
-    ['build', '--mode', 'e2e', '--logLevel', 'error'],
+    // Source maps tell the start bench which packages its first chunk holds.
+    ['build', '--mode', 'e2e', '--sourcemap', '--logLevel', 'error'],
     {
       stdio: 'inherit',
       env,

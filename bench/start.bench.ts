@@ -1,12 +1,14 @@
 // Start benchmark: from navigation to the main screen's tab bar drawn (a second start: the
 // agreement already passed), against a blank page that loads the same JavaScript, median of 5;
 // and the gzip bytes of the JavaScript loaded before the first screen.
-// Goals: the main screen within 2× the blank page; at most 250 KB of gzip JavaScript.
+// Goals: the main screen within 1.5× the blank page; at most 100 KB of gzip JavaScript. It also
+// lists the packages of the first chunk (index.html's script), so one pulled in later is seen.
 import { readFileSync, writeFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
-import { median, RUNS, startBench } from './harness';
+import { chunkPackages } from './chunk_packages';
+import { goalLine, median, RUNS, startBench } from './harness';
 
 let appUrl = '';
 
@@ -101,10 +103,16 @@ export async function run(): Promise<void> {
     console.log('start: main screen tab bar drawn vs blank page with the same JavaScript (median of 5)');
     console.log(`  main screen   ${m.toFixed(1)} ms   [${main.map((x) => x.toFixed(0)).join(', ')}]`);
     console.log(`  blank page    ${b.toFixed(1)} ms   [${blank.map((x) => x.toFixed(0)).join(', ')}]`);
-    console.log(`  ratio         ${(m / b).toFixed(2)}×   (goal ≤ 2×) ${m / b <= 2 ? 'met' : 'NOT met'}`);
+    console.log(goalLine('start: main screen drawn / blank page', m / b, 1.5));
     console.log(
-      `  first-screen JavaScript  ${kb.toFixed(1)} KB gzip in ${js.jsFiles} file(s)   (goal ≤ 250 KB) ${kb <= 250 ? 'met' : 'NOT met'}`,
+      `  first-screen JavaScript (loaded before the tab bar is drawn): ${kb.toFixed(1)} KB gzip in ${js.jsFiles} file(s) (goal ≤ 100 KB) ${kb <= 100 ? 'met' : 'NOT met'}`,
     );
+    const index = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const entry = /<script[^>]*src="\/([^"]+\.js)"/.exec(index)![1];
+    const entryKb = gzipSync(readFileSync(join(outDir, entry))).length / 1024;
+    console.log(`  first chunk ${entry}: ${entryKb.toFixed(1)} KB gzip, by package (gzip each):`);
+    for (const [name, bytes] of chunkPackages(join(outDir, entry)).filter(([, b]) => b >= 512))
+      console.log(`    ${(bytes / 1024).toFixed(1).padStart(6)} KB  ${name}`);
     const chunks = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js')).length;
     console.log(`  chunks in the build      ${chunks}`);
   } finally {

@@ -194,6 +194,18 @@ test('an upload the server takes and never answers is given up: one toast, and t
   expect(await standinLog(request, '/api/v2/transFile')).toHaveLength(2);
 });
 
+test('"立即翻译" before the languages have come waits for them and translates', async ({ page, request }) => {
+  await page.route('**/api/langList', (route) => route.abort('internetdisconnected'));
+  await openApp(page);
+  await openUploadPage(page, doc('Cargo.xlsx'));
+  await page.unroute('**/api/langList');
+  await standinNext(request, { path: '/api/langList', delayMs: 1000 });
+  await page.getByRole('button', { name: '立即翻译' }).tap();
+  await expect(page.locator('.file-trans-result-page')).toBeVisible({ timeout: 20_000 });
+  expect(await standinLog(request, '/api/v2/transFile')).toHaveLength(1);
+  await expect(toast(page, '语言列表加载中，请稍后再试')).toHaveCount(0);
+});
+
 test('a picture handed over by another app is refused on "立即翻译", and the page stays usable', async ({
   page,
   request,

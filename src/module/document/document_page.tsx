@@ -15,14 +15,14 @@ import { UmengEventManager } from '../managers/umeng_event_manager';
 import { UserInfoManager } from '../managers/userinfo_manager';
 import { useNavigator, type AppNavigator } from '../../navigator/navigator';
 import { pathUploadPro, pathUploadTest } from '../router/route_paths';
-import { UploadFilePage } from '../trans/upload_file_page';
+import { uploadFilePage } from '../trans/upload_file_seam';
+import { lazyPage } from '../../navigator/lazy_page';
 import {
   COMPUTER_GUIDE_TITLE,
   computerGuideSteps,
   OTHER_APP_GUIDE_TITLE,
   otherAppGuideSteps,
 } from './doc_guides';
-import { DocReaderPage } from './doc_reader_page';
 import { openDocumentSample } from './document_sample_seam';
 import { scanQrLogin } from './qr_login';
 
@@ -61,21 +61,25 @@ export function openPickedDocument(nav: AppNavigator, path: string | null): void
     AppToast.showMessage('请选择文档');
     return;
   }
-  void nav.push(<UploadFilePage path={path} languageList={UserInfoManager.languageList} />);
+  void nav.push(uploadFilePage({ path, languageList: UserInfoManager.languageList }));
 }
+
+const docReaderPage = lazyPage(async () => (await import('./doc_reader_page')).DocReaderPage);
 
 function moreAction(nav: AppNavigator, title: string): void {
   const i = moreOptions.findIndex((o) => o[2] === title);
   if (i === 0) {
     UmengEventManager.onEvent('zaidiannaoduanfanyi');
-    void nav.push(<DocReaderPage title={COMPUTER_GUIDE_TITLE} steps={computerGuideSteps()} showScan />);
+    void nav.push(
+      docReaderPage({ title: COMPUTER_GUIDE_TITLE, steps: computerGuideSteps(), showScan: true }),
+    );
   } else if (i === 1) {
     UmengEventManager.onEvent('zhuanyefanyi');
     void nav.pushNamed(pathUploadPro);
   } else if (i === 2) {
     UmengEventManager.onEvent('fanyiqitaapp');
     void nav.push(
-      <DocReaderPage title={OTHER_APP_GUIDE_TITLE} steps={otherAppGuideSteps()} showScan={false} />,
+      docReaderPage({ title: OTHER_APP_GUIDE_TITLE, steps: otherAppGuideSteps(), showScan: false }),
     );
   }
 }

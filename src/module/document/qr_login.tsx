@@ -3,12 +3,15 @@
 // session into this account without a word.
 import { AppColors } from '../../const/app_colors';
 import { AppToast } from '../../const/app_toast';
-import { isDuplicate } from '../../data/net/reply';
 import { LoginRepository } from '../../data/repository/login_repository';
+import { request } from '../../mvvm/request';
 import { confirmAlert } from '../../widgets/normal_dialog';
 import { UmengEventManager } from '../managers/umeng_event_manager';
 import type { AppNavigator } from '../../navigator/navigator';
-import { QrScanPage } from './qr_scan_page';
+import { lazyPage } from '../../navigator/lazy_page';
+
+// The scanner (and its QR reader) loads with the page.
+const qrScanPage = lazyPage(async () => (await import('./qr_scan_page')).QrScanPage);
 
 /** The longest text a web login code can be, in UTF-16 code units. */
 export const QR_CODE_MAX_LENGTH = 512;
@@ -46,19 +49,12 @@ export async function qrLoginWith(nav: AppNavigator, text: string): Promise<void
   }
   if (!(await confirmWebLogin(nav))) return;
   // A refused code reaches the user through the shared reply handling; a lost connection here.
-  new LoginRepository().qrLogin(code).listen(
-    () => {},
-    (e: unknown) => {
-      if (isDuplicate(e)) return;
-      console.log('qrCodeLogin', e);
-      AppToast.showMessage(QR_LOGIN_FAILED);
-    },
-  );
+  request(new LoginRepository().qrLogin(code), { name: 'qrCodeLogin', message: QR_LOGIN_FAILED });
 }
 
 export async function scanQrLogin(nav: AppNavigator): Promise<void> {
   UmengEventManager.onEvent('saomiaodenglu');
-  const text = await nav.push<string>(<QrScanPage />);
+  const text = await nav.push<string>(qrScanPage({}));
   // Left without a scan: nothing.
   if (typeof text !== 'string') return;
   await qrLoginWith(nav, text);

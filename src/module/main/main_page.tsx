@@ -13,7 +13,7 @@ import { MainProviders, MainProvidersScope, useMainProvide } from './main_provid
 import { DOCUMENT_TAB } from './main_provide';
 import { prefetchTabPages, tabPages } from './tab_pages';
 import { FileManager } from '../managers/file_manager';
-import { UploadFilePage } from '../trans/upload_file_page';
+import { uploadFilePage } from '../trans/upload_file_seam';
 import { AppColors } from '../../const/app_colors';
 
 /** Asks whether the app was opened with a document and, if so, opens the upload page for it. */
@@ -26,7 +26,7 @@ export async function checkStartFile(navigator: AppNavigator): Promise<void> {
   }
   if (typeof path !== 'string' || path === '') return;
   console.log(`startWithFile____${path}`);
-  void navigator.push(<UploadFilePage path={path} languageList={UserInfoManager.languageList} />, {
+  void navigator.push(uploadFilePage({ path, languageList: UserInfoManager.languageList }), {
     name: 'uploadFile',
   });
 }

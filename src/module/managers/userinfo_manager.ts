@@ -109,6 +109,20 @@ export class UserInfoManager {
     UserInfoManager.notifier.notifyListeners();
   }
 
+  /**
+   * Offers `take` the shared text and document languages while `owner` is open, whichever page's
+   * request brought them (a page's own request is dropped while another page's is on its way).
+   */
+  static followLanguageList(owner: BaseProvide, take: (list: HomeLanguageEntity[]) => void): void {
+    const notifier = UserInfoManager.notifier;
+    const onShared = () => {
+      const list = UserInfoManager._languageList;
+      if (list && list.length > 0) take(list);
+    };
+    notifier.addListener(onShared);
+    owner.subscriptions.add({ cancel: () => notifier.removeListener(onShared) });
+  }
+
   static get userInfo(): UserInfoEntity | undefined {
     return SessionStore.user;
   }

@@ -5,7 +5,9 @@ import { AppSize } from '../../const/app_size';
 import { AppConfig } from '../../const/app_config';
 import { getPackageInfo } from '../../platform/package_info';
 import { useNavigator, type AppNavigator } from '../../navigator/navigator';
-import { WebPage } from '../me/web_page';
+import { lazyPage } from '../../navigator/lazy_page';
+
+const webPage = lazyPage(async () => (await import('../me/web_page')).WebPage);
 import { AppColors } from '../../const/app_colors';
 
 const RED = AppColors.linkRed;
@@ -97,7 +99,7 @@ function ContentText() {
       className="protocol-link"
       onClick={(e) => {
         e.preventDefault();
-        void nav.push(<WebPage url={url} title={title} />, { name: 'web' });
+        void nav.push(webPage({ url, title }), { name: 'web' });
       }}
       style={{ color: RED, textDecoration: 'none' }}
     >

@@ -82,13 +82,9 @@ export class TextTranslateProvide extends BaseProvide {
   constructor() {
     super();
     // Another page may have asked for the list: its answer serves this tab too.
-    const notifier = UserInfoManager.notifier;
-    const onShared = () => {
-      const shared = UserInfoManager.languageList;
-      if (this._languageList.length === 0 && shared && shared.length > 0) this.languageList = shared;
-    };
-    notifier.addListener(onShared);
-    this.subscriptions.add({ cancel: () => notifier.removeListener(onShared) });
+    UserInfoManager.followLanguageList(this, (list) => {
+      if (this._languageList.length === 0) this.languageList = list;
+    });
     this._getLangList();
     this.historyLoaded = this._getAllHistory().catch((e: unknown) => console.log('text history', e));
   }

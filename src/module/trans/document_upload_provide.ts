@@ -3,6 +3,7 @@
 import { AppToast } from '../../const/app_toast';
 import { typeIsImage } from '../../const/file_helpers';
 import type { FileTransResultEntity, HomeLanguageEntity } from '../../data/model';
+import { failureMessage } from '../../data/net/net_failure';
 import { isPaySuccess, replyData, replyEntity, type NetReply } from '../../data/net/reply';
 import type { PayType } from '../../data/net/me_net';
 import type { ReplyStream } from '../../data/net/reply_stream';
@@ -51,11 +52,16 @@ export abstract class DocumentUploadProvide extends BaseProvide {
   targetIndex = 1;
   /** An upload is in flight. */
   translating = false;
-  /** The page has closed: late replies and pay results are dropped. */
   private _aliManager: AliManager | null = null;
+  /** "立即翻译" came before the languages: the upload goes once they are there. */
+  private _keptUpload: (() => void) | null = null;
 
   constructor() {
     super();
+    // A list another page asked for serves this page too.
+    UserInfoManager.followLanguageList(this, (list) => {
+      if (this._languageList.length === 0) this.languageList = list;
+    });
     const score = UserInfoManager.picScore;
     const text = score === undefined || score === null ? 'null' : String(score);
     if (text.length <= 1) UserInfoManager.getPicScore();
@@ -67,6 +73,16 @@ export abstract class DocumentUploadProvide extends BaseProvide {
   set languageList(list: HomeLanguageEntity[]) {
     this._languageList = list;
     this.notifyListeners();
+    const kept = this._keptUpload;
+    if (kept && list.length > 0 && !this.isClosed) {
+      this._keptUpload = null;
+      kept();
+    }
+  }
+
+  /** An upload waits for the language list. */
+  get waitsForLanguages(): boolean {
+    return this._keptUpload !== null;
   }
 
   get file(): string | null {
@@ -110,24 +126,34 @@ export abstract class DocumentUploadProvide extends BaseProvide {
   /** Ends the view model with its page. */
   close(): void {
     super.close();
+    this._keptUpload = null;
     this._aliManager?.cancel();
     this._aliManager = null;
   }
 
-  async _getLangList(): Promise<void> {
+  /** Loads the languages; `onFail` hears when the list did not come. */
+  async _getLangList(onFail?: (error: unknown) => void): Promise<void> {
     const shared = UserInfoManager.languageList;
     if (shared && shared.length > 0) {
       this.languageList = shared;
       return;
     }
     try {
-      await new LangRepository().getLangList((list) => {
-        if (this.isClosed) return;
-        this.languageList = list;
-        UserInfoManager.languageList = list;
-      });
+      await new LangRepository().getLangList(
+        (list) => {
+          if (this.isClosed) return;
+          UserInfoManager.languageList = list;
+          this.languageList = list;
+        },
+        {
+          failHandle: (e) => {
+            if (!this.isClosed) onFail?.(e);
+          },
+        },
+      );
     } catch (e) {
       console.log('language list', e);
+      if (!this.isClosed) onFail?.(e);
     }
   }
 
@@ -166,8 +192,17 @@ export abstract class DocumentUploadProvide extends BaseProvide {
       return;
     }
     const langs = this.chosenLanguages();
+    if (!langs && this._languageList.length === 0) {
+      // The list did not come at the start: the upload waits for it, under the translating dialog.
+      this._keptUpload = () => void this._upload(send, onReply, message, finishNetHandle);
+      void this._getLangList((e) => {
+        if (!this._keptUpload) return;
+        this._keptUpload = null;
+        refuse(failureMessage(e));
+      });
+      return;
+    }
     if (!langs) {
-      void this._getLangList();
       refuse('语言列表加载中，请稍后再试');
       return;
     }

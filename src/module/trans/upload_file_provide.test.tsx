@@ -8,6 +8,7 @@ import type { StandinUser } from '../../../standin/state';
 import { accountOf } from '../../../standin/routes/account_state';
 import type { RunningStandin } from '../../../standin/testing';
 import { toastLog } from '../../const/app_toast';
+import { SERVER_FAILED } from '../../data/net/net_failure';
 import { HomeLanguageEntity } from '../../data/model';
 import { freshEnvironment, signedInUser, startFullStandin, until } from '../../data/repository/test_env';
 import { alipayControl } from '../../platform/alipay_sdk';
@@ -186,6 +187,32 @@ describe('the normal edition', () => {
     await until(() => !vm.translating);
     expect(toastLog).toContain('语言列表加载中，请稍后再试');
     expect(uploads('/api/v2/transFile')).toBe(0);
+  });
+});
+
+describe('"立即翻译" before the languages have come', () => {
+  it('keeps the upload under the translating dialog and sends it once the list is there', async () => {
+    UserInfoManager.languageList = undefined;
+    // A page whose list did not come when it opened.
+    const vm = new UploadFileProvide();
+    vm.file = DOCX;
+    addOverride({ path: '/api/langList', delayMs: 100 });
+    act(() => vm.finishAction(nav));
+    expect([vm.waitsForLanguages, dialogs()]).toEqual([true, 1]);
+    await until(() => vm.previewModel !== null);
+    expect([uploads('/api/v2/transFile'), vm.translating]).toEqual([1, false]);
+    expect(toastLog).not.toContain('语言列表加载中，请稍后再试');
+  });
+
+  it('a list that does not come closes the dialog and says why; the next tap asks again', async () => {
+    UserInfoManager.languageList = undefined;
+    const vm = new UploadFileProProvide();
+    vm.pickedFile(XLSX);
+    addOverride({ path: '/api/langList', http500: true });
+    act(() => vm.finishAction(nav));
+    await until(() => !vm.translating);
+    expect([vm.waitsForLanguages, dialogs(), uploads('/api/v3/transFile')]).toEqual([false, 0, 0]);
+    expect(toastLog).toContain(SERVER_FAILED);
   });
 });
 
