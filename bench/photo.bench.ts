@@ -1,26 +1,41 @@
 // Photo benchmark, in Chromium at the phone viewport (360 × 780, DPR 2), median of 5:
 //  1. a 1080 × 2340 screenshot with 40 regions: from the crop editor's confirm to the overlay
 //     drawn (the stand-in answering at once), against decoding and drawing the same picture alone
-//     in the same page (goal: within 2×);
+//     in the same page (goal: within 1.5×), and against the sum of the road's own steps, each
+//     timed alone in the same page afterwards (crop draw, JPEG encode, seal, open, layout, draw;
+//     goal: within 1.2×). The decode is timed too, but the road has none: the editor decoded the
+//     picture when it was picked, and the result page shows the bitmap the editor drew;
 //  2. the result capture at pixel ratio 3.0, against a plain canvas drawImage plus PNG encode of
 //     the same pixel size (goal: within 1.5×).
 // Alone: `npx tsx bench/run.ts photo` (BENCH_PORT_BASE picks the ports).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
+import { build } from 'esbuild';
+import { standinSettings } from '../scripts/settings.mjs';
 import { addOverride } from '../standin/control';
+import { seal } from '../standin/envelope';
 import { decodePicture, recognise, transResultFor } from '../standin/routes/pic_trans';
-import { median, rootDir, RUNS, startBench } from './harness';
+import { goalLine, median, rootDir, RUNS, startBench } from './harness';
 
 const picturePath = join(rootDir, 'standin', 'fixtures', 'photos', 'list_1080.png');
 let appUrl = '';
+
+const STEPS = ['decode', 'crop draw', 'JPEG encode', 'seal', 'open', 'layout', 'draw'] as const;
+/** The steps the road itself takes (not the decode, done when the picture was picked). */
+const ROAD_STEPS = STEPS.filter((s) => s !== 'decode');
 
 interface Run {
   overlay: number;
   decodeDraw: number;
   capture: number;
   plainEncode: number;
+  /** The upload's request, from its start to the reply's end (network and stand-in). */
+  upload: number;
+  steps: Record<string, number>;
 }
+
+let stepsScript = '';
 
 async function once(browser: Browser, reply: unknown): Promise<Run> {
   const ctx = await browser.newContext({
@@ -90,11 +105,51 @@ async function once(browser: Browser, reply: unknown): Promise<Run> {
     const plainEncode = performance.now() - t1;
     return { decodeDraw, plainEncode };
   }, bytes);
+  const upload = await page.evaluate(() => {
+    const r = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/picTrans'));
+    return r.length ? r[r.length - 1].duration : NaN;
+  });
+  await page.addScriptTag({ content: stepsScript, type: 'module' });
+  await page.waitForFunction(() => '__photoSteps' in window);
+  const steps = await page.evaluate(
+    (input) =>
+      (window as unknown as { __photoSteps: (i: unknown) => Promise<Record<string, number>> }).__photoSteps(
+        input,
+      ),
+    {
+      png: bytes,
+      sealedReply: seal({ code: 10000, msg: '成功', data: reply }),
+      params: {
+        user_id: 1001,
+        token: 'a'.repeat(32),
+        package_name: 'com.example.app',
+        version: '1.0.0.1',
+        channel: 'xiaomi',
+        brand: 'Xiaomi',
+        model: 'M2012K11AC',
+        os_version: 'V14.0.6.0',
+        sl: 'en',
+        tl: 'zh-CHS',
+        free: 1,
+      },
+      result: (reply as { trans_result: unknown }).trans_result,
+      areaWidth: 360,
+    },
+  );
   await ctx.close();
-  return { overlay, capture, ...baseline };
+  return { overlay, capture, ...baseline, upload, steps };
 }
 
 export async function run(): Promise<void> {
+  const bundle = await build({
+    entryPoints: [join(rootDir, 'bench/photo_steps_page.ts')],
+    bundle: true,
+    write: false,
+    format: 'esm',
+    target: 'es2022',
+    define: { 'import.meta.env': JSON.stringify({ VITE_AES_KEY: standinSettings(0).VITE_AES_KEY }) },
+  });
+  stepsScript = bundle.outputFiles[0].text;
   const bench = await startBench(8894);
   appUrl = bench.appUrl;
   const { browser } = bench;
@@ -109,24 +164,33 @@ export async function run(): Promise<void> {
     await once(browser, reply);
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await once(browser, reply));
-    const m = (k: keyof Run) => median(runs.map((r) => r[k]));
-    const list = (k: keyof Run) => runs.map((r) => r[k].toFixed(0)).join(', ');
-    const r1 = m('overlay') / m('decodeDraw');
-    const r2 = m('capture') / m('plainEncode');
+    type Num = Exclude<keyof Run, 'steps'>;
+    const m = (k: Num) => median(runs.map((r) => r[k]));
+    const list = (k: Num) => runs.map((r) => r[k].toFixed(0)).join(', ');
+    const step = (k: string) => median(runs.map((r) => r.steps[k]));
+    const sum = median(runs.map((r) => ROAD_STEPS.reduce((n, k) => n + r.steps[k], 0)));
     console.log('photo: 1080 × 2340 screenshot, 40 regions (median of 5)');
     console.log(`  confirm → overlay drawn        ${m('overlay').toFixed(1)} ms   [${list('overlay')}]`);
     console.log(
       `  decode + draw alone            ${m('decodeDraw').toFixed(1)} ms   [${list('decodeDraw')}]`,
     );
+    console.log('  the steps alone:');
+    for (const k of STEPS)
+      console.log(
+        `    ${k.padEnd(12)} ${step(k).toFixed(1).padStart(7)} ms${k === 'decode' ? '   (not in the road)' : ''}`,
+      );
+    console.log(`    sum of the road's steps ${sum.toFixed(1)} ms`);
+    console.log(`  in the road, upload → reply (network and stand-in) ${m('upload').toFixed(1)} ms`);
     console.log(
-      `  ratio                          ${r1.toFixed(2)}×   (goal ≤ 2×) ${r1 <= 2 ? 'met' : 'NOT met'}`,
+      goalLine('photo confirm → overlay / decode + draw alone', m('overlay') / m('decodeDraw'), 1.5),
     );
+    console.log(goalLine('photo confirm → overlay / sum of its steps alone', m('overlay') / sum, 1.2));
     console.log(`  capture at ratio 3.0           ${m('capture').toFixed(1)} ms   [${list('capture')}]`);
     console.log(
       `  drawImage + PNG, same size     ${m('plainEncode').toFixed(1)} ms   [${list('plainEncode')}]`,
     );
     console.log(
-      `  ratio                          ${r2.toFixed(2)}×   (goal ≤ 1.5×) ${r2 <= 1.5 ? 'met' : 'NOT met'}`,
+      goalLine('photo capture / drawImage + PNG of the same size', m('capture') / m('plainEncode'), 1.5),
     );
   } finally {
     await bench.close();

@@ -237,19 +237,20 @@ test.describe('the update check on Android', () => {
     await expect.poll(async () => (await installs(page)).length).toBe(1);
   });
 
-  test('a forced update whose download stalls says so after 30 s, and "立即下载" works again', async ({
+  test('a forced update whose download stalls says so, and "立即下载" works again', async ({
     page,
     request,
   }) => {
-    test.setTimeout(90_000);
     await standinUpdate(request, { android: 'forced', package: { stall: true } });
     await startApp(page, request);
+    // The test build's wait for the next bytes, shortened from 30 s.
+    await page.evaluate(() => (window.__standin!.net.idleMs = 3000));
     await openRoute(page, SETTING);
     await cell(page, '检查更新').click();
     const download = page.locator('.cupertino-alert').getByRole('button', { name: '立即下载' });
     await download.click();
     await expect(page.locator('.progress-dialog')).toBeVisible();
-    await expect(toast(page, '网络连接失败，请稍后再试')).toBeVisible({ timeout: 40_000 });
+    await expect(toast(page, '网络连接失败，请稍后再试')).toBeVisible();
     await expect(page.locator('.progress-dialog')).toHaveCount(0);
     expect(await installs(page)).toEqual([]);
 

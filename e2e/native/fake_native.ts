@@ -7,6 +7,7 @@ import type { Page, Route } from '@playwright/test';
 import { bridgeScript, pluginHeaders, type NativePlatform } from './headers';
 import { FakeFileSystem, PACKAGE_NAME } from './fake_fs';
 import { fileTransferHandlers } from './fake_transfer';
+import { FakeInAppBrowser } from './fake_browser';
 import { buildRequest, fetchBytes, sendRequest, type SentRequest } from './fake_http';
 import { QUERIED_SCHEMES } from '../../scripts/native_config';
 import { NativeError, type MethodHandler, type Options, type PluginHandlers } from './native_types';
@@ -89,6 +90,12 @@ export class FakeNative {
   private readonly _adAnswers = new Map<number, (a: Options) => void>();
   /** The native ad views standing now, by view id, with what they were created with. */
   readonly adViews = new Map<number, Options>();
+
+  /** The in-app web views the app opened, each a page of the test's browser. */
+  readonly browser = new FakeInAppBrowser(
+    () => this._page,
+    (event, data) => this.fire('InAppBrowser', event, data),
+  );
 
   constructor(readonly platform: NativePlatform) {
     this.fs = new FakeFileSystem(platform);
@@ -341,6 +348,7 @@ window.Capacitor.PluginHeaders = ${headers};
         delete: this._http('DELETE'),
       },
       Filesystem: this.fs.handlers(fetchBytes, (e) => void this.fire('Filesystem', 'progress', e)),
+      InAppBrowser: this.browser.handlers(),
       FileTransfer: fileTransferHandlers(
         this.fs,
         (e) => void this.fire('FileTransfer', 'progress', e),

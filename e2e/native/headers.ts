@@ -36,6 +36,7 @@ const PACKAGES: { dir: string; android: string; ios: string }[] = [
     'status-bar',
   ].map((p) => ({ dir: `@capacitor/${p}`, android: 'android/src/main', ios: 'ios' })),
   { dir: '@capacitor-community/camera-preview', android: 'android/src/main', ios: 'ios' },
+  { dir: '@capgo/inappbrowser', android: 'android/src/main', ios: 'ios' },
 ];
 
 function sources(dir: string, ext: RegExp): string[] {
@@ -103,6 +104,11 @@ function iosHeaders(dir: string): PluginHeader[] {
     const methods: PluginHeader['methods'] = [];
     for (const m of text.matchAll(
       /CAPPluginMethod\(\s*name:\s*"(\w+)",\s*returnType:\s*CAPPluginReturn(\w+)/g,
+    ))
+      methods.push({ name: m[1], rtype: m[2].toLowerCase() as ReturnType });
+    // The other spelling: `.init(selector: #selector(name), returnType: …)`.
+    for (const m of text.matchAll(
+      /\.init\(\s*selector:\s*#selector\((\w+)\)\s*,\s*returnType:\s*CAPPluginReturn(\w+)/g,
     ))
       methods.push({ name: m[1], rtype: m[2].toLowerCase() as ReturnType });
     out.push(withBase(name, methods));

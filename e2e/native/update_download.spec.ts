@@ -6,23 +6,24 @@ test.beforeEach(({ phone }) => {
   test.skip(phone.platform === 'ios', 'an iPhone updates through the App Store');
 });
 
-test('a forced update: the package streamed into private storage; a stall fails after 30 s and the button works again', async ({
+test('a forced update: the package streamed into private storage; a stall fails and the button works again', async ({
   page,
   phone,
   request,
 }) => {
-  test.setTimeout(120_000);
   const update = async (data: object) =>
     expect((await request.post(standinUrl('/__standin/update'), { data })).ok()).toBe(true);
   await update({ android: 'forced', package: { stall: true } });
   await agree(page);
+  // The test build's wait for the next bytes, shortened from 30 s.
+  await page.evaluate(() => (window.__standin!.net.idleMs = 3000));
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByText('设置').click();
   await page.locator('.setting-cell', { hasText: '检查更新' }).click();
   const download = page.locator('.cupertino-alert').getByRole('button', { name: '立即下载' });
   await download.click();
   await expect(page.locator('.progress-dialog')).toBeVisible();
-  await expect(page.locator('.app-toast')).toHaveText('网络连接失败，请稍后再试', { timeout: 45_000 });
+  await expect(page.locator('.app-toast')).toHaveText('网络连接失败，请稍后再试');
   await expect(page.locator('.progress-dialog')).toHaveCount(0);
   expect(phone.channelCalls.filter((c) => c.method === 'installAPK')).toEqual([]);
 

@@ -16,7 +16,8 @@ const fixture = (name: string) =>
 const EN = 2;
 const ZH = 1;
 
-describe('document jobs', () => {
+// Documents are parsed in a worker and drawn in the CJK font: seconds each on a loaded machine.
+describe('document jobs', { timeout: 30_000 }, () => {
   let app: FastifyInstance;
   let user: StandinUser;
 

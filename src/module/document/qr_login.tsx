@@ -3,8 +3,8 @@
 // session into this account without a word.
 import { AppColors } from '../../const/app_colors';
 import { AppToast } from '../../const/app_toast';
-import { isDuplicate } from '../../data/net/reply';
 import { LoginRepository } from '../../data/repository/login_repository';
+import { request } from '../../mvvm/request';
 import { confirmAlert } from '../../widgets/normal_dialog';
 import { UmengEventManager } from '../managers/umeng_event_manager';
 import type { AppNavigator } from '../../navigator/navigator';
@@ -49,14 +49,7 @@ export async function qrLoginWith(nav: AppNavigator, text: string): Promise<void
   }
   if (!(await confirmWebLogin(nav))) return;
   // A refused code reaches the user through the shared reply handling; a lost connection here.
-  new LoginRepository().qrLogin(code).listen(
-    () => {},
-    (e: unknown) => {
-      if (isDuplicate(e)) return;
-      console.log('qrCodeLogin', e);
-      AppToast.showMessage(QR_LOGIN_FAILED);
-    },
-  );
+  request(new LoginRepository().qrLogin(code), { name: 'qrCodeLogin', message: QR_LOGIN_FAILED });
 }
 
 export async function scanQrLogin(nav: AppNavigator): Promise<void> {

@@ -3,15 +3,15 @@
 // the switch, save and share buttons. The page draws; everything it waits for lives here.
 import { BaseProvide } from '../../mvvm/base_provide';
 import type { TranslateHistoryEntity } from '../../data/model/index';
-import { Clock, type TimerHandle } from '../../clock';
 import { https2Http } from '../../const/file_helpers';
 import { Capture, type CaptureScene } from '../../platform/capture';
 import { Gallery } from '../../platform/gallery';
 import { PictureCache } from '../../platform/picture_cache';
 import { decodePicture } from '../image/image_edit';
+import { CaptureSchedule } from '../trans/result_view/capture_schedule';
 import { ImageTransResultProvide } from '../trans/image_trans_result_provide';
 
-export const CAPTURE_DELAY_MS = 1000;
+export { CAPTURE_DELAY_MS } from '../trans/result_view/capture_schedule';
 export const CAPTURE_PIXEL_RATIO = 3.0;
 export const NOT_READY = '图片生成中,请稍后';
 export const SAVED = '图片已保存到相册';
@@ -55,11 +55,9 @@ export class HistoryImageResultProvide extends BaseProvide {
   shareImage: Uint8Array | undefined = undefined;
   /** Where the gallery keeps the capture. */
   savedPath: string | undefined = undefined;
-  private _scheduled = false;
+  private readonly _capture = new CaptureSchedule();
   /** The gallery save (and record) of the capture under way: one at a time. */
   private _keeping: Promise<void> | null = null;
-  private _frame: number | null = null;
-  private _timer: TimerHandle | null = null;
 
   constructor(record: TranslateHistoryEntity) {
     super();
@@ -149,38 +147,20 @@ export class HistoryImageResultProvide extends BaseProvide {
    */
   requestCapture(scene: () => CaptureScene | null): void {
     if ((this.record.target_file ?? '') !== '') return;
-    if ((this.savedPath ?? '') !== '' || this._scheduled || this.isClosed) return;
-    this._scheduled = true;
-    const afterFrame = (fn: () => void) => {
-      if (typeof requestAnimationFrame === 'function')
-        this._frame = requestAnimationFrame(() => {
-          this._frame = null;
-          fn();
-        });
-      else fn();
-    };
-    afterFrame(() => {
-      this._timer = Clock.after(CAPTURE_DELAY_MS, () => {
-        this._timer = null;
-        void this._capture(scene);
-      });
-    });
+    if ((this.savedPath ?? '') !== '' || this.isClosed) return;
+    // A capture or save that fails lets the next drawing of the boxes try again.
+    this._capture.schedule(() => this._captureAndKeep(scene));
   }
 
-  private async _capture(scene: () => CaptureScene | null): Promise<void> {
-    try {
-      const s = scene();
-      if (this.isClosed || !s) throw new Error('nothing to capture');
-      const png = await Capture.toPng(s, CAPTURE_PIXEL_RATIO);
-      if (this.isClosed) return;
-      this.shareImage = png;
-      this.notifyListeners();
-      await this._keepOnce(png);
-    } catch (e) {
-      console.log('capture', e);
-      // The next drawing of the boxes tries again.
-      this._scheduled = false;
-    }
+  private async _captureAndKeep(scene: () => CaptureScene | null): Promise<boolean> {
+    const s = scene();
+    if (this.isClosed || !s) throw new Error('nothing to capture');
+    const png = await Capture.toPng(s, CAPTURE_PIXEL_RATIO);
+    if (this.isClosed) return true;
+    this.shareImage = png;
+    this.notifyListeners();
+    await this._keepOnce(png);
+    return true;
   }
 
   /** Keeps the capture in the gallery and records it on the server; a save under way is awaited, not repeated. */
@@ -247,9 +227,6 @@ export class HistoryImageResultProvide extends BaseProvide {
     if (this.isClosed) return;
     super.close();
     this.sourcePicture?.bitmap.close();
-    if (this._frame !== null && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(this._frame);
-    Clock.cancel(this._timer);
-    this._frame = null;
-    this._timer = null;
+    this._capture.cancel();
   }
 }

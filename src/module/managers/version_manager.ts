@@ -8,6 +8,7 @@ import { checkStoragePermission } from '../../const/storage_permission';
 import { AndroidVersionEntity } from '../../data/model';
 import { progressValue } from '../../data/net/net_utils';
 import { NO_NETWORK } from '../../data/net/net_failure';
+import { netTimeouts } from '../../data/net/net_timeouts';
 import { Clock } from '../../clock';
 import { EntityFactory } from '../../data/model/entity_factory';
 import { VersionRepository } from '../../data/repository/version_repository';
@@ -91,8 +92,6 @@ export function packageFileName(address: string): string {
   return safeFileName(last, 'update.apk');
 }
 
-/** A package download with no byte for this long has failed. */
-export const DOWNLOAD_STALL_MS = 30000;
 /** The most an update package may weigh when the server announces no length. */
 export const PACKAGE_MAX_BYTES = 300 * 1024 * 1024;
 
@@ -288,7 +287,7 @@ export class VersionManager {
       progress = showProgressDialog(context.navigator, '下载中...');
       const shown = progress;
       await FileSystem.download(address, part, {
-        stallTimeoutMs: DOWNLOAD_STALL_MS,
+        stallTimeoutMs: netTimeouts.idleMs,
         maxBytes: PACKAGE_MAX_BYTES,
         onProgress: (received, total) =>
           shown.update(total > 0 ? progressValue(received, total) * 100 : null),

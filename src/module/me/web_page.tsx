@@ -3,14 +3,16 @@
 // is dropped. An empty title is taken from the first loaded document that has one.
 //
 // In a browser the page is an iframe: the filter applies to the first address and, for documents
-// of the app's own origin, to their link taps, and only such documents give their title. A phone's
-// web view reports every navigation (links, redirects, scripts) and every document's title.
+// of the app's own origin, to their link taps, and only such documents give their title. On a
+// phone the page's body is the phone's own web view (platform/in_app_browser), which reports every
+// navigation and every document's title.
 import { useEffect, useRef, useState } from 'react';
 import { AppTheme } from '../../const/app_theme';
 import { AppColors } from '../../const/app_colors';
 import { BaseProvide } from '../../mvvm/base_provide';
 import { useProvide } from '../../mvvm/use_provide';
-import { useRouteEntry } from '../../navigator/navigator';
+import { useNavigator, useRouteEntry } from '../../navigator/navigator';
+import { InAppWebView, type InAppBrowserSession, type WebViewFrame } from '../../platform/in_app_browser';
 import { UrlLauncher } from '../../platform/url_launcher';
 
 /** Address starts that leave the app (a case-sensitive test of the start). */
@@ -47,6 +49,7 @@ export class WebPageState extends BaseProvide {
   private _title: string;
   private _disposed = false;
   private _started = false;
+  private _session: InAppBrowserSession | 'opening' | null = null;
 
   constructor(url: string, title: string) {
     super();
@@ -84,8 +87,37 @@ export class WebPageState extends BaseProvide {
     this.notifyListeners();
   }
 
+  /**
+   * Shows the first address in the phone's web view over frame; onClosed runs when that view goes
+   * away on its own. Nothing is opened for a page that is gone or whose address stays outside.
+   */
+  async openNativeView(frame: WebViewFrame, onClosed: () => void): Promise<void> {
+    if (this._disposed || this._session || !this.loadsInside) return;
+    this._session = 'opening';
+    let session: InAppBrowserSession;
+    try {
+      session = await InAppWebView.open(this.url, frame, {
+        onNavigation: (url) => void this.shouldNavigate(url),
+        onTitle: (title) => this.onPageFinished(title),
+        onClosed: () => {
+          this._session = null;
+          if (!this._disposed) onClosed();
+        },
+      });
+    } catch (e) {
+      console.log('web view', e);
+      this._session = null;
+      return;
+    }
+    if (this._disposed) void session.close().catch(() => undefined);
+    else this._session = session;
+  }
+
   dispose(): void {
     this._disposed = true;
+    const s = this._session;
+    this._session = null;
+    if (s && s !== 'opening') void s.close().catch((e: unknown) => console.log('close web view', e));
   }
 
   private async _jump2Url(url: string): Promise<void> {
@@ -110,12 +142,22 @@ export function WebPage({ url, title }: { url: string; title: string }) {
   const [state] = useState(() => new WebPageState(url, title));
   useProvide(state);
   const frame = useRef<HTMLIFrameElement>(null);
+  const body = useRef<HTMLDivElement>(null);
   const entry = useRouteEntry();
+  const navigator = useNavigator();
   useEffect(() => {
     state.start();
     // Whatever arrives after the page has been popped is not applied.
     void entry?.result.then(() => state.dispose());
   }, [state, entry]);
+  useEffect(() => {
+    const el = body.current;
+    if (!el || !InAppWebView.available) return;
+    const r = el.getBoundingClientRect();
+    void state.openNativeView({ x: r.left, y: r.top, width: r.width, height: r.height }, () => {
+      if (entry && !entry.closed) navigator.remove(entry);
+    });
+  }, [state, entry, navigator]);
 
   const onLoad = () => {
     const doc = frame.current ? readableDocument(frame.current) : null;
@@ -134,7 +176,9 @@ export function WebPage({ url, title }: { url: string; title: string }) {
   return (
     <div className="web-page" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       {AppTheme.appBar(state.title)}
-      {state.loadsInside ? (
+      {state.loadsInside && InAppWebView.available ? (
+        <div ref={body} className="web-page-native" style={{ flex: 1, background: AppColors.white }} />
+      ) : state.loadsInside ? (
         <iframe
           ref={frame}
           className="web-page-frame"

@@ -1,7 +1,6 @@
 // The photo result's road: the rewarded-video gate before the upload, the upload and the gift,
 // the one capture of the drawn result, its gallery save, and the share guard. The page draws and
 // forwards taps; everything that waits or decides lives here.
-import { Clock, type TimerHandle } from '../../clock';
 import { AppToast } from '../../const/app_toast';
 import { BaseProvide } from '../../mvvm/base_provide';
 import { request } from '../../mvvm/request';
@@ -14,6 +13,7 @@ import { imageShareModel, type ShareModel } from '../../widgets/share_model';
 import { AdManager } from '../ads/ad_manager';
 import { UmengEventManager } from '../managers/umeng_event_manager';
 import { UserInfoManager } from '../managers/userinfo_manager';
+import { CaptureSchedule } from './result_view/capture_schedule';
 
 /** What the page hears about a translation: the result, a gift's config id ("9100"), or "error". */
 export type TransOutcome = ImageResultEntity | number | 'error';
@@ -28,8 +28,7 @@ export const SAVE_FAILED = '图片保存失败,请重试';
 export const SAVED = '图片已保存到相册';
 export const TRANSLATE_FAILED = '翻译失败，请点击重试';
 
-/** The capture waits this long after the frame the boxes first appear in. */
-export const CAPTURE_DELAY_MS = 1000;
+export { CAPTURE_DELAY_MS } from './result_view/capture_schedule';
 
 /** Where the gallery save of the captured picture stands. */
 export type SaveState = 'none' | 'saving' | 'saved' | 'failed';
@@ -63,10 +62,8 @@ export class ImageTransResultProvide extends BaseProvide {
   private _isScanning = true;
   private _failed = false;
   private _save: SaveState = 'none';
-  private _captureScheduled = false;
+  private readonly _capture = new CaptureSchedule();
   private _videoFrame: number | null = null;
-  private _frame: number | null = null;
-  private _captureTimer: TimerHandle | null = null;
 
   constructor(imageData: Uint8Array, sourceLanguage: string, targetLanguage: string) {
     super();
@@ -210,37 +207,24 @@ export class ImageTransResultProvide extends BaseProvide {
    * after the next frame; `take` draws the result as PNG.
    */
   boxesShown(take: () => Promise<Uint8Array>): void {
-    if (this.isClosed || this._captureScheduled || (this.savedPath ?? '') !== '') return;
-    this._captureScheduled = true;
-    this._frame = requestAnimationFrame(() => {
-      this._frame = null;
-      this._captureTimer = Clock.after(CAPTURE_DELAY_MS, () => void this._capture(take));
-    });
+    if (this.isClosed || (this.savedPath ?? '') !== '') return;
+    this._capture.schedule(() => this._captureAndSave(take));
   }
 
   /** Drawing went away before the capture ran (a redraw in development): schedule again later. */
   cancelCapture(): void {
-    if (this._frame !== null) cancelAnimationFrame(this._frame);
-    Clock.cancel(this._captureTimer);
-    this._frame = null;
-    this._captureTimer = null;
-    this._captureScheduled = false;
+    this._capture.cancel();
   }
 
-  private async _capture(take: () => Promise<Uint8Array>): Promise<void> {
-    this._captureTimer = null;
+  // True once there is nothing more to capture.
+  private async _captureAndSave(take: () => Promise<Uint8Array>): Promise<boolean> {
     // Saved meanwhile by "下载图片" after an earlier failure: nothing more to do.
-    if ((this.savedPath ?? '') !== '' || this._save === 'saving') return;
-    try {
-      if (this.isClosed) throw new Error('nothing to capture');
-      const png = await take();
-      if (this.isClosed) return;
-      this.shareImage = png;
-      if (!(await this._saveToGallery(png))) this._captureScheduled = false;
-    } catch (e) {
-      console.log('capture', e);
-      this._captureScheduled = false;
-    }
+    if ((this.savedPath ?? '') !== '' || this._save === 'saving') return true;
+    if (this.isClosed) throw new Error('nothing to capture');
+    const png = await take();
+    if (this.isClosed) return true;
+    this.shareImage = png;
+    return this._saveToGallery(png);
   }
 
   private async _saveToGallery(png: Uint8Array): Promise<boolean> {

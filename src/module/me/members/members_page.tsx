@@ -7,8 +7,7 @@ import { useCreateProvide, useProvide } from '../../../mvvm/use_provide';
 import { R } from '../../../r';
 import { LoginSuccessDia } from '../../../widgets/login_success_dia';
 import { NoMultiGes } from '../../../widgets/nomultiges';
-import { UserInfoManager } from '../../managers/userinfo_manager';
-import { useNavigator, type AppNavigator } from '../../../navigator/navigator';
+import { useNavigator } from '../../../navigator/navigator';
 import { remainingWords } from '../balance';
 import { useCloseWithPage } from '../../../navigator/use_page_closed';
 import { MembersProvide, PAY_TYPES, showsDiscountLabel } from './members_provide';
@@ -38,11 +37,6 @@ export function MembersPage() {
   );
 }
 
-/** After a payment a guest is asked to bind an account. */
-function checkBinding(navigator: AppNavigator): void {
-  if (UserInfoManager.userInfo?.login_type === 'skip') LoginSuccessDia.show(navigator);
-}
-
 function sectionTitle(title: string) {
   return (
     <div
@@ -62,7 +56,7 @@ function sectionTitle(title: string) {
 function Content({ vm }: { vm: MembersProvide }) {
   useProvide(vm);
   const navigator = useNavigator();
-  const pay = () => vm.recharge(() => checkBinding(navigator));
+  const pay = () => vm.pay(() => LoginSuccessDia.show(navigator));
   return (
     <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${rv(30)}px ${rv(30)}px ${rv(60)}px` }}>
       <div

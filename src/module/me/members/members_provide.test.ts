@@ -56,7 +56,8 @@ vi.mock('../../managers/wechat_manager', () => ({
 
 import { toastLog } from '../../../const/app_toast';
 import { DuplicateRequest } from '../../../data/net/reply';
-import { MemberItemEntity } from '../../../data/model';
+import { MemberItemEntity, UserInfoEntity } from '../../../data/model';
+import { UserInfoManager } from '../../managers/userinfo_manager';
 import { remainingWords } from '../balance';
 import { MembersProvide, showsDiscountLabel } from './members_provide';
 import { NETWORK_FAILED } from '../texts';
@@ -165,6 +166,23 @@ describe('MembersProvide paying', () => {
     await settle();
     expect(paid).toHaveBeenCalledOnce();
     expect(remainingWords(vm.baseInfo)).toBe('12000');
+  });
+
+  it('after a payment only a guest is asked to bind an account', async () => {
+    const asked: string[] = [];
+    for (const login_type of ['skip', 'wx']) {
+      UserInfoManager.userInfo = UserInfoEntity.fromJson({ user_id: 1, token: 't', login_type });
+      const vm = await opened();
+      vm.payType = 'ali';
+      net.recharge.push(ALI_ORDER);
+      net.base.push(balance('10000'));
+      vm.pay(() => asked.push(login_type));
+      await settle();
+      net.aliOrders.at(-1)![1](true);
+      await settle();
+    }
+    UserInfoManager.userInfo = undefined;
+    expect(asked).toEqual(['skip']);
   });
 
   it('a cancelled payment changes nothing and reads no balance', async () => {

@@ -10,6 +10,7 @@ import { BaseProvide } from '../../../mvvm/base_provide';
 import { Loader, type LoadState } from '../../../mvvm/request';
 import { R } from '../../../r';
 import { AliManager } from '../../managers/ali_manager';
+import { UserInfoManager } from '../../managers/userinfo_manager';
 import { WeChatManager } from '../../managers/wechat_manager';
 import { decimalLess } from '../balance';
 import { NETWORK_FAILED } from '../texts';
@@ -153,6 +154,13 @@ export class MembersProvide extends BaseProvide {
       },
       duplicate: done,
       fail: done,
+    });
+  }
+
+  /** "立即充值": after the payment a guest is asked to bind an account (`askToBind`). */
+  pay(askToBind: () => void): void {
+    this.recharge(() => {
+      if (UserInfoManager.userInfo?.login_type === 'skip') askToBind();
     });
   }
 

@@ -4,18 +4,15 @@ import { AppColors } from '../../../const/app_colors';
 import { useEffect, type ReactNode } from 'react';
 import { AppSize } from '../../../const/app_size';
 import { appGreen, AppTheme } from '../../../const/app_theme';
-import { AppToast } from '../../../const/app_toast';
 import { useCreateProvide, useProvide } from '../../../mvvm/use_provide';
 import { confirmAlert } from '../../../widgets/normal_dialog';
 import { UserInfoManager } from '../../managers/userinfo_manager';
-import { VersionManager } from '../../managers/version_manager';
 import { useNavigator, useRouteEntry, type AppNavigator } from '../../../navigator/navigator';
-import { isGuest, SettingProvide } from './setting_provide';
+import { ROW_TITLES, SettingProvide, type SettingPageActions } from './setting_provide';
+import { useCloseWithPage } from '../../../navigator/use_page_closed';
 
 const rv = AppSize.realValue;
 const fs = AppSize.fontSize;
-
-export const ROW_TITLES = ['清除缓存', '检查更新', '注销账户'] as const;
 
 /** The confirmation dialog: 1 when the user confirms, nothing otherwise. */
 export function _showAlert(
@@ -47,49 +44,33 @@ function SettingContentWidget({ vm }: { vm: SettingProvide }) {
   useProvide(UserInfoManager.notifier);
   const navigator = useNavigator();
   const entry = useRouteEntry();
-  const closePage = () => {
-    if (entry && !entry.closed) navigator.remove(entry);
-  };
-  const guest = isGuest(UserInfoManager.userInfo);
-  const titles = guest ? ROW_TITLES.slice(0, 2) : ROW_TITLES;
-
-  const _cellDesc = (title: string): string =>
-    title === '清除缓存' ? vm.cache : title === '检查更新' ? vm.versionName : '';
-
-  const _cellClickedAction = async (title: string) => {
-    if (title === '清除缓存') return vm.clearCache();
-    if (title === '检查更新') return VersionManager.checkVersion(true, { navigator, entry });
-    const result = await _showAlert(
-      navigator,
-      '注销登录',
-      <>
-        一旦注销账户，所有数据都将被删除！
-        <br />
-        删除后不可找回，请谨慎操作！
-      </>,
-    );
-    if (result !== 1) return;
-    vm.cancelAccount(() => {
-      AppToast.showMessage('注销成功');
-      closePage();
-    });
-  };
-
-  const _logoutAction = async () => {
-    const result = await _showAlert(navigator, '退出登录', '确定退出登录？', { sureStr: '确认退出' });
-    if (result !== 1) return;
-    vm.logout();
-    closePage();
+  const actions: SettingPageActions = {
+    confirm: async (what) =>
+      (what === 'cancel'
+        ? await _showAlert(
+            navigator,
+            '注销登录',
+            <>
+              一旦注销账户，所有数据都将被删除！
+              <br />
+              删除后不可找回，请谨慎操作！
+            </>,
+          )
+        : await _showAlert(navigator, '退出登录', '确定退出登录？', { sureStr: '确认退出' })) === 1,
+    close: () => {
+      if (entry && !entry.closed) navigator.remove(entry);
+    },
+    checkContext: { navigator, entry },
   };
 
   return (
     <div className="setting-content" style={{ flex: 1, overflowY: 'auto', background: AppColors.listGrey }}>
-      {titles.map((title) => (
+      {vm.rows.map((row) => (
         <button
-          key={title}
+          key={row}
           type="button"
           className="setting-cell"
-          onClick={() => void _cellClickedAction(title)}
+          onClick={() => void vm.tapRow(row, actions)}
           style={{
             display: 'flex',
             alignItems: 'center',
@@ -103,7 +84,7 @@ function SettingContentWidget({ vm }: { vm: SettingProvide }) {
             color: AppColors.text,
           }}
         >
-          <span className="setting-cell-title">{title}</span>
+          <span className="setting-cell-title">{ROW_TITLES[row]}</span>
           <span
             className="setting-cell-desc"
             style={{
@@ -114,16 +95,16 @@ function SettingContentWidget({ vm }: { vm: SettingProvide }) {
               fontSize: fs(28),
             }}
           >
-            {_cellDesc(title)}
+            {vm.rowDetail(row)}
           </span>
           <Arrow />
         </button>
       ))}
-      {!guest && (
+      {!vm.isGuest && (
         <button
           type="button"
           className="setting-logout"
-          onClick={() => void _logoutAction()}
+          onClick={() => void vm.tapLogout(actions)}
           style={{
             display: 'block',
             width: rv(600),
@@ -146,6 +127,7 @@ function SettingContentWidget({ vm }: { vm: SettingProvide }) {
 export function SettingPage() {
   const vm = useCreateProvide(() => new SettingProvide());
   useEffect(() => vm.start(), [vm]);
+  useCloseWithPage(vm);
   return (
     <div className="page-setting" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       {AppTheme.appBar('系统设置')}

@@ -8,7 +8,8 @@ import { freshEnvironment, signedInUser, startFullStandin, until } from '../../.
 import { MemoryFileSystem, setFileSystemBackend } from '../../../platform/file_system';
 import { openPreferences } from '../../../platform/preferences';
 import { UserInfoManager } from '../../managers/userinfo_manager';
-import { isGuest, renderSize, SettingProvide } from './setting_provide';
+import { isGuest, renderSize, SettingProvide, type SettingPageActions } from './setting_provide';
+import { AppNavigator } from '../../../navigator/navigator';
 
 describe('renderSize', () => {
   it.each([
@@ -161,5 +162,61 @@ describe('leaving the account', () => {
     await until(() => done.mock.calls.length === 1);
     await newGuest(u.user_id);
     expect(authenticate({ user_id: u.user_id, token: u.token })).toBeUndefined();
+  });
+
+  describe('the road of the page', () => {
+    /** The page's side: confirmations answered from `answers`, and what was asked of it. */
+    function page(answers: Partial<Record<'cancel' | 'logout', boolean>>) {
+      const asked: string[] = [];
+      const actions: SettingPageActions = {
+        confirm: (what) => {
+          asked.push(what);
+          return Promise.resolve(answers[what] ?? false);
+        },
+        close: () => asked.push('close'),
+        checkContext: { navigator: new AppNavigator(null), entry: null },
+      };
+      return { asked, actions };
+    }
+
+    it('shows the cancellation row and the logout only to a signed-in user', async () => {
+      await signedIn();
+      const vm = new SettingProvide();
+      expect([vm.rows, vm.isGuest]).toEqual([['cache', 'update', 'cancel'], false]);
+      UserInfoManager.userInfo = undefined;
+      expect([vm.rows, vm.isGuest]).toEqual([['cache', 'update'], true]);
+    });
+
+    it('a declined confirmation sends nothing; a confirmed one closes the account, says so and leaves', async () => {
+      const u = await signedIn();
+      const vm = new SettingProvide();
+      const declined = page({});
+      await vm.tapRow('cancel', declined.actions);
+      await vm.tapLogout(declined.actions);
+      expect(declined.asked).toEqual(['cancel', 'logout']);
+      expect(UserInfoManager.userInfo?.user_id).toBe(u.user_id);
+
+      const confirmed = page({ cancel: true });
+      await vm.tapRow('cancel', confirmed.actions);
+      await until(() => confirmed.asked.includes('close'));
+      expect([confirmed.asked, toastLog]).toEqual([['cancel', 'close'], ['注销成功']]);
+      await newGuest(u.user_id);
+      expect(requestLog('/api/cancel')).toHaveLength(1);
+    });
+
+    it('a confirmed logout logs out and leaves at once; a page gone meanwhile changes nothing', async () => {
+      const u = await signedIn();
+      const vm = new SettingProvide();
+      const gone = page({ logout: true });
+      const tap = vm.tapLogout(gone.actions);
+      vm.close();
+      await tap;
+      expect(UserInfoManager.userInfo?.user_id).toBe(u.user_id);
+      const vm2 = new SettingProvide();
+      const confirmed = page({ logout: true });
+      await vm2.tapLogout(confirmed.actions);
+      expect([confirmed.asked, UserInfoManager.userInfo]).toEqual([['logout', 'close'], undefined]);
+      await newGuest(u.user_id);
+    });
   });
 });

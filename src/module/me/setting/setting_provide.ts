@@ -1,5 +1,6 @@
 // The settings page's view model: the installed version, the size of the cache (the app's
-// temporary folder) and its clearing, the account cancellation and the logout.
+// temporary folder) and its clearing, the update check, the account cancellation and the logout,
+// each with the confirmation and the page's close it needs. The page draws the rows and dialogs.
 import { AppToast } from '../../../const/app_toast';
 import { isSuccess } from '../../../data/net/reply';
 import { LoginRepository } from '../../../data/repository/login_repository';
@@ -7,6 +8,7 @@ import { BaseProvide } from '../../../mvvm/base_provide';
 import { FileSystem, type DirEntry } from '../../../platform/file_system';
 import { getPackageInfo } from '../../../platform/package_info';
 import { UserInfoManager } from '../../managers/userinfo_manager';
+import { VersionManager, type CheckContext } from '../../managers/version_manager';
 import { NETWORK_FAILED } from '../texts';
 
 const UNITS = ['B', 'K', 'M', 'G'] as const;
@@ -30,6 +32,23 @@ export function isGuest(user: { login_type?: string | null } | undefined | null)
   return t === undefined || t === null || t === '' || t === 'skip';
 }
 
+export type SettingRow = 'cache' | 'update' | 'cancel';
+
+export const ROW_TITLES: Record<SettingRow, string> = {
+  cache: '清除缓存',
+  update: '检查更新',
+  cancel: '注销账户',
+};
+
+/** What the page lends the road: its confirmation dialogs, its close, the update check's context. */
+export interface SettingPageActions {
+  /** The confirmation of `what`; true when the user confirmed. */
+  confirm(what: 'cancel' | 'logout'): Promise<boolean>;
+  /** Leaves the settings page. */
+  close(): void;
+  checkContext: CheckContext;
+}
+
 type Kind = DirEntry['kind'];
 const join = (dir: string, name: string) => `${dir.replace(/\/+$/, '')}/${name}`;
 
@@ -47,6 +66,38 @@ export class SettingProvide extends BaseProvide {
     this._started = true;
     void this._getVersion();
     void this._loadCache();
+  }
+
+  /** The rows shown: a guest has no account to cancel (nor the logout button). */
+  get rows(): SettingRow[] {
+    return this.isGuest ? ['cache', 'update'] : ['cache', 'update', 'cancel'];
+  }
+
+  get isGuest(): boolean {
+    return isGuest(UserInfoManager.userInfo);
+  }
+
+  /** The text at the right of a row. */
+  rowDetail(row: SettingRow): string {
+    return row === 'cache' ? this._cache : row === 'update' ? this._versionName : '';
+  }
+
+  /** A tap on a row. */
+  async tapRow(row: SettingRow, page: SettingPageActions): Promise<void> {
+    if (row === 'cache') return this.clearCache();
+    if (row === 'update') return VersionManager.checkVersion(true, page.checkContext);
+    if (!(await page.confirm('cancel')) || this.isClosed) return;
+    this.cancelAccount(() => {
+      AppToast.showMessage('注销成功');
+      page.close();
+    });
+  }
+
+  /** "退出登录": once confirmed, the logout and the page's close. */
+  async tapLogout(page: SettingPageActions): Promise<void> {
+    if (!(await page.confirm('logout')) || this.isClosed) return;
+    this.logout();
+    page.close();
   }
 
   get versionName(): string {
