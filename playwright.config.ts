@@ -61,7 +61,8 @@ export default defineConfig<object, { nativePlatform: NativePlatform }>({
   ],
   webServer: [
     {
-      command: `node_modules/.bin/tsx standin/main.ts ${standinPort}`,
+      // Every run starts clean and keeps nothing.
+      command: `node_modules/.bin/tsx standin/main.ts ${standinPort} --memory`,
       url: `http://127.0.0.1:${standinPort}/health`,
       reuseExistingServer: false,
       stdout: 'pipe',

@@ -59,6 +59,7 @@ test('a guest binds WeChat from the Me tab and sees the nickname; the bind butto
   await expect(page.locator('.login-buttons button')).toHaveText(['微信登录', 'QQ登录']);
 
   // A cancelled authorisation keeps the page, usable again.
+  await script(page, 'wechat', { nextAuthCode: 'cancel' });
   await page.getByRole('button', { name: '微信登录' }).click();
   await expect(toast(page, '绑定失败')).toBeVisible();
   await expect(page.locator('.login-page')).toBeVisible();
@@ -109,7 +110,7 @@ test('the login page offers only the apps that are installed, and says so when t
   page,
   request,
 }) => {
-  await startAsGuest(page, request, { qq: { installed: true } });
+  await startAsGuest(page, request, { wechat: { installed: false } });
   await page.getByRole('button', { name: '绑定账号' }).click();
   await expect(page.locator('.login-buttons button')).toHaveText(['QQ登录']);
   await script(page, 'qq', {
@@ -126,7 +127,7 @@ test('with neither app installed the login page says so; its agreement links ope
   page,
   request,
 }) => {
-  await startAsGuest(page, request);
+  await startAsGuest(page, request, { wechat: { installed: false }, qq: { installed: false } });
   await page.getByRole('button', { name: '绑定账号' }).click();
   await expect(page.locator('.login-buttons')).toHaveText('未检测到微信或QQ，暂时无法登录');
   await page.getByRole('link', { name: '《隐私政策》' }).click();
@@ -220,6 +221,7 @@ test('a cancelled payment toasts its memo and changes nothing', async ({ page, r
   await startAsGuest(page, request);
   await openMembers(page);
   await page.locator('.members-pay-ali').click();
+  await script(page, 'alipay', { nextPay: { resultStatus: 6001, memo: '用户中途取消' } });
   const reads = (await standinLog(request, '/api/baseInfo')).length;
   await page.getByRole('button', { name: '立即充值' }).click();
   await expect(toast(page, '用户中途取消')).toBeVisible();
@@ -289,6 +291,7 @@ test('prices without "VIP", a failed price request and a dropped order leave the
   await expect(toast(page, '网络连接失败，请稍后再试')).toBeVisible();
   // After the tap guard the same order goes out again, and reaches WeChat Pay.
   await page.waitForTimeout(3100);
+  await script(page, 'wechat', { nextPay: { errCode: -1, errStr: '' } });
   await page.getByRole('button', { name: '立即充值' }).click();
   await expect(toast(page, '支付失败')).toBeVisible();
   expect(await standinLog(request, '/api/recharge')).toHaveLength(2);

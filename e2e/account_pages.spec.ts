@@ -79,7 +79,7 @@ test.describe('customer service', () => {
     page,
     request,
   }) => {
-    await startApp(page, request);
+    await startApp(page, request, { preset: { qq: { installed: false } } });
     await openRoute(page, '/me/service');
     await expect(appBarTitle(page)).toHaveText('联系客服');
     await expect(page.locator('.service-row')).toHaveText(['在线时间:09:00 - 18:00', /^客服QQ:\d{5,12}$/]);

@@ -7,6 +7,7 @@ import {
   shortNetTimeouts,
   standinLog,
   standinNext,
+  standinPreset,
   standinReset,
   standinUrl,
   standinWaitFor,
@@ -109,8 +110,9 @@ test('a balance too small opens the pay dialog; Alipay pays and the document is 
 
 test('a cancelled payment keeps the pay dialog and uploads nothing more', async ({ page, request }) => {
   await setBalance(request, { free_words: 0, words: 0 });
-  // The user cancels in the SDK (its default answer), so the provider never confirms the order.
+  // The user cancels in the SDK, so the provider never confirms the order.
   await request.post(standinUrl('/__standin/payment'), { data: { result: 'unpaid' } });
+  await standinPreset(page, { wechat: { nextPay: { errCode: -2, errStr: '' } } });
   await openApp(page);
   await openUploadPage(page, doc('Harbour.pdf'));
   await page.getByRole('button', { name: '立即翻译' }).click();

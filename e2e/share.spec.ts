@@ -33,6 +33,7 @@ test.afterEach(async ({ page }, info) => {
 test('sharing the translated picture to WeChat without WeChat says so and closes the sheet', async ({
   page,
 }) => {
+  await standinPreset(page, { wechat: { installed: false } });
   await openResult(page);
   await openSheet(page);
   await expect(sheet(page).locator('[data-share-target]')).toHaveText(['微信', '朋友圈', 'QQ']);

@@ -71,6 +71,8 @@ describe('the native projects’ clear-text and scheme entries', () => {
     );
     expect(out).toContain('<string>armv7</string>');
     expect(out).toContain('<string>weixin</string>');
+    expect(out).toMatch(/<key>UIFileSharingEnabled<\/key>\s*<true\/>/);
+    expect(out).toMatch(/<key>LSSupportsOpeningDocumentsInPlace<\/key>\s*<true\/>/);
     expect(patchInfoPlist(out, ['ads.example'])).toBe(out);
     expect(out.trimEnd().endsWith('</dict>\n</plist>')).toBe(true);
   });

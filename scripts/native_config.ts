@@ -114,9 +114,17 @@ export function queriedSchemesArray(): string {
   return `\t<key>LSApplicationQueriesSchemes</key>\n\t<array>\n${QUERIED_SCHEMES.map((s) => `\t\t<string>${s}</string>`).join('\n')}\n\t</array>`;
 }
 
-/** Info.plist with the ATS exceptions and the queried schemes, each replacing any earlier one. */
+/** The Files app shows the app's documents folder, where downloaded PDFs are kept. */
+export const FILES_APP_KEYS = ['UIFileSharingEnabled', 'LSSupportsOpeningDocumentsInPlace'] as const;
+
+/**
+ * Info.plist with the ATS exceptions and the queried schemes, each replacing any earlier one, and
+ * the documents folder shown in the Files app.
+ */
 export function patchInfoPlist(plist: string, hosts: readonly string[]): string {
   let out = plist;
+  for (const key of FILES_APP_KEYS)
+    out = out.replace(new RegExp(`\\s*<key>${key}</key>\\s*<(true|false)/>`), '');
   for (const [key, value] of [
     ['NSAppTransportSecurity', atsDictionary(hosts)],
     ['LSApplicationQueriesSchemes', queriedSchemesArray()],
@@ -127,5 +135,7 @@ export function patchInfoPlist(plist: string, hosts: readonly string[]): string 
     if (close < 0) throw new Error('Info.plist has no top-level <dict>');
     out = `${out.slice(0, close).replace(/\s*$/, '')}\n${value}\n${out.slice(close)}`;
   }
-  return out;
+  const close = out.lastIndexOf('</dict>');
+  const flags = FILES_APP_KEYS.map((k) => `\t<key>${k}</key>\n\t<true/>`).join('\n');
+  return `${out.slice(0, close).replace(/\s*$/, '')}\n${flags}\n${out.slice(close)}`;
 }

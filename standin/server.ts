@@ -8,6 +8,7 @@ import multipart from '@fastify/multipart';
 import { Readable } from 'node:stream';
 import { apiRoute, FIELD_LIMIT, ok } from './api';
 import { registerControl, resetAll, takeOverride } from './control';
+import { keepInDataFolder, type DataFolderOptions } from './data_folder';
 import { nestedDeeper, ownEntry, setOwn } from './input';
 import { logRequest } from './log';
 import { createUser, userJson } from './state';
@@ -19,6 +20,8 @@ export interface StandinOptions {
   withRoutes?: boolean;
   /** Called before the server starts, to add routes of a test. */
   setup?: (app: FastifyInstance) => void | Promise<void>;
+  /** Keep the state in this folder across restarts; without one it lives in memory only. */
+  data?: DataFolderOptions;
 }
 
 function parseForm(text: string): Record<string, unknown> {
@@ -105,5 +108,6 @@ export async function buildServer(opts: StandinOptions = {}): Promise<FastifyIns
 
   if (opts.withRoutes ?? true) await registerRoutes(app);
   await opts.setup?.(app);
+  if (opts.data) keepInDataFolder(app, opts.data);
   return app;
 }

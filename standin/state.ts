@@ -1,6 +1,9 @@
-// Per-user in-memory state of the stand-in. Route modules keep their own per-user data through
-// `userData`, and their other state through `onReset` so that a reset clears it too.
+// Per-user state of the stand-in. Route modules keep their own per-user data through `userData`,
+// and their other state through `onReset` so that a reset clears it too. What is worth keeping
+// across a restart (accounts, their balance, history and jobs) is named to `keep`, and written
+// to the data folder as one snapshot (data_folder.ts).
 import { randomBytes } from 'node:crypto';
+import { deserialize, serialize } from 'node:v8';
 
 export interface StandinUser {
   user_id: number;
@@ -101,3 +104,45 @@ export function userJson(u: StandinUser): Record<string, unknown> {
     login_type: u.login_type,
   };
 }
+
+/** State of a module that a restart keeps: plain data, Maps, Sets and Buffers, no functions. */
+export interface Kept {
+  save(): unknown;
+  /** Puts saved state back into state that has just been reset. */
+  load(saved: unknown): void;
+}
+
+const kept = new Map<string, Kept>();
+
+export function keep(name: string, part: Kept): void {
+  kept.set(name, part);
+}
+
+const SNAPSHOT_VERSION = 1;
+
+/** Everything kept, as one snapshot (objects shared between parts stay shared). */
+export function snapshot(): Buffer {
+  const parts: Record<string, unknown> = {};
+  for (const [name, part] of kept) parts[name] = part.save();
+  return serialize({ version: SNAPSHOT_VERSION, parts });
+}
+
+/** Resets the state and puts a snapshot's back; throws when the snapshot is not one of ours. */
+export function restore(bytes: Buffer): void {
+  const s = deserialize(bytes) as { version?: unknown; parts?: Record<string, unknown> } | null;
+  if (!s || s.version !== SNAPSHOT_VERSION || !s.parts) throw new Error('not a stand-in snapshot');
+  resetState();
+  for (const [name, part] of kept) if (Object.hasOwn(s.parts, name)) part.load(s.parts[name]);
+}
+
+keep('users', {
+  save: () => ({ nextUserId, users: [...usersById.values()] }),
+  load(saved) {
+    const s = saved as { nextUserId: number; users: StandinUser[] };
+    nextUserId = s.nextUserId;
+    for (const u of s.users) {
+      usersById.set(u.user_id, u);
+      usersByToken.set(u.token, u);
+    }
+  },
+});

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from './phone';
 import { agree } from './roads';
-import { standinUrl, standinWaitFor } from '../standin';
+import { standinLog, standinUrl, standinWaitFor } from '../standin';
 
 test('a payment the pay app answers after the recharge centre has closed: the Me tab reads the new balance', async ({
   page,
@@ -83,4 +83,31 @@ test('the update check on Android: a reply whose version code is no whole number
   await page.locator('.setting-cell', { hasText: '检查更新' }).click();
   await expect(page.locator('.app-toast')).toHaveText('检查更新失败，请稍后再试');
   await expect(page.getByText('检测到新版本')).toHaveCount(0);
+});
+
+test('a guest signs in with WeChat on the phone: the SDK answers with a code, OAuth and the bind go through the phone', async ({
+  page,
+  phone,
+  request,
+}) => {
+  await agree(page);
+  await standinWaitFor(request, '/api/skip');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '绑定账号' }).click();
+  // Cancelled in WeChat: still the guest, on the login page.
+  await page.getByRole('button', { name: '微信登录' }).click();
+  await expect.poll(() => phone.count('WeChatSDK.sendAuth')).toBe(1);
+  await page.waitForTimeout(300);
+  await expect(page.locator('.login-page')).toBeVisible();
+  expect(await standinLog(request, '/api/bindUser')).toHaveLength(0);
+
+  phone.nextWeChatAuthCode = 'AUTH-CODE-1';
+  await page.getByRole('button', { name: '微信登录' }).click();
+  await expect(page.locator('.app-toast', { hasText: '绑定成功' })).toBeVisible();
+  await expect(page.locator('.login-page')).toHaveCount(0);
+  const [token] = await standinLog(request, '/wechat/sns/oauth2/access_token');
+  expect(token.params).toMatchObject({ grant_type: 'authorization_code', code: 'AUTH-CODE-1' });
+  expect(phone.requests.some((r) => r.url.includes('/wechat/sns/oauth2/access_token'))).toBe(true);
+  await standinWaitFor(request, '/api/bindUser');
+  await expect.poll(() => phone.preferences.get('UserInfologin_type')).not.toBe('"skip"');
 });

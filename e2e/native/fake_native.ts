@@ -69,6 +69,8 @@ export class FakeNative {
   startFile: string | null = null;
   readonly channelCalls: { plugin: string; method: string; options: Options }[] = [];
   sdkInstalled = { wechat: true, qq: true };
+  /** The code WeChat answers the next sign-in with; null: the user cancels there. */
+  nextWeChatAuthCode: string | null = null;
   videoWatched = true;
   /** The camera's next picture (JPEG bytes). */
   cameraPicture: Buffer | null = null;
@@ -105,6 +107,11 @@ export class FakeNative {
   /** Replaces (or adds) the handler of one method, e.g. to make it fail. */
   answer(plugin: string, method: string, handler: MethodHandler): void {
     (this._handlers[plugin] ??= {})[method] = handler;
+  }
+
+  /** The handler answering one method now, e.g. to wrap it. */
+  handlerOf(plugin: string, method: string): MethodHandler | undefined {
+    return this._handlers[plugin]?.[method];
   }
 
   /** How many times a method was called; "Plugin.method". */
@@ -604,7 +611,15 @@ window.Capacitor.PluginHeaders = ${headers};
         }),
       },
       WeChatSDK: {
-        ...channel('WeChatSDK', ['register', 'sendAuth', 'shareWebPage', 'shareImage', 'pay']),
+        ...channel('WeChatSDK', ['register', 'shareWebPage', 'shareImage', 'pay']),
+        // The SDK hands the user to WeChat and resolves; WeChat's answer comes later as an event.
+        sendAuth: this._record('WeChatSDK', 'sendAuth', (o) => {
+          const code = this.nextWeChatAuthCode;
+          this.nextWeChatAuthCode = null;
+          const answer = code ? { errCode: 0, code, state: o.state } : { errCode: -2, errStr: '用户取消' };
+          setTimeout(() => void this.fire('WeChatSDK', 'authResponse', answer).catch(() => undefined), 50);
+          return {};
+        }),
         isInstalled: () => ({ value: this.sdkInstalled.wechat }),
       },
       QQSDK: {

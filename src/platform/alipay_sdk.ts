@@ -1,8 +1,8 @@
 // The Alipay SDK: pays a signed order string and answers with a result status and a memo. Every
 // binding listens to the SDK's pay answers; a binding made later takes them over, so an answer
 // reaches only the binding made last (that is still listening). On a phone the native plugin
-// "AlipaySDK" answers; in a browser a stand-in answers what tests script through
-// window.__standin.alipay.
+// "AlipaySDK" answers; in a browser a stand-in answers like a phone with Alipay whose user pays
+// (the stand-in server is told), unless a test scripts it otherwise through window.__standin.alipay.
 import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Clock } from '../clock';
 import { standinPayNotify, standinSection, webImpl } from './standin';
@@ -20,7 +20,7 @@ interface AlipaySdkPlugin {
 }
 
 export const alipayControl = standinSection('alipay', {
-  /** The next pay answer; by default the user cancels. */
+  /** The next pay answer; by default the user pays. */
   nextPay: null as AlipayPayResponse | null,
   orders: [] as string[],
   /** A scripted success first tells the stand-in server that the order is paid. */
@@ -30,7 +30,7 @@ export const alipayControl = standinSection('alipay', {
 class AlipaySdkWeb extends WebPlugin {
   async pay(args: { orderString: string; appId: string }): Promise<void> {
     alipayControl.orders.push(args.orderString);
-    const answer = alipayControl.nextPay ?? { resultStatus: 6001, memo: '用户中途取消' };
+    const answer = alipayControl.nextPay ?? { resultStatus: '9000', memo: '' };
     alipayControl.nextPay = null;
     if (alipayControl.notifyServer && String(answer.resultStatus) === '9000')
       await standinPayNotify(args.orderString);

@@ -1,7 +1,8 @@
 // The QQ SDK: register, installed check, sign-in, user information, web-page and picture shares.
 // Outcomes arrive as events of three answer streams (sign-in, user information, share). On a phone
-// the native plugin "QQSDK" answers; in a browser QQ is not installed and a stand-in answers what
-// tests script through window.__standin.qq.
+// the native plugin "QQSDK" answers; in a browser a stand-in answers like a phone with QQ
+// installed whose user approves the sign-in, unless a test scripts it otherwise through
+// window.__standin.qq.
 import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Clock } from '../clock';
 import { standinSection, webImpl } from './standin';
@@ -58,8 +59,8 @@ interface QQSdkPlugin {
 }
 
 export const qqControl = standinSection('qq', {
-  installed: false,
-  /** The next sign-in's answer; by default the user cancels. */
+  installed: true,
+  /** The next sign-in's answer; by default the user approves. */
   nextLogin: null as QQLoginResponse | null,
   /** The next user-information answer. */
   nextUserInfo: null as QQUserInfoResponse | null,
@@ -81,7 +82,14 @@ class QQSdkWeb extends WebPlugin {
 
   async login(args: { scope: string }): Promise<void> {
     qqControl.logins.push({ ...args });
-    const answer = qqControl.nextLogin ?? { ret: -2, msg: '用户取消' };
+    const now = Clock.now();
+    const answer = qqControl.nextLogin ?? {
+      ret: 0,
+      openid: 'STANDIN-QQ-OPENID',
+      accessToken: `STANDIN-QQ-TOKEN-${qqControl.logins.length}`,
+      expiresIn: Math.floor(now / 1000) + 7776000,
+      createAt: now,
+    };
     qqControl.nextLogin = null;
     Clock.after(0, () => this.notifyListeners('loginResponse', answer));
   }

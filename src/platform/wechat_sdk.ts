@@ -1,7 +1,9 @@
 // The WeChat SDK: register, installed check, sign-in, web-page and picture shares, WeChat Pay.
 // Outcomes arrive as events of three answer streams (sign-in, share, pay), never as the result of
-// the starting call. On a phone the native plugin "WeChatSDK" answers; in a browser WeChat is not
-// installed and a stand-in answers what tests script through window.__standin.wechat.
+// the starting call. On a phone the native plugin "WeChatSDK" answers; in a browser a stand-in
+// answers like a phone with WeChat installed whose user approves (sign-in succeeds, a payment is
+// paid and the stand-in server told), unless a test scripts it otherwise through
+// window.__standin.wechat.
 import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Clock } from '../clock';
 import { standinPayNotify, standinSection, webImpl } from './standin';
@@ -55,12 +57,12 @@ interface WeChatSdkPlugin {
 }
 
 export const wechatControl = standinSection('wechat', {
-  installed: false,
-  /** The next sign-in's answer: an authorisation code, or "cancel" (also the default). */
+  installed: true,
+  /** The next sign-in's answer: an authorisation code, or "cancel"; by default the user approves. */
   nextAuthCode: null as string | null,
   /** The next sign-in's full answer, when a test needs more than a code. */
   nextAuth: null as WeChatAuthResponse | null,
-  /** The next pay answer; by default the user cancels. */
+  /** The next pay answer; by default the user pays. */
   nextPay: null as WeChatPayResponse | null,
   /** A scripted successful payment first tells the stand-in server that the order is paid. */
   notifyServer: true,
@@ -90,10 +92,10 @@ class WeChatSdkWeb extends WebPlugin {
   async sendAuth(args: { scope: string; state: string }): Promise<void> {
     wechatControl.auths.push({ ...args });
     let answer: WeChatAuthResponse;
+    const code = wechatControl.nextAuthCode ?? `STANDIN-AUTH-${wechatControl.auths.length}`;
     if (wechatControl.nextAuth) answer = wechatControl.nextAuth;
-    else if (wechatControl.nextAuthCode && wechatControl.nextAuthCode !== 'cancel')
-      answer = { errCode: 0, code: wechatControl.nextAuthCode, state: args.state };
-    else answer = { errCode: -2, errStr: '用户取消' };
+    else if (code === 'cancel') answer = { errCode: -2, errStr: '用户取消' };
+    else answer = { errCode: 0, code, state: args.state };
     wechatControl.nextAuth = null;
     wechatControl.nextAuthCode = null;
     Clock.after(0, () => this.notifyListeners('authResponse', answer));
@@ -114,7 +116,7 @@ class WeChatSdkWeb extends WebPlugin {
 
   async pay(args: WeChatPayRequest): Promise<void> {
     wechatControl.pays.push({ ...args });
-    const answer = wechatControl.nextPay ?? { errCode: -2, errStr: '' };
+    const answer = wechatControl.nextPay ?? { errCode: 0 };
     wechatControl.nextPay = null;
     if (wechatControl.notifyServer && answer.errCode === 0) await standinPayNotify(args.prepayId);
     Clock.after(0, () => this.notifyListeners('payResponse', answer));

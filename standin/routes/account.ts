@@ -6,12 +6,11 @@ import { allUsers, createUser, removeUser, renewToken, userJson, type StandinUse
 import {
   accountOf,
   addPendingOrder,
+  addRecord,
   fixture,
   jobById,
-  nowText,
   originOf,
   settleOrder,
-  type Account,
 } from './account_state';
 import { makePng } from './make_png';
 import { takePaymentResult } from './payment_control';
@@ -67,10 +66,6 @@ function payOrder(payType: unknown, money: string) {
 /** What the pay SDK is handed for an order: the Alipay order string or the WeChat prepay id. */
 function payKey(data: { link?: string; prepayid?: string }): string {
   return data.link ?? data.prepayid ?? '';
-}
-
-function record(acc: Account, money: string, word: number, pic: number): void {
-  acc.records.unshift({ score: 0, total_money: money, order_time: nowText(), pic, word });
 }
 
 const badPayType = (t: unknown) => t !== 'wx' && t !== 'ali';
@@ -162,14 +157,11 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
     if (!item) return fail(10001, '套餐不存在');
     const order = payOrder(params.pay_type, item.price);
     // Credited only when the provider reports the payment (POST /__standin/pay-notify).
-    const acc = accountOf(ctx.user!);
     addPendingOrder(payKey(order.data), {
-      user: ctx.user!,
-      settle: () => {
-        acc.balance.words += item.word;
-        acc.balance.pic_trans += item.pic;
-        record(acc, item.price, item.word, item.pic);
-      },
+      userId: ctx.user!.user_id,
+      money: item.price,
+      word: item.word,
+      pic: item.pic,
     });
     return ok(order.data, '下单成功');
   });
@@ -183,7 +175,7 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
     if (takePaymentResult() === 'unpaid') return ok(order.data, '下单成功');
     const acc = accountOf(ctx.user!);
     acc.balance.words += words;
-    record(acc, money, words, 0);
+    addRecord(acc, money, words, 0);
     return ok(order.data, '下单成功');
   });
 
@@ -199,7 +191,7 @@ export async function registerAccountRoutes(app: FastifyInstance): Promise<void>
     job.trade_no = order.trade_no;
     if (takePaymentResult() === 'unpaid') return ok(order.data, '下单成功');
     job.paid = true;
-    record(accountOf(ctx.user!), price, job.words, 0);
+    addRecord(accountOf(ctx.user!), price, job.words, 0);
     return ok(order.data, '下单成功');
   });
 

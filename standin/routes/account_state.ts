@@ -4,8 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { StandinUser } from '../state';
-import { userData } from '../state';
+import { keep, userById, userData, type StandinUser } from '../state';
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
 const cache = new Map<string, string>();
@@ -92,9 +91,10 @@ export type StoredJob = DocumentJob & { owner: number; key: string };
 
 /** An order the server has made and the payment provider has not yet reported as paid. */
 export interface PendingOrder {
-  user: StandinUser;
-  /** Credits the order; runs once, when the provider reports the payment. */
-  settle: () => void;
+  userId: number;
+  money: string;
+  word: number;
+  pic: number;
 }
 
 // Keyed by what the pay SDK is handed: the Alipay order string, or the WeChat prepay id.
@@ -107,16 +107,45 @@ export function resetAccounts(): void {
   pendingOrders.clear();
 }
 
+keep('accounts', {
+  save: () => ({ nextLogId, jobs, savedResults, pendingOrders }),
+  load(saved: unknown) {
+    const s = saved as {
+      nextLogId: number;
+      jobs: typeof jobs;
+      savedResults: typeof savedResults;
+      pendingOrders: typeof pendingOrders;
+    };
+    nextLogId = s.nextLogId;
+    for (const [k, v] of s.jobs) jobs.set(k, v);
+    for (const [k, v] of s.savedResults) savedResults.set(k, v);
+    for (const [k, v] of s.pendingOrders) pendingOrders.set(k, v);
+  },
+});
+
 export function addPendingOrder(payKey: string, order: PendingOrder): void {
   pendingOrders.set(payKey, order);
 }
 
-/** The provider's notice that the order handed to its SDK as payKey is paid; false when unknown. */
+/** A recharge record of now. */
+export function addRecord(acc: Account, money: string, word: number, pic: number): void {
+  acc.records.unshift({ score: 0, total_money: money, order_time: nowText(), pic, word });
+}
+
+/**
+ * The provider's notice that the order handed to its SDK as payKey is paid: credits the order
+ * once; false when unknown.
+ */
 export function settleOrder(payKey: string): boolean {
   const order = pendingOrders.get(payKey);
   if (!order) return false;
   pendingOrders.delete(payKey);
-  order.settle();
+  const user = userById(order.userId);
+  if (!user) return true;
+  const acc = accountOf(user);
+  acc.balance.words += order.word;
+  acc.balance.pic_trans += order.pic;
+  addRecord(acc, order.money, order.word, order.pic);
   return true;
 }
 

@@ -2,9 +2,9 @@
 // engine (Debian's tesseract-ocr with its English and Simplified Chinese data). Where the engine
 // is missing or fails, the caller gets null and the stand-in says so once on its console.
 //
-// A screenshot is read upright first, scaled down to the text height the engine needs and cut
-// into bands at blank rows that are read side by side. Only when it does not read upright is the
-// engine's orientation guess asked for, and the picture turned when that guess is confident.
+// A screenshot is read as it lies first, scaled down to what the engine needs and cut into bands
+// at blank rows that are read side by side. Only when it does not read upright is the engine's
+// orientation guess asked for, and the picture turned when that guess is confident.
 // Answers are kept by the picture's bytes, so a picture sent again is not read again.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -44,8 +44,8 @@ const SHORT_LINE_CONFIDENCE = 85;
  * shorter side); a larger picture is scaled down to it, which saves most of the engine's time.
  */
 const ENGINE_WIDTH = 720;
-const MAX_BANDS = 6;
-const MIN_BAND = 200;
+const MAX_BANDS = 8;
+const MIN_BAND = 160;
 /** A row is blank when its grey levels differ by less than this (the noise JPEG leaves). */
 const BLANK_CONTRAST = 12;
 /** Bands are cut only in gaps of at least this many blank rows. */
@@ -74,19 +74,14 @@ interface Run {
   why: string;
 }
 
-function run(args: string[], input?: Buffer, signal?: AbortSignal): Promise<Run> {
+function run(args: string[], input?: Buffer): Promise<Run> {
   return new Promise((resolve) => {
     // One thread each: the tests share the machine, and the bands already run side by side.
     const child = spawn(binary(), args, { env: { ...process.env, OMP_THREAD_LIMIT: '1' } });
     const out: Buffer[] = [];
     let err = '';
-    const stop = () => child.kill('SIGKILL');
-    const timer = setTimeout(stop, TIMEOUT_MS);
-    signal?.addEventListener('abort', stop);
-    const end = () => {
-      clearTimeout(timer);
-      signal?.removeEventListener('abort', stop);
-    };
+    const timer = setTimeout(() => child.kill('SIGKILL'), TIMEOUT_MS);
+    const end = () => clearTimeout(timer);
     child.stdout.on('data', (c: Buffer) => out.push(c));
     child.stderr.on('data', (c: Buffer) => (err += c.toString()));
     child.on('error', (e) => {
@@ -385,30 +380,24 @@ export function confidentTurn(g: OrientationGuess | null): g is OrientationGuess
   return !!g && g.turns !== 0 && g.confidence >= ORIENTATION_CONFIDENCE && READ_SCRIPTS.has(g.script);
 }
 
-async function guessOrientation(g: Grey, signal: AbortSignal): Promise<OrientationGuess | null> {
-  const r = await run(['stdin', 'stdout', '--psm', '0'], pgm(scaleGrey(g, engineScale(g))), signal);
+async function guessOrientation(g: Grey): Promise<OrientationGuess | null> {
+  const r = await run(['stdin', 'stdout', '--psm', '0'], pgm(scaleGrey(g, engineScale(g))));
   return r.ok ? parseOrientation(r.stdout) : null;
 }
 
 async function readPicture(pixels: Rgba, languages: string): Promise<TextRead | null> {
   const g = greyOf(pixels);
-  const stop = new AbortController();
-  // Asked at once, so that a picture that does not read upright waits less for it.
-  const guess = guessOrientation(g, stop.signal);
-  try {
-    const upright = await readAsItLies(g, languages);
-    if (!upright) return null;
-    if (readsUpright(upright)) return { lines: upright.lines, turns: 0 };
-    const o = await guess;
-    if (confidentTurn(o)) {
-      const turned = await readAsItLies(turnGrey(g, o.turns), languages);
-      if (turned && readsUpright(turned) && turned.sureAcross > upright.sureAcross)
-        return { lines: turned.lines, turns: o.turns };
-    }
-    return { lines: upright.lines, turns: 0 };
-  } finally {
-    stop.abort();
+  const upright = await readAsItLies(g, languages);
+  if (!upright) return null;
+  if (readsUpright(upright)) return { lines: upright.lines, turns: 0 };
+  // Only now: the guess costs as much as a reading, and most pictures come upright.
+  const o = await guessOrientation(g);
+  if (confidentTurn(o)) {
+    const turned = await readAsItLies(turnGrey(g, o.turns), languages);
+    if (turned && readsUpright(turned) && turned.sureAcross > upright.sureAcross)
+      return { lines: turned.lines, turns: o.turns };
   }
+  return { lines: upright.lines, turns: 0 };
 }
 
 /** The engine's languages for a source language, or null (said once) when none can read it. */

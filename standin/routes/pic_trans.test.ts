@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { crc32 } from 'node:zlib';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { open, seal } from '../envelope';
@@ -80,6 +81,16 @@ describe('recognising the fixture screenshots', { timeout: 30_000 }, () => {
     const bytes = PNG.sync.write(png);
     expect(recognise(bytes, decodePicture(bytes)!)).toBeNull();
     expect(decodePicture(Buffer.from('not a picture'))).toBeNull();
+  });
+
+  it('refuses a small PNG that declares a picture of gigabytes, before decoding it', () => {
+    const png = new PNG({ width: 8, height: 8 });
+    const bytes = PNG.sync.write(png);
+    // IHDR's width and height: 30000 × 30000.
+    bytes.writeUInt32BE(30000, 16);
+    bytes.writeUInt32BE(30000, 20);
+    bytes.writeUInt32BE(crc32(bytes.subarray(12, 29)), 29);
+    expect(decodePicture(bytes)).toBeNull();
   });
 
   it('does not take a mostly white picture with a few lines of text for the fixture', () => {

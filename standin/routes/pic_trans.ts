@@ -19,7 +19,7 @@ import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { apiRoute, fail, ok } from '../api';
-import { allUsers, onReset, userData, type StandinUser } from '../state';
+import { allUsers, keep, onReset, userData, type StandinUser } from '../state';
 import { accountOf, fileKey, fixture, originOf, savedResults } from './account_state';
 import { recogniseText, type TextLine, type TextRead } from './ocr';
 import { translateLine } from './phrases';
@@ -40,7 +40,13 @@ interface Fixture {
   sha256: string;
   /** Its grey grid of GRID_CELL-pixel cells. */
   grid: Float32Array;
+  /** Its COARSE × COARSE grey grid, which rules out most other pictures at a glance. */
+  coarse: Float32Array;
 }
+
+const COARSE = 24;
+const coarseStep = (p: { width: number; height: number }) =>
+  Math.max(1, Math.floor(Math.min(p.width, p.height) / 180));
 
 const GRID_CELL = 8;
 const gridSize = (f: { width: number; height: number }): [number, number] => [
@@ -55,14 +61,23 @@ export interface Pixels {
   data: Uint8Array;
 }
 
-/** Decodes a JPEG or PNG; null for anything else. */
+/** The most pixels a picture may have: a few small bytes can declare a picture of gigabytes. */
+export const MAX_PICTURE_MP = 40;
+
+/** Decodes a JPEG or PNG; null for anything else, and for a picture past MAX_PICTURE_MP. */
 export function decodePicture(bytes: Buffer): Pixels | null {
   try {
     if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8) {
-      const d = jpeg.decode(bytes, { useTArray: true, maxMemoryUsageInMB: 512 });
+      const d = jpeg.decode(bytes, {
+        useTArray: true,
+        maxMemoryUsageInMB: 512,
+        maxResolutionInMP: MAX_PICTURE_MP,
+      });
       return { width: d.width, height: d.height, data: d.data };
     }
-    if (bytes.length > 8 && bytes.readUInt32BE(0) === 0x89504e47) {
+    if (bytes.length > 24 && bytes.readUInt32BE(0) === 0x89504e47) {
+      // The header's size, before the decoder allocates for it.
+      if (bytes.readUInt32BE(16) * bytes.readUInt32BE(20) > MAX_PICTURE_MP * 1e6) return null;
       const p = PNG.sync.read(bytes);
       return {
         width: p.width,
@@ -78,9 +93,9 @@ export function decodePicture(bytes: Buffer): Pixels | null {
 
 /**
  * The grey means of a gw × gh grid over the picture after `turns` counter-clockwise quarter turns
- * (which undoes as many clockwise turns).
+ * (which undoes as many clockwise turns), from every `step`-th pixel of every `step`-th row.
  */
-export function greyGrid(p: Pixels, turns: number, gw: number, gh: number): Float32Array {
+export function greyGrid(p: Pixels, turns: number, gw: number, gh: number, step = 1): Float32Array {
   const t = ((turns % 4) + 4) % 4;
   // Size of the picture once turned back.
   const uw = t % 2 ? p.height : p.width;
@@ -89,9 +104,9 @@ export function greyGrid(p: Pixels, turns: number, gw: number, gh: number): Floa
   const count = new Uint32Array(gw * gh);
   const cellX = new Uint32Array(uw);
   for (let ux = 0; ux < uw; ux++) cellX[ux] = Math.min(gw - 1, Math.floor((ux * gw) / uw));
-  for (let uy = 0; uy < uh; uy++) {
+  for (let uy = 0; uy < uh; uy += step) {
     const row = Math.min(gh - 1, Math.floor((uy * gh) / uh)) * gw;
-    for (let ux = 0; ux < uw; ux++) {
+    for (let ux = 0; ux < uw; ux += step) {
       // (ux, uy) of the upright picture is this pixel of the received one.
       let sx = ux;
       let sy = uy;
@@ -145,6 +160,7 @@ export function loadFixtures(): Fixture[] {
       ...meta,
       sha256: createHash('sha256').update(png).digest('hex'),
       grid: greyGrid(pixels, 0, gw, gh),
+      coarse: greyGrid(pixels, 0, COARSE, COARSE, coarseStep(pixels)),
     });
   }
   fixtures = list;
@@ -177,6 +193,8 @@ export function recognise(bytes: Buffer, pixels: Pixels): Recognised | null {
       if (Math.abs(fa - aspect) / fa > 0.01) continue;
       // Too small a copy has lost the fixture's detail.
       if ((turns % 2 ? pixels.height : pixels.width) < f.width / 4) continue;
+      if (difference(greyGrid(pixels, turns, COARSE, COARSE, coarseStep(pixels)), f.coarse).mean > 16)
+        continue;
       const d = difference(greyGrid(pixels, turns, gw, gh), f.grid);
       // JPEG at the crop's quality and scaling leave far less than this in a cell of 8 × 8.
       if (d.mean < 4 && d.max < 48) return { fixture: f, turns };
@@ -296,6 +314,15 @@ onReset(() => {
   Object.assign(settings, defaults);
   nextLogId = 5001;
   photoSources.clear();
+});
+
+keep('photos', {
+  save: () => ({ nextLogId, photoSources }),
+  load(saved: unknown) {
+    const s = saved as { nextLogId: number; photoSources: typeof photoSources };
+    nextLogId = s.nextLogId;
+    for (const [k, v] of s.photoSources) photoSources.set(k, v);
+  },
 });
 
 function photoData(user: StandinUser): PhotoUserData {

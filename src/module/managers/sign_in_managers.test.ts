@@ -292,6 +292,7 @@ describe('AliManager', () => {
   it('shows the memo or "支付失败", and each answer goes to the latest payOrder of the latest manager', async () => {
     const older = new AliManager();
     const olderGot: boolean[] = [];
+    alipayControl.nextPay = { resultStatus: 6001, memo: '用户中途取消' };
     older.payOrder('order-0', (ok) => olderGot.push(ok));
     await vi.waitFor(() => expect(olderGot).toEqual([false]));
 
@@ -302,10 +303,11 @@ describe('AliManager', () => {
     ali.payOrder('order-1', (ok) => first.push(ok));
     ali.payOrder('order-2', (ok) => second.push(ok));
     await vi.waitFor(() => expect(second).toHaveLength(2));
-    expect(second).toEqual([true, false]);
+    // The second order is paid as the stand-in's user does by default.
+    expect(second).toEqual([true, true]);
     expect(first).toEqual([]);
     expect(olderGot).toEqual([false]);
-    expect(toastLog).toEqual(['用户中途取消', '支付成功', '用户中途取消']);
+    expect(toastLog).toEqual(['用户中途取消', '支付成功', '支付成功']);
 
     alipayControl.nextPay = { resultStatus: 4000, memo: '' };
     ali.payOrder('order-3', (ok) => second.push(ok));
