@@ -38,7 +38,6 @@ export class FakeInAppBrowser {
         const id = `webview-${this._next++}`;
         const page = await app.context().newPage();
         const view = { id, options: o, page };
-        this.views.push(view);
         await page.exposeBinding(POST, (_s, text: string) => {
           let data: Record<string, unknown>;
           try {
@@ -59,6 +58,8 @@ export class FakeInAppBrowser {
           this.views.splice(this.views.indexOf(view), 1);
           void this._fire('closeEvent', { id, url: page.url() });
         });
+        // On screen once it can report: a test that closes it at once sees it go as a phone would.
+        this.views.push(view);
         void page.goto(o.url).catch(() => undefined);
         return { id };
       },

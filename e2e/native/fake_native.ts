@@ -109,6 +109,11 @@ export class FakeNative {
     (this._handlers[plugin] ??= {})[method] = handler;
   }
 
+  /** The handler answering one method now, e.g. to wrap it. */
+  handlerOf(plugin: string, method: string): MethodHandler | undefined {
+    return this._handlers[plugin]?.[method];
+  }
+
   /** How many times a method was called; "Plugin.method". */
   count(name: string): number {
     return this.calls.get(name) ?? 0;
