@@ -15,7 +15,7 @@ import { platformControl } from '../../platform/platform';
 import { TranslatingDia } from '../../widgets/translating_dia';
 import { startStandinFor } from './net_test_env';
 import { DownloadTooLarge, failureMessage, NetTimeout, NO_NETWORK, SERVER_FAILED } from './net_failure';
-import { netTimeouts } from './net_timeouts';
+import { netTimeouts } from '../../platform/net_timeouts';
 import { isDuplicate } from './reply';
 import { currentRequests, downloadImage, normalRequest, post, progressValue, uploadFile } from './net_utils';
 

@@ -17,12 +17,12 @@ import { SessionStore } from '../session_store';
 import { Crypto } from '../safe/crypto';
 import { CustomInterceptor, isExpiredLogin, reloginOnce, reportFailedReply } from './custom_interceptor';
 import { currentRequests, inFlightReplies, requestKey } from './in_flight';
-import { DownloadTooLarge } from './net_failure';
+import { DownloadTooLarge } from '../../platform/net_timeouts';
 import { netHooks } from './net_hooks';
-import { DownloadLimit, netTimeouts } from './net_timeouts';
+import { DownloadLimit, netTimeouts } from '../../platform/net_timeouts';
 import { DuplicateRequest, type NetReply } from './reply';
 import { ReplyStream } from './reply_stream';
-import { RequestWatch, watched } from './request_watch';
+import { RequestWatch, watched } from '../../platform/request_watch';
 
 export type { NetReply } from './reply';
 export { currentRequests, requestKey } from './in_flight';

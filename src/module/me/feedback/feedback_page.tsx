@@ -88,7 +88,7 @@ function ContentWidget({ vm }: { vm: FeedbackProvide }) {
           className="feedback-counter"
           style={{ textAlign: 'right', color: AppColors.textLight, fontSize: fs(24), marginTop: rv(8) }}
         >
-          {charCount(message.text)}/{MESSAGE_MAX}
+          {charCount(message.text, MESSAGE_MAX)}/{MESSAGE_MAX}
         </div>
       </div>
       <div style={{ margin: `0 ${rv(30)}px`, background: AppColors.white, borderRadius: 6, padding: rv(24) }}>
