@@ -10,7 +10,6 @@ import { createProvideContext, useCreateProvide } from '../../mvvm/use_provide';
 import { GestureZoomBox } from '../../widgets/gesture_zoom_box';
 import { ImageResultShareSheet } from '../../widgets/image_result_share_sheet';
 import { NoMultiGes } from '../../widgets/nomultiges';
-import { imageShareModel } from '../../widgets/share_model';
 import { UserInfoManager } from '../managers/userinfo_manager';
 import { useNavigator } from '../../navigator/navigator';
 import { useCloseWithPage } from '../../navigator/use_page_closed';
@@ -25,6 +24,7 @@ import {
 } from '../trans/result_view/result_parts';
 import { HistoryImageResultProvide, SOURCE_FAILED, type ActionAnswer } from './history_image_result_provide';
 import { AppColors } from '../../const/app_colors';
+import { PillButton } from '../../widgets/pill_button';
 
 const rv = (x: number) => AppSize.realValue(x);
 
@@ -59,12 +59,7 @@ function useAnswer() {
   const navigator = useNavigator();
   return (a: ActionAnswer) => {
     if ('toast' in a) AppToast.showMessage(a.toast);
-    else
-      void ImageResultShareSheet.openThirdApp(
-        navigator,
-        imageShareModel(a.share.source, a.share.result, UserInfoManager.shareConfig),
-        UserInfoManager.appName,
-      );
+    else void ImageResultShareSheet.openThirdApp(navigator, a.share, UserInfoManager.appName);
   };
 }
 
@@ -139,22 +134,9 @@ function Body() {
         {failed ? (
           <>
             <div style={{ color: AppColors.textLight, fontSize: AppSize.fontSize(30) }}>{SOURCE_FAILED}</div>
-            <button
-              type="button"
-              onClick={() => provide.retrySource()}
-              style={{
-                marginTop: rv(30),
-                width: rv(300),
-                height: rv(90),
-                borderRadius: rv(45),
-                border: 0,
-                background: AppColors.green,
-                color: AppColors.white,
-                fontSize: AppSize.fontSize(32),
-              }}
-            >
+            <PillButton onClick={() => provide.retrySource()} style={{ marginTop: rv(30), width: rv(300) }}>
               重新加载
-            </button>
+            </PillButton>
           </>
         ) : (
           <Spinner />

@@ -79,7 +79,7 @@ describe('HistoryImageResultProvide', () => {
     expect(platform.toPng).not.toHaveBeenCalled();
     expect(await vm.saveAction()).toEqual({ toast: SAVED });
     expect(new TextDecoder().decode(platform.saveImage.mock.calls[0][0])).toBe('http://pictures.test/r.png');
-    expect(vm.shareAction()).toMatchObject({ share: { result: vm.targetImage } });
+    expect(vm.shareAction()).toMatchObject({ share: { resultImage: vm.targetImage, type: 'image' } });
   });
 
   it('a page closed within the second captures, saves and uploads nothing', async () => {

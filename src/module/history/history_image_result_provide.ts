@@ -10,6 +10,8 @@ import { PictureCache } from '../../platform/picture_cache';
 import { decodePicture } from '../image/image_edit';
 import { CaptureSchedule } from '../trans/result_view/capture_schedule';
 import { ImageTransResultProvide } from '../trans/image_trans_result_provide';
+import { UserInfoManager } from '../managers/userinfo_manager';
+import { imageShareModel, type ShareModel } from '../../widgets/share_model';
 
 export { CAPTURE_DELAY_MS } from '../trans/result_view/capture_schedule';
 export const CAPTURE_PIXEL_RATIO = 3.0;
@@ -19,7 +21,7 @@ export const SAVE_FAILED = '图片保存失败,请重试';
 export const SOURCE_FAILED = '原图加载失败';
 
 /** What a button tap answers: a toast to show, or the share to open. */
-export type ActionAnswer = { toast: string } | { share: { source: Uint8Array; result: Uint8Array } };
+export type ActionAnswer = { toast: string } | { share: ShareModel };
 
 async function bytesOf(blob: Blob): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
@@ -216,10 +218,11 @@ export class HistoryImageResultProvide extends BaseProvide {
     return { toast: NOT_READY };
   }
 
+  /** The share button: the share card of the source and the result picture, once both exist. */
   shareAction(): ActionAnswer {
     const result = this.targetImage ?? this.shareImage;
     if (!result || !this.sourceImage) return { toast: NOT_READY };
-    return { share: { source: this.sourceImage, result } };
+    return { share: imageShareModel(this.sourceImage, result, UserInfoManager.shareConfig) };
   }
 
   /** The page has gone: nothing more is fetched, captured, saved or uploaded for it. */
