@@ -95,13 +95,14 @@ test('a guest signs in with WeChat on the phone: the SDK answers with a code, OA
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '绑定账号' }).click();
   // Cancelled in WeChat: still the guest, on the login page.
+  phone.nextWeChatAuth = 'cancel';
   await page.getByRole('button', { name: '微信登录' }).click();
   await expect.poll(() => phone.count('WeChatSDK.sendAuth')).toBe(1);
   await page.waitForTimeout(300);
   await expect(page.locator('.login-page')).toBeVisible();
   expect(await standinLog(request, '/api/bindUser')).toHaveLength(0);
 
-  phone.nextWeChatAuthCode = 'AUTH-CODE-1';
+  phone.nextWeChatAuth = 'AUTH-CODE-1';
   await page.getByRole('button', { name: '微信登录' }).click();
   await expect(page.locator('.app-toast', { hasText: '绑定成功' })).toBeVisible();
   await expect(page.locator('.login-page')).toHaveCount(0);

@@ -69,8 +69,11 @@ export class FakeNative {
   startFile: string | null = null;
   readonly channelCalls: { plugin: string; method: string; options: Options }[] = [];
   sdkInstalled = { wechat: true, qq: true };
-  /** The code WeChat answers the next sign-in with; null: the user cancels there. */
-  nextWeChatAuthCode: string | null = null;
+  /**
+   * How WeChat answers the next sign-in: with this code, or 'cancel' (the user backs out there);
+   * null sends no answer (a test fires "authResponse" itself).
+   */
+  nextWeChatAuth: string | null = null;
   videoWatched = true;
   /** The camera's next picture (JPEG bytes). */
   cameraPicture: Buffer | null = null;
@@ -614,9 +617,13 @@ window.Capacitor.PluginHeaders = ${headers};
         ...channel('WeChatSDK', ['register', 'shareWebPage', 'shareImage', 'pay']),
         // The SDK hands the user to WeChat and resolves; WeChat's answer comes later as an event.
         sendAuth: this._record('WeChatSDK', 'sendAuth', (o) => {
-          const code = this.nextWeChatAuthCode;
-          this.nextWeChatAuthCode = null;
-          const answer = code ? { errCode: 0, code, state: o.state } : { errCode: -2, errStr: '用户取消' };
+          const next = this.nextWeChatAuth;
+          this.nextWeChatAuth = null;
+          if (next === null) return {};
+          const answer =
+            next === 'cancel'
+              ? { errCode: -2, errStr: '用户取消' }
+              : { errCode: 0, code: next, state: o.state };
           setTimeout(() => void this.fire('WeChatSDK', 'authResponse', answer).catch(() => undefined), 50);
           return {};
         }),

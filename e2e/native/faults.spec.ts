@@ -1,9 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './phone';
 import type { FakeNative } from './fake_native';
-import { openPhotoTab, translateFromGallery } from './roads';
+import { agree, openPhotoTab, translateFromGallery } from './roads';
+import { tapAndType } from '../touch';
 import { NO_NETWORK, SERVER_FAILED } from '../../src/data/net/net_failure';
-import { standinNext, standinWaitFor } from '../standin';
+import { restoreNetTimeouts, shortNetTimeouts, standinNext, standinWaitFor } from '../standin';
 
 const toasts = (page: Page) =>
   page.evaluate(() => (window.__standin!.toasts as { log: string[] }).log.slice());
@@ -68,4 +69,21 @@ test('a photo upload the server never answers is given up after the connect time
   expect((await toasts(page)).slice(before)).toEqual([NO_NETWORK]);
   await retry(page).click();
   await expect(page.locator('.image-result-box').first()).toBeVisible();
+});
+
+test('a text the server never answers through the phone’s HTTP stack is given up; the next tap sends it', async ({
+  page,
+  request,
+}) => {
+  await agree(page);
+  await page.getByRole('tab', { name: '文本翻译' }).tap();
+  await expect(page.locator('.text-lang-source .languages-dropdown-button')).toHaveText('中文');
+  await shortNetTimeouts(page);
+  await standinNext(request, { path: '/api/transText', delayMs: 60_000 });
+  await tapAndType(page, page.getByRole('textbox', { name: '原文' }), '你好');
+  await page.getByRole('button', { name: '翻译', exact: true }).tap();
+  await expect(page.locator('.app-toast')).toHaveText(NO_NETWORK);
+  await restoreNetTimeouts(page);
+  await page.getByRole('button', { name: '翻译', exact: true }).tap();
+  await expect(page.locator('.text-output')).toHaveText('Hello');
 });

@@ -44,3 +44,23 @@ test('wide result pages turn the phone to landscape, and back to portrait on lea
   await expect.poll(() => phone.orientation).toMatch(/^portrait/);
   expect(phone.count('ScreenOrientation.lock')).toBe(2);
 });
+
+test('a full-screen picture hides the status bar; a long press leaves and shows it again', async ({
+  page,
+  phone,
+}) => {
+  await agree(page);
+  await openRoute(page, '/freetest/fireresulttest');
+  await expect(page.locator('.pdf-result-pager .pager-item')).toHaveCount(5, { timeout: 20_000 });
+  await page.locator('.pdf-result-pair[data-pair="0"] .pager-source img').click();
+  const preview = page.locator('.photo-preview-page');
+  await expect(preview.locator('.swiper-slide-active')).toBeVisible();
+  await expect.poll(() => phone.statusBar.visible).toBe(false);
+  const box = (await preview.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await expect(preview).toHaveCount(0);
+  await expect.poll(() => phone.statusBar.visible).toBe(true);
+});

@@ -28,6 +28,12 @@ describe('safeFileName keeps server names inside their folder', () => {
     ['\u2066a\u2069\u200e\u200f\u061cb\u202a\u202b\u202c\u202d', 'ab'],
     ['x\u0080y\u009fz\u0085', 'xyz'],
     ['.\u202e.', '_'],
+    // Invisible characters alone would give a name that looks empty.
+    ['\u200b\u200c\u200d\ufeff\u2060', 'file'],
+    ['re\u00adport\u200b.pdf', 'report.pdf'],
+    ['.apk', 'apk'],
+    [' . .hidden.pdf', 'hidden.pdf'],
+    ['\u200b.apk', 'apk'],
   ])('%j → %j', (name, safe) => {
     expect(safeFileName(name)).toBe(safe);
   });

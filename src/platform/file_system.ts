@@ -487,12 +487,14 @@ const utf8 = new TextEncoder();
  */
 export function safeFileName(name: string | null | undefined, fallback = 'file'): string {
   const cleaned = String(name ?? '')
-    // C0 and C1 controls, and the marks that make a name display in another order than it is.
-    // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
+    // Controls, and the invisible format characters: direction marks that make a name display in
+    // another order than it is, zero-width ones that make it look empty or like another.
+    .replace(/[\p{Cc}\p{Cf}]/gu, '')
     .replace(/[/\\:%#?]/g, '_')
     .replace(/\.{2,}/g, '_')
-    .trim();
+    .trim()
+    // A leading dot hides the file.
+    .replace(/^[.\s]+/u, '');
   return cleaned === '' || cleaned === '.' ? fallback : fitFileName(cleaned);
 }
 

@@ -6,6 +6,7 @@ import { R } from '../r';
 import { customAlert } from './normal_dialog';
 import { ShareModel, shareApps } from './share_model';
 import { AppColors } from '../const/app_colors';
+import { ShareTargets } from './share_targets';
 
 export { ShareModel } from './share_model';
 
@@ -31,43 +32,20 @@ function ShareItems({ model }: { model: ShareModel }) {
     if (entry) nav.remove(entry);
   };
   return (
-    <div
+    <ShareTargets
       className="app-share-items"
-      style={{ height: rv(150), padding: `0 ${rv(30)}px`, display: 'flex', marginTop: rv(110) }}
-    >
-      {AppShareSheet._shareList.map((t, i) => (
-        <div
-          key={t.title}
-          role="button"
-          data-share-target={t.title}
-          style={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            cursor: 'pointer',
-          }}
-          onClick={() => AppShareSheet._shareAction(i, model, close)}
-        >
-          <img
-            src={t.icon}
-            alt=""
-            style={{ height: rv(92), maxWidth: '100%', objectFit: 'contain', display: 'block' }}
-          />
-          <span
-            style={{
-              marginTop: rv(30),
-              color: AppColors.textGrey,
-              fontSize: fs(28),
-              fontWeight: 400,
-              textAlign: 'center',
-            }}
-          >
-            {t.title}
-          </span>
-        </div>
-      ))}
-    </div>
+      style={{ height: rv(150), padding: `0 ${rv(30)}px`, marginTop: rv(110) }}
+      targets={AppShareSheet._shareList}
+      onTap={(_t, i) => AppShareSheet._shareAction(i, model, close)}
+      iconStyle={{ height: rv(92), maxWidth: '100%', objectFit: 'contain' }}
+      textStyle={{
+        marginTop: rv(30),
+        color: AppColors.textGrey,
+        fontSize: fs(28),
+        fontWeight: 400,
+        textAlign: 'center',
+      }}
+    />
   );
 }
 

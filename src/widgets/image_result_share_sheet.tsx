@@ -29,6 +29,7 @@ import {
   type CardPicture,
 } from './share_card';
 import { shareApps, type ShareModel } from './share_model';
+import { ShareTargets } from './share_targets';
 
 const rv = AppSize.realValue;
 const fs = AppSize.fontSize;
@@ -192,24 +193,13 @@ function ImageResultShareView({ model, appName }: { model: ShareModel; appName: 
           pointerEvents: 'auto',
         }}
       >
-        {ImageResultShareSheet._thirdApps.map((a) => (
-          <div
-            key={a.title}
-            role="button"
-            data-share-target={a.title}
-            style={{
-              flex: 1,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              cursor: 'pointer',
-            }}
-            onClick={() => tap(a.title)}
-          >
-            <img src={a.icon} alt="" style={{ width: rv(100), height: rv(100), display: 'block' }} />
-            <span style={tileText}>{a.title}</span>
-          </div>
-        ))}
+        <ShareTargets
+          style={{ flex: 1 }}
+          targets={ImageResultShareSheet._thirdApps}
+          onTap={(a) => tap(a.title)}
+          iconStyle={{ width: rv(100), height: rv(100) }}
+          textStyle={tileText}
+        />
       </div>
     </div>
   );

@@ -4,6 +4,7 @@ import { currentNavigator, type AppNavigator, type DialogHandle } from '../navig
 import { customAlert } from './normal_dialog';
 import { NoMultiGes } from './nomultiges';
 import { AppColors } from '../const/app_colors';
+import { PillButton } from './pill_button';
 
 const rv = AppSize.realValue;
 const fs = AppSize.fontSize;
@@ -11,21 +12,7 @@ const fs = AppSize.fontSize;
 function button(text: string, background: string, onTap: () => void) {
   return (
     <NoMultiGes onTap={onTap}>
-      <button
-        type="button"
-        style={{
-          width: rv(220),
-          height: rv(AppSize.pillHeight),
-          borderRadius: rv(AppSize.pillHeight / 2),
-          border: 'none',
-          background,
-          color: AppColors.white,
-          fontSize: fs(AppSize.bodyFont),
-          padding: 0,
-        }}
-      >
-        {text}
-      </button>
+      <PillButton style={{ width: rv(220), background, padding: 0 }}>{text}</PillButton>
     </NoMultiGes>
   );
 }

@@ -44,8 +44,8 @@ const SHORT_LINE_CONFIDENCE = 85;
  * shorter side); a larger picture is scaled down to it, which saves most of the engine's time.
  */
 const ENGINE_WIDTH = 720;
-const MAX_BANDS = 6;
-const MIN_BAND = 200;
+const MAX_BANDS = 8;
+const MIN_BAND = 160;
 /** A row is blank when its grey levels differ by less than this (the noise JPEG leaves). */
 const BLANK_CONTRAST = 12;
 /** Bands are cut only in gaps of at least this many blank rows. */

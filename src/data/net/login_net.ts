@@ -2,6 +2,7 @@ import { AppConfig } from '../../const/app_config';
 import { getDeviceId } from '../../platform/device_info';
 import { platformName } from '../../platform/platform';
 import { normalRequest, post } from './net_utils';
+import { wellFormed } from './user_text';
 import { ReplyStream } from './reply_stream';
 
 export interface LoginExtras {
@@ -28,7 +29,7 @@ export class LoginService {
   }
 
   qrLogin(code: string) {
-    return post('/api/qrCodeLogin', { code });
+    return post('/api/qrCodeLogin', { code: wellFormed(code) });
   }
 
   logout() {

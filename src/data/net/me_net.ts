@@ -1,4 +1,5 @@
 import { post, uploadFile } from './net_utils';
+import { wellFormed } from './user_text';
 import type { UploadSource } from './translate_net';
 
 /** "wx" (WeChat Pay) or "ali" (Alipay). */
@@ -48,6 +49,9 @@ export class MeService {
   }
 
   uploadFeedback(message: string, contact: string, opts: { files?: UploadSource[] | null } = {}) {
-    return uploadFile('/api/suggestion', 'img', opts.files ?? null, { message, contact });
+    return uploadFile('/api/suggestion', 'img', opts.files ?? null, {
+      message: wellFormed(message),
+      contact: wellFormed(contact),
+    });
   }
 }

@@ -3,28 +3,7 @@
 export const NO_NETWORK = '网络连接失败，请稍后再试';
 export const SERVER_FAILED = '服务器开小差了，请稍后重试';
 
-/** A request whose server did not answer (or stopped sending) in time. */
-export class NetTimeout extends Error {
-  readonly code = 'ETIMEDOUT';
-  constructor(
-    readonly what: string,
-    readonly ms: number,
-  ) {
-    super(`${what}: no answer within ${ms} ms`);
-    this.name = 'NetTimeout';
-  }
-}
-
-/** A download that went past its size cap; what had arrived is dropped. */
-export class DownloadTooLarge extends Error {
-  constructor(
-    readonly address: string,
-    readonly limit: number,
-  ) {
-    super(`${address}: larger than ${limit} bytes`);
-    this.name = 'DownloadTooLarge';
-  }
-}
+export { DownloadTooLarge, NetTimeout } from '../../platform/net_timeouts';
 
 type ErrorShape = { name?: unknown; code?: unknown; response?: { status?: unknown } };
 

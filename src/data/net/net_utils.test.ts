@@ -15,7 +15,7 @@ import { platformControl } from '../../platform/platform';
 import { TranslatingDia } from '../../widgets/translating_dia';
 import { startStandinFor } from './net_test_env';
 import { DownloadTooLarge, failureMessage, NetTimeout, NO_NETWORK, SERVER_FAILED } from './net_failure';
-import { netTimeouts } from './net_timeouts';
+import { netTimeouts } from '../../platform/net_timeouts';
 import { isDuplicate } from './reply';
 import { currentRequests, downloadImage, normalRequest, post, progressValue, uploadFile } from './net_utils';
 
@@ -90,6 +90,8 @@ describe('a server that takes the connection and never answers', () => {
     expect(failureMessage(error)).toBe(NO_NETWORK);
     expect(currentRequests.size).toBe(0);
     expect(dismiss).toHaveBeenCalled();
+    // The next try gets the usual time: an answer of the loaded test machine may take 150 ms.
+    netTimeouts.replyMs = 15_000;
     expect((await post('/api/echo').toPromise())!.code).toBe(10000);
   });
 
@@ -98,6 +100,7 @@ describe('a server that takes the connection and never answers', () => {
     addOverride({ path: '/api/upload', delayMs: 1500 });
     const error = await failure(uploadFile('/api/upload', 'file', [new Uint8Array([1])]).toPromise());
     expect(error).toBeInstanceOf(NetTimeout);
+    netTimeouts.idleMs = 30_000;
     expect((await uploadFile('/api/upload', 'file', [new Uint8Array([1])]).toPromise())!.code).toBe(10000);
   });
 

@@ -12,17 +12,17 @@ import { getAndriodChannel } from '../../platform/android_bridge';
 import { getAndroidDeviceInfo, getIosDeviceInfo } from '../../platform/device_info';
 import { FileSystem } from '../../platform/file_system';
 import { getPackageInfo } from '../../platform/package_info';
-import { platformName } from '../../platform/platform';
+import { isNativePlatform, platformName } from '../../platform/platform';
 import { SessionStore } from '../session_store';
 import { Crypto } from '../safe/crypto';
 import { CustomInterceptor, isExpiredLogin, reloginOnce, reportFailedReply } from './custom_interceptor';
 import { currentRequests, inFlightReplies, requestKey } from './in_flight';
-import { DownloadTooLarge } from './net_failure';
+import { DownloadTooLarge } from '../../platform/net_timeouts';
 import { netHooks } from './net_hooks';
-import { DownloadLimit, netTimeouts } from './net_timeouts';
+import { DownloadLimit, netTimeouts } from '../../platform/net_timeouts';
 import { DuplicateRequest, type NetReply } from './reply';
 import { ReplyStream } from './reply_stream';
-import { RequestWatch, watched } from './request_watch';
+import { RequestWatch, watched } from '../../platform/request_watch';
 
 export type { NetReply } from './reply';
 export { currentRequests, requestKey } from './in_flight';
@@ -188,11 +188,18 @@ async function readEntry(entry: unknown): Promise<FilePart> {
   throw new Error('upload entry cannot be read');
 }
 
+/**
+ * The slowest upload a phone is waited for. The phone's HTTP stack reports no progress while it
+ * sends, so there an upload of `bytes` is given the time it takes at this rate on top.
+ */
+const SLOWEST_UPLOAD_BYTES_PER_S = 16 * 1024;
+
 /** An upload waits as long as its bytes move; it fails after `netTimeouts.idleMs` without. */
-async function _upload(path: string, form: FormData, retries: boolean): Promise<NetReply> {
+async function _upload(path: string, form: FormData, retries: boolean, bytes: number): Promise<NetReply> {
   const client = axios.create({ baseURL: AppConfig.apiBase, timeout: 0 });
   new CustomInterceptor(post).attach(client);
-  const watch = new RequestWatch(path, netTimeouts.idleMs);
+  const sending = isNativePlatform() ? Math.ceil((bytes / SLOWEST_UPLOAD_BYTES_PER_S) * 1000) : 0;
+  const watch = new RequestWatch(path, netTimeouts.idleMs + sending);
   const moved = () => watch.moved();
   const res = await watched(watch, () =>
     client.post<NetReply>(path, form, {
@@ -265,7 +272,12 @@ function _uploadFiles(
         p.filename,
       );
     }
-    return _upload(path, form, retries);
+    return _upload(
+      path,
+      form,
+      retries,
+      read.reduce((n, p) => n + p.bytes.length, 0),
+    );
   });
 }
 

@@ -1,4 +1,5 @@
 import { downloadImage, post, uploadFile } from './net_utils';
+import { wellFormed } from './user_text';
 
 /** A document to upload: a local path, a file object or its bytes. */
 export type UploadSource = string | Blob | Uint8Array;
@@ -37,7 +38,7 @@ export class TranslateService {
   }
 
   transText(text: string[], sl: unknown, tl: unknown) {
-    return post('/api/transText', { text, sl, tl });
+    return post('/api/transText', { text: text.map(wellFormed), sl, tl });
   }
 
   downloadTranslatedPDF(

@@ -10,6 +10,8 @@ import { packageInfoControl } from '../../platform/package_info';
 import { platformControl } from '../../platform/platform';
 import { UserInfoEntity } from '../model';
 import { LoginService } from '../net/login_net';
+import { MeService } from '../net/me_net';
+import { TranslateService } from '../net/translate_net';
 import { ToolService } from '../net/tool_net';
 import { VersionService } from '../net/version_net';
 import { freshEnvironment, startFullStandin } from './test_env';
@@ -32,6 +34,22 @@ beforeEach(() => {
 
 const entity = (path: string, field: string) =>
   JSON.parse(String(requestLog(path).at(-1)!.params![field])) as Record<string, unknown>;
+
+describe('user text', () => {
+  it('goes out well formed: a lone surrogate of a paste arrives as U+FFFD, not as a refused request', async () => {
+    SessionStore.user = UserInfoEntity.fromJson({ user_id: 1, token: 't' });
+    const half = '\ud83d';
+    await new TranslateService().transText([`a${half}`], 1, 2).toPromise();
+    await new MeService().uploadFeedback(`b${half}`, `${half}c`).toPromise();
+    await new LoginService().qrLogin(`code${half}`).toPromise();
+    expect(requestLog('/api/transText').at(-1)!.params).toMatchObject({ text: ['a\ufffd'] });
+    expect(requestLog('/api/suggestion').at(-1)!.params).toMatchObject({
+      message: 'b\ufffd',
+      contact: '\ufffdc',
+    });
+    expect(requestLog('/api/qrCodeLogin').at(-1)!.params).toMatchObject({ code: 'code\ufffd' });
+  });
+});
 
 describe('login parameters', () => {
   it.each([

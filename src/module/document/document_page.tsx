@@ -25,6 +25,7 @@ import {
 } from './doc_guides';
 import { openDocumentSample } from './document_sample_seam';
 import { scanQrLogin } from './qr_login';
+import { TabHeader } from '../../widgets/tab_header';
 
 const rv = AppSize.realValue;
 const fs = AppSize.fontSize;
@@ -138,21 +139,7 @@ export function DocumentPage() {
 
 function AppBarArea({ nav }: { nav: AppNavigator }) {
   return (
-    <div style={{ position: 'absolute', left: 0, top: 0, width: '100%' }}>
-      <img src={R.assetsImgDocumentImgBg} alt="" style={{ width: '100%', display: 'block' }} />
-      <h1
-        style={{
-          position: 'absolute',
-          left: rv(29),
-          top: rv(85),
-          margin: 0,
-          color: AppColors.white,
-          fontSize: fs(40),
-          fontWeight: 500,
-        }}
-      >
-        文档翻译
-      </h1>
+    <TabHeader title="文档翻译" fit="natural">
       <button
         type="button"
         aria-label="扫一扫"
@@ -171,7 +158,7 @@ function AppBarArea({ nav }: { nav: AppNavigator }) {
       >
         <img src={R.assetsImgDocumentIconScan} alt="" style={{ width: rv(48), height: rv(48) }} />
       </button>
-    </div>
+    </TabHeader>
   );
 }
 

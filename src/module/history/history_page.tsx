@@ -17,6 +17,8 @@ import { usePageClosed } from '../../navigator/use_page_closed';
 import { openFileTransResult } from '../trans/file_trans_result_seam';
 import { displayName, HistoryProvide, isDelivering, secondLine } from './history_provide';
 import { AppColors } from '../../const/app_colors';
+import { TabHeader } from '../../widgets/tab_header';
+import { PillButton } from '../../widgets/pill_button';
 
 const rv = (x: number) => AppSize.realValue(x);
 const fs = (x: number) => AppSize.fontSize(x);
@@ -104,24 +106,7 @@ export function HistoryPage() {
         overflow: 'hidden',
       }}
     >
-      <div
-        style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: rv(280), overflow: 'hidden' }}
-      >
-        <img src={R.assetsImgDocumentImgBg} alt="" style={{ width: '100%', display: 'block' }} />
-        <h1
-          style={{
-            position: 'absolute',
-            left: rv(29),
-            top: rv(85),
-            margin: 0,
-            color: AppColors.white,
-            fontSize: fs(40),
-            fontWeight: 500,
-          }}
-        >
-          翻译历史
-        </h1>
-      </div>
+      <TabHeader title="翻译历史" />
       <Content provide={provide} />
     </div>
   );
@@ -162,22 +147,9 @@ function FailedState({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="history-failed" style={centred}>
       <div style={{ fontSize: fs(32), color: AppColors.textLight }}>历史记录加载失败</div>
-      <button
-        type="button"
-        onClick={onRetry}
-        style={{
-          marginTop: rv(30),
-          width: rv(300),
-          height: rv(90),
-          borderRadius: rv(45),
-          border: 0,
-          background: AppColors.green,
-          color: AppColors.white,
-          fontSize: fs(32),
-        }}
-      >
+      <PillButton onClick={onRetry} style={{ marginTop: rv(30), width: rv(300) }}>
         重新加载
-      </button>
+      </PillButton>
     </div>
   );
 }

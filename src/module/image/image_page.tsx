@@ -11,9 +11,10 @@ import { PhotoManager } from '../managers/photo_manager';
 import { useIsTopPage, useNavigator } from '../../navigator/navigator';
 import type { ImageProvide } from './image_provide';
 import { AppColors } from '../../const/app_colors';
+import { TabHeader } from '../../widgets/tab_header';
+import { PillButton } from '../../widgets/pill_button';
 
 const rv = (x: number) => AppSize.realValue(x);
-const GREEN = AppColors.green;
 
 type ResultPageModule = typeof import('../trans/image_trans_result_page');
 let resultPageModule: ResultPageModule | null = null;
@@ -144,49 +145,20 @@ export function ImagePage() {
           style={{ width: '100%', display: 'block', cursor: 'pointer' }}
         />
         <PictureArea provide={provide} />
-        <button
-          type="button"
+        <PillButton
           className="image-page-upload"
           onClick={() => void _openAlbumAction()}
-          style={{
-            flex: '0 0 auto',
-            height: rv(AppSize.pillHeight),
-            borderRadius: rv(AppSize.pillHeight / 2),
-            border: 0,
-            background: GREEN,
-            color: AppColors.white,
-            fontSize: AppSize.fontSize(AppSize.bodyFont),
-            width: '100%',
-          }}
+          style={{ flex: '0 0 auto', width: '100%' }}
         >
           上传图片
-        </button>
+        </PillButton>
       </div>
     </div>
   );
 }
 
 function ImageHeader() {
-  return (
-    <div
-      style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: rv(280), overflow: 'hidden' }}
-    >
-      <img src={R.assetsImgDocumentImgBg} alt="" style={{ width: '100%', display: 'block' }} />
-      <h1
-        style={{
-          position: 'absolute',
-          left: rv(29),
-          top: rv(85),
-          margin: 0,
-          color: AppColors.white,
-          fontSize: AppSize.fontSize(40),
-          fontWeight: 500,
-        }}
-      >
-        截图翻译
-      </h1>
-    </div>
-  );
+  return <TabHeader title="截图翻译" />;
 }
 
 function PictureArea({ provide }: { provide: ImageProvide }) {

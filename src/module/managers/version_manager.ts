@@ -8,7 +8,7 @@ import { checkStoragePermission } from '../../const/storage_permission';
 import { AndroidVersionEntity } from '../../data/model';
 import { progressValue } from '../../data/net/net_utils';
 import { NO_NETWORK } from '../../data/net/net_failure';
-import { netTimeouts } from '../../data/net/net_timeouts';
+import { netTimeouts } from '../../platform/net_timeouts';
 import { Clock } from '../../clock';
 import { EntityFactory } from '../../data/model/entity_factory';
 import { VersionRepository } from '../../data/repository/version_repository';

@@ -25,6 +25,7 @@ import {
 } from '../router/route_paths';
 import { remainingWords } from './balance';
 import { showsBindButton, type MeProvide } from './me_provide';
+import { TabHeader } from '../../widgets/tab_header';
 
 const rv = AppSize.realValue;
 const fs = AppSize.fontSize;
@@ -65,11 +66,7 @@ export function MePage() {
         overflow: 'hidden',
       }}
     >
-      <img
-        src={R.assetsImgDocumentImgBg}
-        alt=""
-        style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: rv(280), objectFit: 'cover' }}
-      />
+      <TabHeader fit="cover" />
       <MeContent vm={vm} />
     </div>
   );

@@ -12,6 +12,7 @@ import { useQuitAdGuard } from '../ads/quit_alert_dia';
 import { useTextTranslateProvide } from '../main/main_providers';
 import { MAX_TEXT_LENGTH, type TextTranslateProvide } from './text_translate_provide';
 import { AppColors } from '../../const/app_colors';
+import { TabHeader } from '../../widgets/tab_header';
 
 const rv = (x: number) => AppSize.realValue(x);
 const fs = (x: number) => AppSize.fontSize(x);
@@ -32,14 +33,11 @@ export function TextTranslatePage() {
         overflow: 'hidden',
       }}
     >
-      <div
-        style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: rv(280), overflow: 'hidden' }}
-      >
-        <img src={R.assetsImgDocumentImgBg} alt="" style={{ width: '100%', display: 'block' }} />
+      <TabHeader>
         <div style={{ position: 'absolute', left: 0, right: 0, top: rv(85) }}>
           <LangurageWidget provide={provide} />
         </div>
-      </div>
+      </TabHeader>
       <div
         style={{
           position: 'absolute',

@@ -16,7 +16,7 @@ import { BaseProvide } from '../../mvvm/base_provide';
 import { FileSystem } from '../../platform/file_system';
 import { TranslatingDia } from '../../widgets/translating_dia';
 import { AliManager } from '../managers/ali_manager';
-import { documentBaseName, extensionOf } from '../managers/file_manager';
+import { documentBaseName, extensionOf, FileManager } from '../managers/file_manager';
 import { UserInfoManager } from '../managers/userinfo_manager';
 import { WeChatManager } from '../managers/wechat_manager';
 import type { AppNavigator } from '../../navigator/navigator';
@@ -112,6 +112,11 @@ export abstract class DocumentUploadProvide extends BaseProvide {
     model.sourceLan = langs?.source.ch;
     model.targetLan = langs?.target.ch;
     void openFileTransResult(nav, model);
+  }
+
+  /** "重新选择文件": the file picker, whose choice goes to `pickedFile`. */
+  pickFile(nav: AppNavigator): void {
+    new FileManager().gotoSelectFile(nav, (path) => this.pickedFile(path));
   }
 
   /** A newly picked document: a picture is refused, anything else replaces the document. */

@@ -37,6 +37,7 @@ import { ImageTransResultProvide } from './image_trans_result_provide';
 import { UserInfoManager } from '../managers/userinfo_manager';
 import { decodePicture, drawnPicture, takeDrawnCopy } from '../image/image_edit';
 import { AppColors } from '../../const/app_colors';
+import { PillButton } from '../../widgets/pill_button';
 
 const GREEN = AppColors.green;
 const CAPTURE_PIXEL_RATIO = 3.0;
@@ -575,21 +576,17 @@ export function BottomMenu({
 
 function _menuBtn(title: string, onTap: () => void, light: boolean) {
   return (
-    <button
-      type="button"
+    <PillButton
       onClick={onTap}
       style={{
         width: rv(300),
-        height: rv(AppSize.pillHeight),
-        borderRadius: rv(AppSize.pillHeight / 2),
         border: `1px solid ${GREEN}`,
         background: light ? AppColors.white : GREEN,
         color: light ? GREEN : AppColors.white,
-        fontSize: AppSize.fontSize(AppSize.bodyFont),
         padding: 0,
       }}
     >
       {title}
-    </button>
+    </PillButton>
   );
 }

@@ -10,9 +10,9 @@ import { useCreateProvide, useProvide } from '../../mvvm/use_provide';
 import { useNavigator } from '../../navigator/navigator';
 import { FileRow, LanguageRow, ReselectLink } from './upload_file_parts';
 import { UploadFileProvide } from './upload_file_provide';
+import { PillButton } from '../../widgets/pill_button';
 
 const rv = AppSize.realValue;
-const fs = AppSize.fontSize;
 
 export interface UploadFilePageProps {
   path: string;
@@ -52,23 +52,13 @@ export function UploadFilePage({ path, languageList }: UploadFilePageProps) {
             listColor={AppColors.white}
           />
         </div>
-        <button
-          type="button"
+        <PillButton
           className="upload-translate"
           onClick={() => vm.finishAction(nav)}
-          style={{
-            marginTop: rv(80),
-            width: '100%',
-            height: rv(90),
-            borderRadius: rv(45),
-            border: 0,
-            background: AppColors.green,
-            color: AppColors.white,
-            fontSize: fs(32),
-          }}
+          style={{ marginTop: rv(80), width: '100%' }}
         >
           立即翻译
-        </button>
+        </PillButton>
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: rv(20) }}>
           <ReselectLink vm={vm} nav={nav} color={AppColors.textLight} />
         </div>

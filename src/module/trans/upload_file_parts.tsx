@@ -4,7 +4,7 @@ import type { CSSProperties } from 'react';
 import { AppSize } from '../../const/app_size';
 import { R } from '../../r';
 import { LanguagesDropdownButton } from '../../widgets/languages_dropdown_button';
-import { FileManager, fileNameOf } from '../managers/file_manager';
+import { fileNameOf } from '../managers/file_manager';
 import type { AppNavigator } from '../../navigator/navigator';
 import type { DocumentUploadProvide } from './document_upload_provide';
 
@@ -136,7 +136,7 @@ export function ReselectLink({
     <button
       type="button"
       className="upload-reselect"
-      onClick={() => new FileManager().gotoSelectFile(nav, (path) => vm.pickedFile(path))}
+      onClick={() => vm.pickFile(nav)}
       style={{
         border: 0,
         background: 'none',

@@ -7,7 +7,6 @@ import { AppTheme } from '../../const/app_theme';
 import { GetFileIcon } from '../../const/file_helpers';
 import { useCreateProvide, useProvide } from '../../mvvm/use_provide';
 import { R } from '../../r';
-import { FileManager } from '../managers/file_manager';
 import { useNavigator } from '../../navigator/navigator';
 import { FileRow, LanguageRow, ReselectLink } from '../trans/upload_file_parts';
 import { UploadFileProProvide } from './upload_file_pro_provide';
@@ -26,7 +25,7 @@ export function UploadFileProPage() {
   useCloseWithPage(vm);
   useEffect(() => vm.initData(), [vm]);
   const chosen = !!vm.file;
-  const pick = () => new FileManager().gotoSelectFile(nav, (path) => vm.pickedFile(path));
+  const pick = () => vm.pickFile(nav);
   return (
     <div
       className="upload-file-pro-page"

@@ -2,7 +2,7 @@
 import { AppColors } from '../../../const/app_colors';
 import { useRef, useState, type ChangeEvent } from 'react';
 import { AppSize } from '../../../const/app_size';
-import { appGreen, AppTheme } from '../../../const/app_theme';
+import { AppTheme } from '../../../const/app_theme';
 import { AppToast } from '../../../const/app_toast';
 import { useCreateProvide, useProvide } from '../../../mvvm/use_provide';
 import { NoMultiGes } from '../../../widgets/nomultiges';
@@ -10,6 +10,7 @@ import { useNavigator, useRouteEntry } from '../../../navigator/navigator';
 import { NETWORK_FAILED } from '../texts';
 import { CONTACT_MAX, FeedbackProvide, MESSAGE_MAX, type TextController } from './feedback_provide';
 import { charCount, limitInput } from './text_limit';
+import { PillButton } from '../../../widgets/pill_button';
 
 const rv = AppSize.realValue;
 const fs = AppSize.fontSize;
@@ -88,7 +89,7 @@ function ContentWidget({ vm }: { vm: FeedbackProvide }) {
           className="feedback-counter"
           style={{ textAlign: 'right', color: AppColors.textLight, fontSize: fs(24), marginTop: rv(8) }}
         >
-          {charCount(message.text)}/{MESSAGE_MAX}
+          {charCount(message.text, MESSAGE_MAX)}/{MESSAGE_MAX}
         </div>
       </div>
       <div style={{ margin: `0 ${rv(30)}px`, background: AppColors.white, borderRadius: 6, padding: rv(24) }}>
@@ -105,23 +106,12 @@ function ContentWidget({ vm }: { vm: FeedbackProvide }) {
         />
       </div>
       <NoMultiGes onTap={() => void _finishAction()}>
-        <button
-          type="button"
+        <PillButton
           className="feedback-submit"
-          style={{
-            display: 'block',
-            width: rv(600),
-            height: rv(90),
-            margin: `${rv(80)}px auto`,
-            border: 0,
-            borderRadius: rv(45),
-            background: appGreen,
-            color: AppColors.white,
-            fontSize: fs(32),
-          }}
+          style={{ display: 'block', width: rv(600), margin: `${rv(80)}px auto` }}
         >
           立即提交
-        </button>
+        </PillButton>
       </NoMultiGes>
     </div>
   );

@@ -16,8 +16,12 @@ describe('feedback limits', () => {
   });
 
   it('clips after whole characters, never inside an emoji', () => {
-    expect(clipChars(`ab${family}cd`, 3)).toBe(`ab${family}`);
-    expect(clipChars('abc', 5)).toBe('abc');
+    expect(clipChars(`ab${family}cd`, 3)).toEqual({ text: `ab${family}`, cut: true });
+    expect(clipChars('abc', 5)).toEqual({ text: 'abc', cut: false });
+  });
+
+  it('stops counting past the limit', () => {
+    expect(charCount('a'.repeat(1000), 200)).toBe(201);
   });
 
   it.each([
@@ -31,7 +35,19 @@ describe('feedback limits', () => {
       `${'a'.repeat(198)}${thumb}${thumb}`,
     ],
     ['a full field replaced by a longer text', 'a'.repeat(200), 'b'.repeat(250), 'b'.repeat(200)],
+    // One letter with combining marks is one character, but the field holds at most 4 units per
+    // character of its limit.
+    ['a letter with 200,000 combining marks', '', `e${'\u0301'.repeat(200_000)}`, `e${'\u0301'.repeat(799)}`],
+    ['an emoji across the unit cap', '', `e${'\u0301'.repeat(798)}😀`, `e${'\u0301'.repeat(798)}`],
   ])('%s', (_n, before, edit, after) => {
     expect(limitInput(before, edit, 200)).toBe(after);
+  });
+
+  it('takes a paste of 400,000 units at once', () => {
+    const paste = `${'字'.repeat(200_000)}${'e\u0301'.repeat(100_000)}`;
+    const start = performance.now();
+    const out = limitInput('', paste, 200);
+    expect(performance.now() - start).toBeLessThan(1000);
+    expect([out.length, charCount(out)]).toEqual([200, 200]);
   });
 });

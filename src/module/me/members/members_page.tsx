@@ -11,6 +11,7 @@ import { useNavigator } from '../../../navigator/navigator';
 import { remainingWords } from '../balance';
 import { useCloseWithPage } from '../../../navigator/use_page_closed';
 import { MembersProvide, PAY_TYPES, showsDiscountLabel } from './members_provide';
+import { PillButton } from '../../../widgets/pill_button';
 
 const rv = AppSize.realValue;
 const fs = AppSize.fontSize;
@@ -106,23 +107,12 @@ function Content({ vm }: { vm: MembersProvide }) {
         </div>
       ))}
       <NoMultiGes onTap={pay}>
-        <button
-          type="button"
+        <PillButton
           className="members-pay-button"
-          style={{
-            display: 'block',
-            width: '100%',
-            height: rv(90),
-            marginTop: rv(50),
-            borderRadius: rv(45),
-            border: 0,
-            background: appGreen,
-            color: AppColors.white,
-            fontSize: fs(32),
-          }}
+          style={{ display: 'block', width: '100%', marginTop: rv(50) }}
         >
           立即充值
-        </button>
+        </PillButton>
       </NoMultiGes>
       <p
         className="members-notice"

@@ -2,12 +2,13 @@
 // chat with it when QQ is installed.
 import { AppColors } from '../../../const/app_colors';
 import { AppSize } from '../../../const/app_size';
-import { appGreen, AppTheme } from '../../../const/app_theme';
+import { AppTheme } from '../../../const/app_theme';
 import { OpenFileChannel } from '../../../platform/open_file_channel';
 import { UrlLauncher } from '../../../platform/url_launcher';
 import { R } from '../../../r';
 import { isIphone, qqContact } from '../../managers/userinfo_manager';
 import { isQQNumber, qqChatAddress } from './qq_chat';
+import { PillButton } from '../../../widgets/pill_button';
 
 const rv = AppSize.realValue;
 const fs = AppSize.fontSize;
@@ -56,24 +57,13 @@ export function ServicePage() {
         <img src={R.assetsImgImageKefu} alt="" style={{ display: 'block', width: '100%' }} />
         {_row('在线时间:', '09:00 - 18:00')}
         {_row('客服QQ:', isQQNumber(qq) ? qq : '')}
-        <button
-          type="button"
+        <PillButton
           className="service-contact"
           onClick={() => void _jumpToQQ()}
-          style={{
-            display: 'block',
-            width: rv(600),
-            height: rv(90),
-            margin: `${rv(80)}px auto`,
-            border: 0,
-            borderRadius: rv(45),
-            background: appGreen,
-            color: AppColors.white,
-            fontSize: fs(32),
-          }}
+          style={{ display: 'block', width: rv(600), margin: `${rv(80)}px auto` }}
         >
           联系客服
-        </button>
+        </PillButton>
       </div>
     </div>
   );

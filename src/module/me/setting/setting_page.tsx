@@ -3,13 +3,14 @@
 import { AppColors } from '../../../const/app_colors';
 import { useEffect, type ReactNode } from 'react';
 import { AppSize } from '../../../const/app_size';
-import { appGreen, AppTheme } from '../../../const/app_theme';
+import { AppTheme } from '../../../const/app_theme';
 import { useCreateProvide, useProvide } from '../../../mvvm/use_provide';
 import { confirmAlert } from '../../../widgets/normal_dialog';
 import { UserInfoManager } from '../../managers/userinfo_manager';
 import { useNavigator, useRouteEntry, type AppNavigator } from '../../../navigator/navigator';
 import { ROW_TITLES, SettingProvide, type SettingPageActions } from './setting_provide';
 import { useCloseWithPage } from '../../../navigator/use_page_closed';
+import { PillButton } from '../../../widgets/pill_button';
 
 const rv = AppSize.realValue;
 const fs = AppSize.fontSize;
@@ -101,24 +102,13 @@ function SettingContentWidget({ vm }: { vm: SettingProvide }) {
         </button>
       ))}
       {!vm.isGuest && (
-        <button
-          type="button"
+        <PillButton
           className="setting-logout"
           onClick={() => void vm.tapLogout(actions)}
-          style={{
-            display: 'block',
-            width: rv(600),
-            height: rv(90),
-            margin: `${rv(80)}px auto 0`,
-            border: 0,
-            borderRadius: rv(45),
-            background: appGreen,
-            color: AppColors.white,
-            fontSize: fs(32),
-          }}
+          style={{ display: 'block', width: rv(600), margin: `${rv(80)}px auto 0` }}
         >
           退出登录
-        </button>
+        </PillButton>
       )}
     </div>
   );

@@ -1,7 +1,7 @@
 // A watchdog over one request: it aborts the request when nothing has moved for a while, or when
 // a caller stops it (a download past its size cap), and says why afterwards.
-import { Clock, type TimerHandle } from '../../clock';
-import { NetTimeout } from './net_failure';
+import { Clock, type TimerHandle } from '../clock';
+import { NetTimeout } from './net_timeouts';
 
 export class RequestWatch {
   private readonly _ctrl = new AbortController();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DownloadTooLarge, NetTimeout } from './net_failure';
+import { DownloadTooLarge, NetTimeout } from './net_timeouts';
 import { RequestWatch, watched } from './request_watch';
 
 beforeEach(() => vi.useFakeTimers());

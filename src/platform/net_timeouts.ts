@@ -1,7 +1,7 @@
 // How long a request may wait for its server. A post or a plain request waits for its reply; an
 // upload or a download for its next bytes. Development and test builds can shorten them through
 // window.__standin.net, so that a test of a silent server need not wait the full time.
-import { standinSection } from '../../platform/standin';
+import { standinSection } from './standin';
 
 export const netTimeouts = standinSection('net', {
   /** A post of the main client or a plain request: no reply within this time. */
@@ -15,3 +15,26 @@ export const DownloadLimit = {
   pdf: 100 * 1024 * 1024,
   picture: 20 * 1024 * 1024,
 } as const;
+
+/** A request whose server did not answer (or stopped sending) in time. */
+export class NetTimeout extends Error {
+  readonly code = 'ETIMEDOUT';
+  constructor(
+    readonly what: string,
+    readonly ms: number,
+  ) {
+    super(`${what}: no answer within ${ms} ms`);
+    this.name = 'NetTimeout';
+  }
+}
+
+/** A download that went past its size cap; what had arrived is dropped. */
+export class DownloadTooLarge extends Error {
+  constructor(
+    readonly address: string,
+    readonly limit: number,
+  ) {
+    super(`${address}: larger than ${limit} bytes`);
+    this.name = 'DownloadTooLarge';
+  }
+}

@@ -1,0 +1,47 @@
+// The top of a tab page: the shared background picture with the tab's title, and whatever the tab
+// lays over it (the language bar, the scan button).
+import type { ReactNode } from 'react';
+import { AppColors } from '../const/app_colors';
+import { AppSize } from '../const/app_size';
+import { R } from '../r';
+
+const rv = AppSize.realValue;
+
+export interface TabHeaderProps {
+  title?: string;
+  children?: ReactNode;
+  /**
+   * clip (the default): the picture at full width, cut at the header's height; cover: the picture
+   * scaled to fill that height; natural: the picture's own height.
+   */
+  fit?: 'clip' | 'cover' | 'natural';
+}
+
+export function TabHeader({ title, children, fit = 'clip' }: TabHeaderProps) {
+  const box = fit === 'clip' ? { height: rv(280), overflow: 'hidden' as const } : {};
+  const picture =
+    fit === 'cover'
+      ? { width: '100%', height: rv(280), objectFit: 'cover' as const, display: 'block' }
+      : { width: '100%', display: 'block' };
+  return (
+    <div style={{ position: 'absolute', left: 0, top: 0, width: '100%', ...box }}>
+      <img src={R.assetsImgDocumentImgBg} alt="" style={picture} />
+      {title !== undefined && (
+        <h1
+          style={{
+            position: 'absolute',
+            left: rv(29),
+            top: rv(85),
+            margin: 0,
+            color: AppColors.white,
+            fontSize: AppSize.fontSize(40),
+            fontWeight: 500,
+          }}
+        >
+          {title}
+        </h1>
+      )}
+      {children}
+    </div>
+  );
+}
