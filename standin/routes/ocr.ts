@@ -6,7 +6,7 @@
 // at blank rows that are read side by side. Only when it does not read upright is the engine's
 // orientation guess asked for, and the picture turned when that guess is confident.
 // Answers are kept by the picture's bytes, so a picture sent again is not read again.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { onReset } from '../state';
 
@@ -74,29 +74,109 @@ interface Run {
   why: string;
 }
 
-function run(args: string[], input?: Buffer): Promise<Run> {
-  return new Promise((resolve) => {
-    // One thread each: the tests share the machine, and the bands already run side by side.
-    const child = spawn(binary(), args, { env: { ...process.env, OMP_THREAD_LIMIT: '1' } });
-    const out: Buffer[] = [];
-    let err = '';
-    const timer = setTimeout(() => child.kill('SIGKILL'), TIMEOUT_MS);
-    const end = () => clearTimeout(timer);
-    child.stdout.on('data', (c: Buffer) => out.push(c));
-    child.stderr.on('data', (c: Buffer) => (err += c.toString()));
-    child.on('error', (e) => {
-      end();
-      resolve({ ok: false, stdout: '', why: e.message });
-    });
+/** An engine process, started before it is given its picture. */
+interface Engine {
+  child: ChildProcessWithoutNullStreams;
+  done: Promise<Run>;
+}
+
+function start(args: string[]): Engine {
+  // One thread each: the tests share the machine, and the bands already run side by side.
+  const child = spawn(binary(), args, { env: { ...process.env, OMP_THREAD_LIMIT: '1' } });
+  const out: Buffer[] = [];
+  let err = '';
+  child.stdout.on('data', (c: Buffer) => out.push(c));
+  child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+  // The engine may exit before it has read everything (an unreadable picture).
+  child.stdin.on('error', () => {});
+  const done = new Promise<Run>((resolve) => {
+    child.on('error', (e) => resolve({ ok: false, stdout: '', why: e.message }));
     child.on('close', (code, sig) => {
-      end();
       const why = sig ? `stopped by ${sig}` : `exit ${code}: ${err.trim().split('\n').at(-1) ?? ''}`;
       resolve({ ok: code === 0, stdout: Buffer.concat(out).toString('utf8'), why });
     });
-    // The engine may exit before it has read everything (an unreadable picture).
-    child.stdin.on('error', () => {});
-    child.stdin.end(input);
   });
+  return { child, done };
+}
+
+/** Hands an engine its input and waits for its answer, for at most TIMEOUT_MS. */
+async function feed(e: Engine, input?: Buffer): Promise<Run> {
+  const timer = setTimeout(() => e.child.kill('SIGKILL'), TIMEOUT_MS);
+  e.child.stdin.end(input);
+  try {
+    return await e.done;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const run = (args: string[], input?: Buffer): Promise<Run> => feed(start(args), input);
+
+/**
+ * Engines that have loaded their language data and wait for a picture on their input: loading
+ * takes most of the time of reading a band. Made once a picture has been read, refilled as they
+ * are used, and stopped after a while without pictures.
+ */
+interface Pool {
+  idle: Engine[];
+  timer: NodeJS.Timeout | null;
+}
+const pools = new Map<string, Pool>();
+const POOL_IDLE_MS = 60_000;
+
+/** Whether an engine keeps the server's process alive: not while it only waits. */
+function hold(e: Engine, on: boolean): void {
+  // The pipes are sockets, which can be let go of like the process itself.
+  for (const h of [e.child, e.child.stdin, e.child.stdout, e.child.stderr] as unknown as {
+    ref(): void;
+    unref(): void;
+  }[]) {
+    if (on) h.ref();
+    else h.unref();
+  }
+}
+
+function stopPool(key: string): void {
+  const pool = pools.get(key);
+  if (!pool) return;
+  pools.delete(key);
+  if (pool.timer) clearTimeout(pool.timer);
+  for (const e of pool.idle) e.child.kill('SIGKILL');
+}
+
+/** Stops every waiting engine (the server closes). */
+export function stopEngines(): void {
+  for (const key of [...pools.keys()]) stopPool(key);
+}
+
+/** An engine of these arguments, waiting in the pool when there is one. */
+function engine(args: string[]): Engine {
+  const key = [binary(), ...args].join(' ');
+  let pool = pools.get(key);
+  if (!pool) {
+    pool = { idle: [], timer: null };
+    pools.set(key, pool);
+  }
+  const e = pool.idle.shift() ?? start(args);
+  hold(e, true);
+  const p = pool;
+  if (p.timer) clearTimeout(p.timer);
+  p.timer = setTimeout(() => stopPool(key), POOL_IDLE_MS);
+  p.timer.unref();
+  // Refilled after this picture's engines are taken.
+  setImmediate(() => {
+    while (pools.get(key) === p && p.idle.length < MAX_BANDS) {
+      const w = start(args);
+      hold(w, false);
+      // One that ends while it waits (killed, or no engine) leaves the pool.
+      void w.done.then(() => {
+        const i = p.idle.indexOf(w);
+        if (i >= 0) p.idle.splice(i, 1);
+      });
+      p.idle.push(w);
+    }
+  });
+  return e;
 }
 
 const languageLists = new Map<string, Promise<Set<string> | null>>();
@@ -262,43 +342,81 @@ function blankRows(g: Grey): Uint8Array {
 
 const engineScale = (g: Grey) => Math.min(1, ENGINE_WIDTH / Math.min(g.width, g.height));
 
-/** The picture scaled by k ≤ 1, each pixel the mean of the pixels it covers. */
+/** For each pixel of a line of n scaled by k, the source pixels it covers and how much of each. */
+function coverage(n: number, size: number): { from: Uint32Array; to: Uint32Array; weights: Float32Array[] } {
+  const step = n / size;
+  const from = new Uint32Array(size);
+  const to = new Uint32Array(size);
+  const weights: Float32Array[] = [];
+  for (let i = 0; i < size; i++) {
+    const a = i * step;
+    const b = Math.min(n, a + step);
+    from[i] = Math.floor(a);
+    to[i] = Math.min(n, Math.ceil(b));
+    const w = new Float32Array(to[i] - from[i]);
+    for (let j = from[i]; j < to[i]; j++) w[j - from[i]] = (Math.min(b, j + 1) - Math.max(a, j)) / step;
+    weights.push(w);
+  }
+  return { from, to, weights };
+}
+
+/** The picture scaled by k ≤ 1, each pixel the mean of the area it covers (the engine reads jagged letters badly). */
 export function scaleGrey(g: Grey, k: number): Grey {
   if (k >= 1) return g;
   const width = Math.max(1, Math.round(g.width * k));
   const height = Math.max(1, Math.round(g.height * k));
-  const sum = new Float64Array(width * height);
-  const count = new Uint32Array(width * height);
-  const col = new Uint32Array(g.width);
-  for (let x = 0; x < g.width; x++) col[x] = Math.min(width - 1, Math.floor((x * width) / g.width));
+  const cx = coverage(g.width, width);
+  const cy = coverage(g.height, height);
+  // Across first, then down.
+  const across = new Float32Array(width * g.height);
   for (let y = 0; y < g.height; y++) {
-    const row = Math.min(height - 1, Math.floor((y * height) / g.height)) * width;
     const src = y * g.width;
-    for (let x = 0; x < g.width; x++) {
-      sum[row + col[x]] += g.data[src + x];
-      count[row + col[x]]++;
+    for (let x = 0; x < width; x++) {
+      const w = cx.weights[x];
+      let v = 0;
+      for (let j = 0; j < w.length; j++) v += w[j] * g.data[src + cx.from[x] + j];
+      across[y * width + x] = v;
     }
   }
   const data = new Uint8Array(width * height);
-  for (let i = 0; i < data.length; i++) data[i] = Math.round(sum[i] / count[i]);
+  for (let y = 0; y < height; y++) {
+    const w = cy.weights[y];
+    for (let x = 0; x < width; x++) {
+      let v = 0;
+      for (let j = 0; j < w.length; j++) v += w[j] * across[(cy.from[y] + j) * width + x];
+      data[y * width + x] = Math.min(255, Math.round(v));
+    }
+  }
   return { width, height, data };
 }
 
 /** Binary PGM, which the engine reads without decoding a compressed picture. */
-function pgm(g: Grey, top = 0, bottom = g.height): Buffer {
-  const head = Buffer.from(`P5\n${g.width} ${bottom - top}\n255\n`, 'latin1');
-  return Buffer.concat([head, g.data.subarray(top * g.width, bottom * g.width)]);
+function pgm(g: Grey, top = 0, bottom = g.height, pad = 0): Buffer {
+  const head = Buffer.from(`P5\n${g.width} ${bottom - top + 2 * pad}\n255\n`, 'latin1');
+  const row = (y: number) => g.data.subarray(y * g.width, (y + 1) * g.width);
+  const above = Array.from({ length: pad }, () => row(top));
+  const below = Array.from({ length: pad }, () => row(bottom - 1));
+  return Buffer.concat([head, ...above, g.data.subarray(top * g.width, bottom * g.width), ...below]);
 }
 
 /**
+ * Blank rows added above and below a band (copies of its blank edge rows): the engine misreads a
+ * line that starts close to the picture's edge.
+ */
+const BAND_PAD = 16;
+
+/**
  * Up to MAX_BANDS runs of rows [top, bottom) that together cover the picture, each cut in the
- * middle of a gap of blank rows, so that no line of text is cut.
+ * middle of a gap of blank rows, so that no line of text is cut, and each holding about as many
+ * rows with something in them: the engine's time goes with the text, not with the blank.
  */
 export function bandsOf(g: Grey, blank: Uint8Array): [number, number][] {
   const n = Math.max(1, Math.min(MAX_BANDS, Math.floor(g.height / MIN_BAND)));
-  // The middle rows of the gaps.
+  // The middle rows of the gaps, and how many inked rows lie above each row.
   const gaps: number[] = [];
+  const inkedAbove = new Uint32Array(g.height + 1);
   for (let y = 0, start = -1; y <= g.height; y++) {
+    if (y < g.height) inkedAbove[y + 1] = inkedAbove[y] + (blank[y] ? 0 : 1);
     if (y < g.height && blank[y]) {
       if (start < 0) start = y;
     } else if (start >= 0) {
@@ -306,13 +424,17 @@ export function bandsOf(g: Grey, blank: Uint8Array): [number, number][] {
       start = -1;
     }
   }
+  const inked = inkedAbove[g.height];
   const cuts = [0];
   for (let i = 1; i < n; i++) {
-    const want = Math.round((i * g.height) / n);
+    const want = (i * inked) / n;
     let best: number | undefined;
-    for (const y of gaps)
-      if (y > cuts.at(-1)! && (best === undefined || Math.abs(y - want) < Math.abs(best - want))) best = y;
-    if (best !== undefined && Math.abs(best - want) < g.height / (2 * n)) cuts.push(best);
+    for (const y of gaps) {
+      if (y <= cuts.at(-1)!) continue;
+      if (best === undefined || Math.abs(inkedAbove[y] - want) < Math.abs(inkedAbove[best] - want)) best = y;
+    }
+    // A gap far from its share would make a band of little text: fewer bands then.
+    if (best !== undefined && Math.abs(inkedAbove[best] - want) < inked / (2 * n)) cuts.push(best);
   }
   cuts.push(g.height);
   return cuts.slice(1).map((b, i) => [cuts[i], b]);
@@ -325,7 +447,10 @@ async function readAsItLies(g: Grey, languages: string): Promise<Reading | null>
   const bands = bandsOf(small, blankRows(small));
   const runs = await Promise.all(
     bands.map(([top, bottom]) =>
-      run(['stdin', 'stdout', '-l', languages, '--psm', '6', 'tsv'], pgm(small, top, bottom)),
+      feed(
+        engine(['stdin', 'stdout', '-l', languages, '--psm', '6', 'tsv']),
+        pgm(small, top, bottom, top > 0 ? BAND_PAD : 0),
+      ),
     ),
   );
   const failed = runs.find((r) => !r.ok);
@@ -339,7 +464,7 @@ async function readAsItLies(g: Grey, languages: string): Promise<Reading | null>
     const part = linesOfTsv(r.stdout);
     all.letters += part.letters;
     all.sureAcross += part.sureAcross;
-    const dy = bands[i][0];
+    const dy = bands[i][0] - (bands[i][0] > 0 ? BAND_PAD : 0);
     for (const l of part.lines) {
       const left = back(l.left);
       const top = back(l.top + dy);

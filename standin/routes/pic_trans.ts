@@ -21,7 +21,7 @@ import { PNG } from 'pngjs';
 import { apiRoute, fail, ok } from '../api';
 import { allUsers, keep, onReset, userData, type StandinUser } from '../state';
 import { accountOf, fileKey, fixture, originOf, savedResults } from './account_state';
-import { recogniseText, type TextLine, type TextRead } from './ocr';
+import { recogniseText, stopEngines, type TextLine, type TextRead } from './ocr';
 import { translateLine } from './phrases';
 
 const FIXTURE_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'photos');
@@ -347,6 +347,7 @@ function stamp(d = new Date()): string {
 }
 
 export async function registerPicTransRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onClose', async () => stopEngines());
   app.post<{ Body: { picturesLeft?: number; giftConfigId?: number } }>('/__standin/photos', async (req) => {
     const b = req.body ?? {};
     if (typeof b.picturesLeft === 'number') {

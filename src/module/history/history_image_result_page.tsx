@@ -22,7 +22,7 @@ import {
   PictureCanvas,
   prepareResultPage,
   TextResultBox,
-} from '../trans/image_trans_result_page';
+} from '../trans/result_view/result_parts';
 import { HistoryImageResultProvide, SOURCE_FAILED, type ActionAnswer } from './history_image_result_provide';
 import { AppColors } from '../../const/app_colors';
 
