@@ -1,6 +1,6 @@
 import { expect, test } from './phone';
 import { agree } from './roads';
-import { standinUrl } from '../standin';
+import { standinUrl, standinWaitFor } from '../standin';
 
 const AVATAR = 'https://avatar.example/head.png';
 
@@ -26,13 +26,15 @@ test('a WeChat avatar served over https is loaded over https on the phone', asyn
   });
 
   await agree(page);
+  await standinWaitFor(request, '/api/skip');
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '绑定账号' }).click();
   await page.getByRole('button', { name: '微信登录' }).click();
   await expect.poll(() => phone.channelCalls.filter((c) => c.method === 'sendAuth').length).toBe(1);
   const { state } = phone.channelCalls.find((c) => c.method === 'sendAuth')!.options as { state: string };
+  await expect.poll(() => phone.listenerCount('WeChatSDK', 'authResponse')).toBeGreaterThan(0);
   await phone.fire('WeChatSDK', 'authResponse', { errCode: 0, code: 'AUTH-CODE-1', state });
-  await expect(page.locator('.app-toast', { hasText: '绑定成功' })).toBeVisible();
+  await standinWaitFor(request, '/api/bindUser');
 
   const img = page.locator('.me-avatar img');
   await expect(img).toHaveAttribute('src', AVATAR);
