@@ -11,10 +11,17 @@ export class FileTransResultProvide extends PdfPairsProvide {
   static landScape = false;
   readonly repository: TranslaterRepository;
 
-  constructor(entity: FileTransResultEntity, pdf?: PdfSource, repository = new TranslaterRepository()) {
+  constructor(
+    private readonly _entity: FileTransResultEntity,
+    pdf?: PdfSource,
+    repository = new TranslaterRepository(),
+  ) {
     super(FileTransResultProvide, pdf);
     this.repository = repository;
-    this._getFiles(entity);
+  }
+
+  protected _begin(): void {
+    this._getFiles(this._entity);
   }
 
   private _getFiles(entity: FileTransResultEntity): void {

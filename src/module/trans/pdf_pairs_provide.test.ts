@@ -85,9 +85,16 @@ function repository() {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
+/** A view model as its page has it once drawn. */
+function resultPage(...args: ConstructorParameters<typeof FileTransResultProvide>) {
+  const vm = new FileTransResultProvide(...args);
+  vm.start();
+  return vm;
+}
+
 async function opened(src: FakeDoc, res: FakeDoc) {
   const r = repository();
-  const vm = new FileTransResultProvide(entity(), source({ '/dl/a.pdf': src, '/dl/b.pdf': res }), r.repo);
+  const vm = resultPage(entity(), source({ '/dl/a.pdf': src, '/dl/b.pdf': res }), r.repo);
   r.finish();
   await vi.waitFor(() => expect(vm.dataSource.length > 0 || vm.failure !== null).toBe(true));
   return vm;
@@ -220,11 +227,7 @@ describe('sharing and failures', () => {
     const src = fakeDoc(pages(2));
     src.gate = new Promise(() => {});
     const r = repository();
-    const vm = new FileTransResultProvide(
-      entity(),
-      source({ '/dl/a.pdf': src, '/dl/b.pdf': fakeDoc(pages(2)) }),
-      r.repo,
-    );
+    const vm = resultPage(entity(), source({ '/dl/a.pdf': src, '/dl/b.pdf': fakeDoc(pages(2)) }), r.repo);
     expect(r.args).toMatchObject({
       fileName: 'report',
       sourceLink: 'http://x/s.pdf',
@@ -238,9 +241,18 @@ describe('sharing and failures', () => {
     expect(vm.dataSource).toEqual([]);
   });
 
-  it('a failed download is told, not waited for', async () => {
+  it('brings the documents once it is started, and once however often it is started', () => {
     const r = repository();
     const vm = new FileTransResultProvide(entity(), source({}), r.repo);
+    expect(r.repo.getFiles).not.toHaveBeenCalled();
+    vm.start();
+    vm.start();
+    expect(r.repo.getFiles).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed download is told, not waited for', async () => {
+    const r = repository();
+    const vm = resultPage(entity(), source({}), r.repo);
     r.fail();
     expect(vm.failure).toBe(DOWNLOAD_FAILED);
     expect(toastLog).toEqual([DOWNLOAD_FAILED]);
@@ -248,7 +260,7 @@ describe('sharing and failures', () => {
 
   it('a document that does not open is told, and its kept file let go', async () => {
     const r = repository();
-    const vm = new FileTransResultProvide(
+    const vm = resultPage(
       entity(),
       source({ '/dl/a.pdf': fakeDoc(pages(2)), '/dl/b.pdf': new Error('Invalid PDF structure') }),
       r.repo,
@@ -335,7 +347,7 @@ describe('closing', () => {
       },
       open: async () => src,
     };
-    const vm = new FileTransResultProvide(entity(), pdf, r.repo);
+    const vm = resultPage(entity(), pdf, r.repo);
     r.finish();
     vm.close();
     open();

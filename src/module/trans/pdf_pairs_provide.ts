@@ -52,6 +52,20 @@ export abstract class PdfPairsProvide extends BaseProvide {
     pdf.prepare?.();
   }
 
+  private _started = false;
+
+  /**
+   * Starts bringing both documents, once. The page calls it once it is drawn: React may throw away
+   * a first render (and the view model it made) that was never shown, which must start nothing.
+   */
+  start(): void {
+    if (this._started || this.isClosed) return;
+    this._started = true;
+    this._begin();
+  }
+
+  protected abstract _begin(): void;
+
   get dataSource(): PagePair[] {
     return this._dataSource;
   }

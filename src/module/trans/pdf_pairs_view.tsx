@@ -48,6 +48,7 @@ export interface PdfResultScaffoldProps {
 }
 
 export function PdfResultScaffold({ provide, flag, className, onShare, onDownload }: PdfResultScaffoldProps) {
+  useEffect(() => provide.start(), [provide]);
   // However the page goes, its documents go with it and the screen is let turn back.
   usePageClosed(
     useCallback(() => {

@@ -18,6 +18,9 @@ export class FileTransResultTestProvide extends PdfPairsProvide {
     private readonly _assets: { load(path: string): Promise<Uint8Array> } = Assets,
   ) {
     super(FileTransResultTestProvide, pdf);
+  }
+
+  protected _begin(): void {
     void this._pdf2Images();
   }
 
