@@ -2,99 +2,38 @@
 // the scan that logs the web site in, and a preview of a sample translation.
 import { AppColors } from '../../const/app_colors';
 import { AppSize } from '../../const/app_size';
-import { AppToast } from '../../const/app_toast';
 import { hideKeyboardOnTap } from '../../const/keyboard';
-import { https2Http, typeIsImage } from '../../const/file_helpers';
+import { https2Http } from '../../const/file_helpers';
 import { TransSampleItem } from '../../data/model';
 import { R } from '../../r';
 import { tagTitle } from '../../widgets/normal_dialog';
 import { PictureCarousel } from '../../widgets/picture_carousel';
 import { useQuitAdGuard } from '../ads/quit_alert_dia';
-import { extensionOf, FileManager } from '../managers/file_manager';
-import { UmengEventManager } from '../managers/umeng_event_manager';
-import { UserInfoManager } from '../managers/userinfo_manager';
 import { useNavigator, type AppNavigator } from '../../navigator/navigator';
-import { pathUploadPro, pathUploadTest } from '../router/route_paths';
-import { uploadFilePage } from '../trans/upload_file_seam';
-import { lazyPage } from '../../navigator/lazy_page';
-import {
-  COMPUTER_GUIDE_TITLE,
-  computerGuideSteps,
-  OTHER_APP_GUIDE_TITLE,
-  otherAppGuideSteps,
-} from './doc_guides';
-import { openDocumentSample } from './document_sample_seam';
-import { scanQrLogin } from './qr_login';
 import { TabHeader } from '../../widgets/tab_header';
+import { useCreateProvide } from '../../mvvm/use_provide';
+import { DocumentProvide, MORE_TITLES, type MoreWay } from './document_provide';
 
 const rv = AppSize.realValue;
 const fs = AppSize.fontSize;
 
-type MoreOption = readonly [icon: string, colour: string, title: string];
-
-const moreOptions: readonly MoreOption[] = [
-  [R.assetsImgDocumentIconComputer, AppColors.guideTeal, COMPUTER_GUIDE_TITLE],
-  [R.assetsImgDocumentIconPro, AppColors.orange, '专业版文档翻译'],
-  [R.assetsImgDocumentIconApp, AppColors.guideViolet, OTHER_APP_GUIDE_TITLE],
+const moreOptions: readonly (readonly [way: MoreWay, icon: string, colour: string])[] = [
+  ['computer', R.assetsImgDocumentIconComputer, AppColors.guideTeal],
+  ['pro', R.assetsImgDocumentIconPro, AppColors.orange],
+  ['otherApp', R.assetsImgDocumentIconApp, AppColors.guideViolet],
 ];
-
-/** The sample shown when the server sent none. */
-export function builtInSample(): TransSampleItem {
-  const s = new TransSampleItem();
-  s.title = 'PPT翻译示例';
-  s.show = [R.assetsImgSamplePpt1Ch, R.assetsImgSamplePpt1En];
-  s.detail = [
-    [R.assetsImgSamplePpt1Ch, R.assetsImgSamplePpt1En],
-    [R.assetsImgSamplePpt2Ch, R.assetsImgSamplePpt2En],
-  ];
-  s.isLocal = true;
-  return s;
-}
-
-export function currentSample(): TransSampleItem {
-  return UserInfoManager.simpleEntity?.ppt ?? builtInSample();
-}
-
-/** Opens the upload page for a picked document; a picture is refused. */
-export function openPickedDocument(nav: AppNavigator, path: string | null): void {
-  if (path === null) return;
-  if (typeIsImage(extensionOf(path))) {
-    AppToast.showMessage('请选择文档');
-    return;
-  }
-  void nav.push(uploadFilePage({ path, languageList: UserInfoManager.languageList }));
-}
-
-const docReaderPage = lazyPage(async () => (await import('./doc_reader_page')).DocReaderPage);
-
-function moreAction(nav: AppNavigator, title: string): void {
-  const i = moreOptions.findIndex((o) => o[2] === title);
-  if (i === 0) {
-    UmengEventManager.onEvent('zaidiannaoduanfanyi');
-    void nav.push(
-      docReaderPage({ title: COMPUTER_GUIDE_TITLE, steps: computerGuideSteps(), showScan: true }),
-    );
-  } else if (i === 1) {
-    UmengEventManager.onEvent('zhuanyefanyi');
-    void nav.pushNamed(pathUploadPro);
-  } else if (i === 2) {
-    UmengEventManager.onEvent('fanyiqitaapp');
-    void nav.push(
-      docReaderPage({ title: OTHER_APP_GUIDE_TITLE, steps: otherAppGuideSteps(), showScan: false }),
-    );
-  }
-}
 
 export function DocumentPage() {
   useQuitAdGuard();
   const nav = useNavigator();
+  const vm = useCreateProvide(() => new DocumentProvide());
   return (
     <div
       className="document-page"
       onClick={hideKeyboardOnTap}
       style={{ position: 'relative', flex: 1, minHeight: 0, background: AppColors.white, overflow: 'hidden' }}
     >
-      <AppBarArea nav={nav} />
+      <AppBarArea nav={nav} vm={vm} />
       <div
         className="document-content"
         style={{
@@ -109,15 +48,12 @@ export function DocumentPage() {
           padding: `${rv(40)}px ${rv(30)}px ${rv(120)}px`,
         }}
       >
-        <SelectDocumentButton nav={nav} />
+        <SelectDocumentButton nav={nav} vm={vm} />
         <div style={{ textAlign: 'center', marginTop: rv(24) }}>
           <button
             type="button"
             className="document-free-test"
-            onClick={() => {
-              UmengEventManager.onEvent('monifanyi');
-              void nav.pushNamed(pathUploadTest);
-            }}
+            onClick={() => vm.openWalkThrough(nav)}
             style={{
               border: 0,
               background: 'none',
@@ -130,21 +66,21 @@ export function DocumentPage() {
             操作示例
           </button>
         </div>
-        <MoreWidget nav={nav} />
-        <SamplePreview nav={nav} />
+        <MoreWidget nav={nav} vm={vm} />
+        <SamplePreview nav={nav} vm={vm} />
       </div>
     </div>
   );
 }
 
-function AppBarArea({ nav }: { nav: AppNavigator }) {
+function AppBarArea({ nav, vm }: { nav: AppNavigator; vm: DocumentProvide }) {
   return (
     <TabHeader title="文档翻译" fit="natural">
       <button
         type="button"
         aria-label="扫一扫"
         className="document-scan"
-        onClick={() => void scanQrLogin(nav)}
+        onClick={() => vm.scan(nav)}
         style={{
           position: 'absolute',
           right: rv(20),
@@ -162,12 +98,12 @@ function AppBarArea({ nav }: { nav: AppNavigator }) {
   );
 }
 
-function SelectDocumentButton({ nav }: { nav: AppNavigator }) {
+function SelectDocumentButton({ nav, vm }: { nav: AppNavigator; vm: DocumentProvide }) {
   return (
     <div
       role="button"
       className="document-select"
-      onClick={() => new FileManager().gotoSelectFile(nav, (path) => openPickedDocument(nav, path))}
+      onClick={() => vm.pickDocument(nav)}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
     >
       <img src={R.assetsImgHomeImgDocument} alt="" style={{ width: rv(400), display: 'block' }} />
@@ -191,16 +127,16 @@ function SelectDocumentButton({ nav }: { nav: AppNavigator }) {
   );
 }
 
-function MoreWidget({ nav }: { nav: AppNavigator }) {
+function MoreWidget({ nav, vm }: { nav: AppNavigator; vm: DocumentProvide }) {
   return (
     <section className="document-more" style={{ marginTop: rv(40) }}>
       {tagTitle('更多方式')}
-      {moreOptions.map(([icon, colour, title]) => (
+      {moreOptions.map(([way, icon, colour]) => (
         <div
-          key={title}
+          key={way}
           role="button"
           className="document-more-card"
-          onClick={() => moreAction(nav, title)}
+          onClick={() => vm.more(nav, way)}
           style={{
             position: 'relative',
             marginTop: rv(30),
@@ -228,7 +164,7 @@ function MoreWidget({ nav }: { nav: AppNavigator }) {
           <span
             style={{ flex: 1, marginLeft: rv(90), color: AppColors.white, fontSize: fs(30), fontWeight: 500 }}
           >
-            {title}
+            {MORE_TITLES[way]}
           </span>
           <span aria-hidden="true" style={{ marginRight: rv(30), color: AppColors.white, fontSize: fs(32) }}>
             〉
@@ -256,12 +192,9 @@ function SamplePicture({ item, entry }: { item: TransSampleItem; entry: string |
   );
 }
 
-function SamplePreview({ nav }: { nav: AppNavigator }) {
-  const sample = currentSample();
-  const open = () => {
-    UmengEventManager.onEvent('pptshili');
-    openDocumentSample(nav, sample);
-  };
+function SamplePreview({ nav, vm }: { nav: AppNavigator; vm: DocumentProvide }) {
+  const sample = vm.sample;
+  const open = () => vm.openSample(nav);
   return (
     <section className="document-sample" style={{ marginTop: rv(50) }}>
       {tagTitle(sample.title ?? '')}
