@@ -8,7 +8,7 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { median, rootDir, RUNS, startBench } from './harness';
+import { median, rootDir, RUNS, startBench, phoneContext, runWhenStarted } from './harness';
 
 let appUrl = '';
 let standinOrigin = '';
@@ -23,13 +23,7 @@ async function newJob(pages: number): Promise<Record<string, unknown>> {
 }
 
 async function appPage(browser: Browser): Promise<Page> {
-  const ctx = await browser.newContext({
-    viewport: { width: 360, height: 780 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  await ctx.addInitScript(() => localStorage.setItem('prefs.TranslateDidLoad', 'true'));
+  const ctx = await phoneContext(browser);
   // tsx names the functions it compiles with a helper; the page needs it for the evaluated code.
   await ctx.addInitScript({ content: 'window.__name = (f) => f;' });
   const page = await ctx.newPage();
@@ -171,9 +165,4 @@ export async function run(): Promise<void> {
   }
 }
 
-if (process.argv[1] && /documents\.bench\.ts$/.test(process.argv[1])) {
-  run().catch((e: unknown) => {
-    console.error(e);
-    process.exit(1);
-  });
-}
+runWhenStarted(import.meta.url, run);

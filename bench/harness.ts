@@ -3,9 +3,9 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { dirname, extname, join, normalize } from 'node:path';
+import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { standinSettings } from '../scripts/settings.mjs';
 import { buildServer } from '../standin/server';
@@ -105,4 +105,25 @@ export async function startBench(defaultBase: number, afterBuild?: (outDir: stri
       await standin.close();
     },
   };
+}
+
+/** A page context as the tests have it: 360 × 780, DPR 2, touch; past the first-start agreement unless told. */
+export async function phoneContext(browser: Browser, pastAgreement = true): Promise<BrowserContext> {
+  const ctx = await browser.newContext({
+    viewport: { width: 360, height: 780 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  if (pastAgreement) await ctx.addInitScript(() => localStorage.setItem('prefs.TranslateDidLoad', 'true'));
+  return ctx;
+}
+
+/** Runs a bench file's `run` when that file is the one started (`npx tsx bench/x.bench.ts`). */
+export function runWhenStarted(moduleUrl: string, run: () => Promise<void>): void {
+  if (!process.argv[1] || resolve(process.argv[1]) !== fileURLToPath(moduleUrl)) return;
+  run().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
 }

@@ -5,7 +5,7 @@
 //     screenful plus the overscan on both sides.
 // Alone: `npx tsx bench/run.ts history` (BENCH_PORT_BASE picks the ports).
 import type { Browser } from '@playwright/test';
-import { goalLine, median, RUNS, startBench } from './harness';
+import { goalLine, median, RUNS, startBench, phoneContext, runWhenStarted } from './harness';
 
 let appUrl = '';
 let standinUrl = '';
@@ -28,13 +28,7 @@ async function setCount(count: number): Promise<void> {
 
 async function once(browser: Browser, count: number, scroll: boolean): Promise<Run> {
   await setCount(count);
-  const ctx = await browser.newContext({
-    viewport: { width: 360, height: 780 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  await ctx.addInitScript(() => localStorage.setItem('prefs.TranslateDidLoad', 'true'));
+  const ctx = await phoneContext(browser);
   const page = await ctx.newPage();
   await page.goto(`${appUrl}/`);
   await page.getByRole('tab', { name: '翻译历史' }).waitFor();
@@ -123,9 +117,4 @@ export async function run(): Promise<void> {
   }
 }
 
-if (process.argv[1] && /history\.bench\.ts$/.test(process.argv[1])) {
-  run().catch((e: unknown) => {
-    console.error(e);
-    process.exit(1);
-  });
-}
+runWhenStarted(import.meta.url, run);

@@ -7,7 +7,7 @@
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { forgetReadings } from '../standin/routes/ocr';
-import { goalLine, median, rootDir, RUNS, startBench } from './harness';
+import { goalLine, median, rootDir, RUNS, startBench, phoneContext, runWhenStarted } from './harness';
 
 const fixtures = join(rootDir, 'standin', 'fixtures');
 const FIXTURE = join(fixtures, 'photos', 'list_1080.png');
@@ -17,13 +17,7 @@ let appUrl = '';
 
 /** Confirm → overlay, in ms, and the boxes drawn. */
 async function once(browser: Browser, picture: string): Promise<{ ms: number; boxes: number }> {
-  const ctx = await browser.newContext({
-    viewport: { width: 360, height: 780 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  await ctx.addInitScript(() => localStorage.setItem('prefs.TranslateDidLoad', 'true'));
+  const ctx = await phoneContext(browser);
   const page = await ctx.newPage();
   await page.goto(`${appUrl}/`);
   await page.getByRole('tab', { name: '截图翻译' }).click();
@@ -86,9 +80,4 @@ export async function run(): Promise<void> {
   }
 }
 
-if (process.argv[1] && /ocr\.bench\.ts$/.test(process.argv[1])) {
-  run().catch((e: unknown) => {
-    console.error(e);
-    process.exit(1);
-  });
-}
+runWhenStarted(import.meta.url, run);

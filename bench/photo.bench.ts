@@ -16,7 +16,7 @@ import { standinSettings } from '../scripts/settings.mjs';
 import { addOverride } from '../standin/control';
 import { seal } from '../standin/envelope';
 import { decodePicture, recognise, transResultFor } from '../standin/routes/pic_trans';
-import { goalLine, median, rootDir, RUNS, startBench } from './harness';
+import { goalLine, median, rootDir, RUNS, startBench, phoneContext, runWhenStarted } from './harness';
 
 const picturePath = join(rootDir, 'standin', 'fixtures', 'photos', 'list_1080.png');
 let appUrl = '';
@@ -38,13 +38,7 @@ interface Run {
 let stepsScript = '';
 
 async function once(browser: Browser, reply: unknown): Promise<Run> {
-  const ctx = await browser.newContext({
-    viewport: { width: 360, height: 780 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  await ctx.addInitScript(() => localStorage.setItem('prefs.TranslateDidLoad', 'true'));
+  const ctx = await phoneContext(browser);
   const page = await ctx.newPage();
   await page.goto(`${appUrl}/`);
   await page.getByRole('tab', { name: '截图翻译' }).click();
@@ -197,9 +191,4 @@ export async function run(): Promise<void> {
   }
 }
 
-if (process.argv[1] && /photo\.bench\.ts$/.test(process.argv[1])) {
-  run().catch((e: unknown) => {
-    console.error(e);
-    process.exit(1);
-  });
-}
+runWhenStarted(import.meta.url, run);

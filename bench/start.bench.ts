@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 import { chunkPackages } from './chunk_packages';
-import { goalLine, median, RUNS, startBench } from './harness';
+import { goalLine, median, RUNS, startBench, phoneContext, runWhenStarted } from './harness';
 
 let appUrl = '';
 
@@ -26,12 +26,7 @@ function writeBlankPage(outDir: string): void {
 }
 
 async function timeMainScreen(browser: Browser): Promise<{ ms: number; jsGzip: number; jsFiles: number }> {
-  const ctx = await browser.newContext({
-    viewport: { width: 360, height: 780 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const ctx = await phoneContext(browser, false);
   await ctx.addInitScript(() => {
     localStorage.setItem('prefs.TranslateDidLoad', 'true');
     const w = window as unknown as { __tabsDrawn?: number };
@@ -64,12 +59,7 @@ async function timeMainScreen(browser: Browser): Promise<{ ms: number; jsGzip: n
 }
 
 async function timeBlank(browser: Browser): Promise<number> {
-  const ctx = await browser.newContext({
-    viewport: { width: 360, height: 780 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const ctx = await phoneContext(browser, false);
   const page = await ctx.newPage();
   page.on('pageerror', () => {}); // the entry's stop for want of #root
   await page.goto(`${appUrl}/bench-blank.html`, { waitUntil: 'load' });
@@ -121,9 +111,4 @@ export async function run(): Promise<void> {
 }
 
 // Run directly (tsx bench/start.bench.ts) as well as through bench/run.ts.
-if (process.argv[1] && /start\.bench\.ts$/.test(process.argv[1])) {
-  run().catch((e: unknown) => {
-    console.error(e);
-    process.exit(1);
-  });
-}
+runWhenStarted(import.meta.url, run);

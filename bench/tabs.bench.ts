@@ -5,7 +5,7 @@
 // Goal: every first show within 1.2× the tab shown again.
 // Alone: `npx tsx bench/run.ts tabs` (BENCH_PORT_BASE picks the ports).
 import type { Browser, Page } from '@playwright/test';
-import { goalLine, median, RUNS, startBench } from './harness';
+import { goalLine, median, RUNS, startBench, phoneContext, runWhenStarted } from './harness';
 
 let appUrl = '';
 const TAPPED = [
@@ -58,13 +58,7 @@ const took = (page: Page) =>
 const tapTab = (page: Page, title: string) => page.getByRole('tab', { name: title }).click();
 
 async function once(browser: Browser): Promise<Map<number, [number, number]>> {
-  const ctx = await browser.newContext({
-    viewport: { width: 360, height: 780 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  await ctx.addInitScript(() => localStorage.setItem('prefs.TranslateDidLoad', 'true'));
+  const ctx = await phoneContext(browser);
   // tsx keeps function names with a helper that the page lacks.
   await ctx.addInitScript({ content: 'window.__name = (f) => f;' });
   const page = await ctx.newPage();
@@ -120,9 +114,4 @@ export async function run(): Promise<void> {
   }
 }
 
-if (process.argv[1] && /tabs\.bench\.ts$/.test(process.argv[1])) {
-  run().catch((e: unknown) => {
-    console.error(e);
-    process.exit(1);
-  });
-}
+runWhenStarted(import.meta.url, run);
