@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { standinSettings } from '../scripts/settings.mjs';
 import { buildServer } from '../standin/server';
@@ -125,5 +125,39 @@ export function runWhenStarted(moduleUrl: string, run: () => Promise<void>): voi
   run().catch((e: unknown) => {
     console.error(e);
     process.exit(1);
+  });
+}
+
+/** The photo tab with `picture` picked, waiting in the crop editor. */
+export async function openPhotoEditor(page: Page, appUrl: string, picture: string): Promise<void> {
+  await page.goto(`${appUrl}/`);
+  await page.getByRole('tab', { name: '截图翻译' }).click();
+  await page.locator('.image-lang-source .languages-dropdown-button').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '上传图片' }).click();
+  await (await chooser).setFiles(picture);
+  await page.getByRole('button', { name: '确定' }).waitFor();
+}
+
+/** Taps the editor's confirm; ms from that tap to the frame after `boxes` result boxes are in the page. */
+export async function confirmToOverlay(page: Page, boxes: number): Promise<number> {
+  await page.evaluate((n) => {
+    const w = window as unknown as { __t0: number; __t1: Promise<number> };
+    w.__t1 = new Promise((resolve) => {
+      new MutationObserver((_m, o) => {
+        if (document.querySelectorAll('.image-result-box').length >= n) {
+          o.disconnect();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    document
+      .querySelector('.image-editor-confirm')!
+      .addEventListener('click', () => (w.__t0 = performance.now()), { capture: true });
+  }, boxes);
+  await page.getByRole('button', { name: '确定' }).click();
+  return page.evaluate(async () => {
+    const w = window as unknown as { __t0: number; __t1: Promise<number> };
+    return (await w.__t1) - w.__t0;
   });
 }

@@ -7,7 +7,17 @@
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { forgetReadings } from '../standin/routes/ocr';
-import { goalLine, median, rootDir, RUNS, startBench, phoneContext, runWhenStarted } from './harness';
+import {
+  goalLine,
+  median,
+  rootDir,
+  RUNS,
+  startBench,
+  phoneContext,
+  runWhenStarted,
+  openPhotoEditor,
+  confirmToOverlay,
+} from './harness';
 
 const fixtures = join(rootDir, 'standin', 'fixtures');
 const FIXTURE = join(fixtures, 'photos', 'list_1080.png');
@@ -19,34 +29,10 @@ let appUrl = '';
 async function once(browser: Browser, picture: string): Promise<{ ms: number; boxes: number }> {
   const ctx = await phoneContext(browser);
   const page = await ctx.newPage();
-  await page.goto(`${appUrl}/`);
-  await page.getByRole('tab', { name: '截图翻译' }).click();
-  await page.locator('.image-lang-source .languages-dropdown-button').waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '上传图片' }).click();
-  await (await chooser).setFiles(picture);
-  await page.getByRole('button', { name: '确定' }).waitFor();
+  await openPhotoEditor(page, appUrl, picture);
   // Every run reads the picture afresh.
   forgetReadings();
-  await page.evaluate(() => {
-    const w = window as unknown as { __t0: number; __t1: Promise<number> };
-    w.__t1 = new Promise((resolve) => {
-      new MutationObserver((_m, o) => {
-        if (document.querySelector('.image-result-box')) {
-          o.disconnect();
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
-    document
-      .querySelector('.image-editor-confirm')!
-      .addEventListener('click', () => (w.__t0 = performance.now()), { capture: true });
-  });
-  await page.getByRole('button', { name: '确定' }).click();
-  const ms = await page.evaluate(async () => {
-    const w = window as unknown as { __t0: number; __t1: Promise<number> };
-    return (await w.__t1) - w.__t0;
-  });
+  const ms = await confirmToOverlay(page, 1);
   const boxes = await page.locator('.image-result-box').count();
   await ctx.close();
   return { ms, boxes };

@@ -16,7 +16,17 @@ import { standinSettings } from '../scripts/settings.mjs';
 import { addOverride } from '../standin/control';
 import { seal } from '../standin/envelope';
 import { decodePicture, recognise, transResultFor } from '../standin/routes/pic_trans';
-import { goalLine, median, rootDir, RUNS, startBench, phoneContext, runWhenStarted } from './harness';
+import {
+  goalLine,
+  median,
+  rootDir,
+  RUNS,
+  startBench,
+  phoneContext,
+  runWhenStarted,
+  openPhotoEditor,
+  confirmToOverlay,
+} from './harness';
 
 const picturePath = join(rootDir, 'standin', 'fixtures', 'photos', 'list_1080.png');
 let appUrl = '';
@@ -40,34 +50,10 @@ let stepsScript = '';
 async function once(browser: Browser, reply: unknown): Promise<Run> {
   const ctx = await phoneContext(browser);
   const page = await ctx.newPage();
-  await page.goto(`${appUrl}/`);
-  await page.getByRole('tab', { name: '截图翻译' }).click();
-  await page.locator('.image-lang-source .languages-dropdown-button').waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '上传图片' }).click();
-  await (await chooser).setFiles(picturePath);
-  await page.getByRole('button', { name: '确定' }).waitFor();
+  await openPhotoEditor(page, appUrl, picturePath);
   addOverride({ path: '/api/picTrans', code: 10000, msg: '成功', data: reply });
   // From the confirm tap to the frame after the 40th box is in the page.
-  await page.evaluate(() => {
-    const w = window as unknown as { __t0: number; __t1: Promise<number> };
-    w.__t1 = new Promise((resolve) => {
-      new MutationObserver((_m, o) => {
-        if (document.querySelectorAll('.image-result-box').length >= 40) {
-          o.disconnect();
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
-    document
-      .querySelector('.image-editor-confirm')!
-      .addEventListener('click', () => (w.__t0 = performance.now()), { capture: true });
-  });
-  await page.getByRole('button', { name: '确定' }).click();
-  const overlay = await page.evaluate(async () => {
-    const w = window as unknown as { __t0: number; __t1: Promise<number> };
-    return (await w.__t1) - w.__t0;
-  });
+  const overlay = await confirmToOverlay(page, 40);
   // The capture runs a second after the overlay.
   await page.waitForFunction(
     () => ((window.__standin?.capture as { timings: unknown[] }) ?? { timings: [] }).timings.length > 0,
