@@ -14,6 +14,7 @@ import { UserInfoManager } from '../managers/userinfo_manager';
 import { AppColors } from '../../const/app_colors';
 import { usePicture } from './result_view/result_parts';
 import { ResultView } from './result_view/result_view';
+import { PillButton } from '../../widgets/pill_button';
 
 // The pages that open this one warm it up through its module.
 export { prepareResultPage } from './result_view/result_parts';
@@ -141,25 +142,19 @@ function ScanAnimation() {
 /** Over a picture whose translation failed: one tap sends it again. */
 function RetryButton({ onTap }: { onTap: () => void }) {
   return (
-    <button
-      type="button"
+    <PillButton
       className="image-result-retry"
       onClick={onTap}
+      fill={AppColors.toastDark}
       style={{
         position: 'absolute',
         left: '50%',
         top: '50%',
         transform: 'translate(-50%, -50%)',
-        height: rv(90),
         padding: `0 ${rv(60)}px`,
-        borderRadius: rv(45),
-        border: 0,
-        background: AppColors.toastDark,
-        color: AppColors.white,
-        fontSize: AppSize.fontSize(32),
       }}
     >
       点击重试
-    </button>
+    </PillButton>
   );
 }
