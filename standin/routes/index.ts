@@ -13,6 +13,7 @@ import { registerPicTransRoutes } from './pic_trans';
 import { registerServerRoutes } from './servers';
 import { registerTranslateRoutes } from './translate';
 import { registerUpdateRoutes } from './update';
+import { registerProbeRoutes } from './probe';
 
 onReset(resetAccounts);
 
@@ -29,4 +30,5 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await registerAdsControl(app);
   await registerDocumentControl(app);
   await registerPages(app);
+  await registerProbeRoutes(app);
 }
