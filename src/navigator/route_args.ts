@@ -19,7 +19,6 @@ export interface RouteArgs {
   '/freetest': undefined;
   '/freetest/fireresulttest': undefined;
   '/trans_pro': undefined;
-  '/probe': { note: string } | undefined;
 }
 
 export type RoutePath = keyof RouteArgs;

@@ -13,7 +13,6 @@ import { registerPicTransRoutes } from './pic_trans';
 import { registerServerRoutes } from './servers';
 import { registerTranslateRoutes } from './translate';
 import { registerUpdateRoutes } from './update';
-import { registerProbeRoutes } from './probe';
 
 onReset(resetAccounts);
 
@@ -30,5 +29,4 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   await registerAdsControl(app);
   await registerDocumentControl(app);
   await registerPages(app);
-  await registerProbeRoutes(app);
 }

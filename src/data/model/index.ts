@@ -14,7 +14,6 @@ export { TranslateHistoryEntity } from './home/translate_history_entity';
 export { FileTransResultEntity, FileTransProResultEntity } from './home/file_trans_result_entity';
 export { TransSampleEntity, TransSampleItem } from './home/trans_sample_entity';
 export { HomeLanguageEntity, YouDaoLanguageEntity } from './home/home_language_entity';
-export { ProbeEntity } from './me/probe_entity';
 
 import { UserInfoEntity } from './me/user_info_entity';
 import { UserBaseInfo } from './me/user_base_info';
@@ -29,7 +28,6 @@ import { TranslateHistoryEntity } from './home/translate_history_entity';
 import { FileTransResultEntity, FileTransProResultEntity } from './home/file_trans_result_entity';
 import { TransSampleEntity } from './home/trans_sample_entity';
 import { HomeLanguageEntity } from './home/home_language_entity';
-import { ProbeEntity } from './me/probe_entity';
 
 /** An entity a reply is read as: its class, with the reader of its JSON. */
 export interface ReplyEntityClass<T = unknown> {
@@ -55,5 +53,4 @@ export const REPLY_ENTITIES: readonly ReplyEntityClass[] = [
   MemberItemEntity,
   RechargeRecordEntity,
   FileTransProResultEntity,
-  ProbeEntity,
 ];

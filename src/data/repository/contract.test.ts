@@ -37,8 +37,6 @@ import { currentRequests, type NetReply } from '../net/net_utils';
 import { ToolService } from '../net/tool_net';
 import { TranslateService } from '../net/translate_net';
 import { VersionService } from '../net/version_net';
-import { ProbeRepository } from './probe_repository';
-import { ProbeEntity } from '../model';
 import { EntityFactory } from '../model/entity_factory';
 import { freshEnvironment, startFullStandin, until } from './test_env';
 
@@ -237,11 +235,6 @@ describe.sequential('translation API server', () => {
     await api(me.uploadFeedback('很好用', 'qq 12345'));
     expect(requestLog('/api/suggestion').at(-1)!.files).toEqual([]);
     expect(ownKeys('/api/suggestion')).toEqual(['message', 'contact']);
-  });
-
-  it('probe', async () => {
-    const reply = await api(new ProbeRepository().probe('hi'));
-    expect(EntityFactory.generateOBJ(ProbeEntity, reply)!.note).toBe('hi!');
   });
 
   it('binding an account, QR login, logout, closing the account', async () => {

@@ -14,4 +14,3 @@ export const pathRechargeRecord = '/me/members';
 export const pathUploadTest = '/freetest';
 export const pathFileTransResultTest = '/freetest/fireresulttest';
 export const pathUploadPro = '/trans_pro';
-export const pathProbe = '/probe';

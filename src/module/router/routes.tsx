@@ -19,7 +19,6 @@ import {
   pathSetting,
   pathUploadPro,
   pathUploadTest,
-  pathProbe,
 } from './route_paths';
 import { MainPage } from '../main/main_page';
 import '../trans/document_result_seam';
@@ -65,7 +64,6 @@ export const router = {
     () => import('../freetest/fireresulttest/fileresulttest'),
   ),
   [pathUploadPro]: page('UploadFileProPage', () => import('../trans_pro/upload_file_pro_page')),
-  [pathProbe]: page('ProbePage', () => import('../probe/probe_page')),
 } satisfies RouteTable;
 
 let installed = false;

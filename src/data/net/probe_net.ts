@@ -1,7 +1,0 @@
-import { post } from './net_utils';
-
-export class ProbeService {
-  probe(note: string) {
-    return post('/api/probe', { note });
-  }
-}
