@@ -38,11 +38,11 @@ async function timeMainScreen(browser: Browser): Promise<{ ms: number; jsGzip: n
     }).observe(document, { childList: true, subtree: true });
   });
   const page = await ctx.newPage();
-  const js: Promise<number>[] = [];
-  let counting = true;
+  const js = new Map<string, Promise<number>>();
   page.on('response', (r) => {
-    if (counting && r.url().endsWith('.js'))
-      js.push(
+    if (r.url().endsWith('.js'))
+      js.set(
+        r.url(),
         r.body().then(
           (b) => gzipSync(b).length,
           () => 0,
@@ -51,9 +51,23 @@ async function timeMainScreen(browser: Browser): Promise<{ ms: number; jsGzip: n
   });
   await page.goto(`${appUrl}/`, { waitUntil: 'commit' });
   await page.locator('.bottom-menu [role="tab"]').first().waitFor({ state: 'visible' });
-  const ms = await page.evaluate(() => (window as unknown as { __tabsDrawn: number }).__tabsDrawn);
-  counting = false;
-  const sizes = await Promise.all(js);
+  // The first screen's JavaScript: what was asked for before the tab bar was there (the code a
+  // next page is fetched ahead with right after is not).
+  const { ms, asked } = await page.evaluate(() => {
+    const drawn = (window as unknown as { __tabsDrawn: number }).__tabsDrawn;
+    const asked = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js') && e.startTime <= drawn)
+      .map((e) => e.name);
+    return { ms: drawn, asked };
+  });
+  const gzipOf = (u: string) =>
+    js.get(u) ??
+    page.waitForResponse(u).then(
+      async (r) => gzipSync(await r.body()).length,
+      () => 0,
+    );
+  const sizes = await Promise.all(asked.map(gzipOf));
   await ctx.close();
   return { ms, jsGzip: sizes.reduce((a, b) => a + b, 0), jsFiles: sizes.length };
 }
@@ -95,7 +109,7 @@ export async function run(): Promise<void> {
     console.log(`  blank page    ${b.toFixed(1)} ms   [${blank.map((x) => x.toFixed(0)).join(', ')}]`);
     console.log(goalLine('start: main screen drawn / blank page', m / b, 1.5));
     console.log(
-      `  first-screen JavaScript (loaded before the tab bar is drawn): ${kb.toFixed(1)} KB gzip in ${js.jsFiles} file(s) (goal ≤ 100 KB) ${kb <= 100 ? 'met' : 'NOT met'}`,
+      `  first-screen JavaScript (asked for before the tab bar is drawn): ${kb.toFixed(1)} KB gzip in ${js.jsFiles} file(s) (goal ≤ 100 KB) ${kb <= 100 ? 'met' : 'NOT met'}`,
     );
     const index = readFileSync(join(outDir, 'index.html'), 'utf8');
     const entry = /<script[^>]*src="\/([^"]+\.js)"/.exec(index)![1];
