@@ -4,7 +4,6 @@ import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConf
 import { AppConfig } from '../../const/app_config';
 import { getDeviceId } from '../../platform/device_info';
 import { isIphone } from '../../platform/platform';
-import { Crypto } from '../safe/crypto';
 import { SessionStore } from '../session_store';
 import { currentRequests, inFlightReplies, requestKey } from './in_flight';
 import { netHooks } from './net_hooks';
@@ -44,6 +43,7 @@ async function openReply(body: unknown): Promise<NetReply> {
   if (envelope === null || typeof envelope !== 'object' || Array.isArray(envelope)) {
     throw new Error('reply envelope is not a JSON object');
   }
+  const { Crypto } = await import('../safe/crypto');
   const plain = await Crypto.aesDecrypt(envelope as Record<string, unknown>);
   if (!plain) throw new Error('reply envelope refused');
   return plain;

@@ -19,7 +19,7 @@ import {
   OTHER_APP_GUIDE_TITLE,
 } from './doc_guides';
 import { openDocumentSample } from './document_sample_seam';
-import { scanQrLogin } from './qr_login';
+import { NO_NETWORK } from '../../data/net/net_failure';
 
 /** The three further ways under the picker, in their order on the page. */
 export type MoreWay = 'computer' | 'pro' | 'otherApp';
@@ -95,6 +95,10 @@ export class DocumentProvide extends BaseProvide {
   }
 
   scan(nav: AppNavigator): void {
-    void scanQrLogin(nav);
+    // The scan's code loads with its first use; a failed load says so and the next tap tries again.
+    void import('./qr_login').then(
+      (m) => m.scanQrLogin(nav),
+      () => AppToast.showMessage(NO_NETWORK),
+    );
   }
 }
