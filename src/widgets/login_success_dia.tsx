@@ -12,7 +12,9 @@ const fs = AppSize.fontSize;
 function button(text: string, background: string, onTap: () => void) {
   return (
     <NoMultiGes onTap={onTap}>
-      <PillButton style={{ width: rv(220), background, padding: 0 }}>{text}</PillButton>
+      <PillButton fill={background} style={{ width: rv(220), padding: 0 }}>
+        {text}
+      </PillButton>
     </NoMultiGes>
   );
 }

@@ -6,7 +6,10 @@ import { AppToast } from '../../const/app_toast';
 import { Clipboard } from '../../platform/clipboard';
 import { R } from '../../r';
 import { useNavigator } from '../../navigator/navigator';
-import { scanQrLogin } from './qr_login';
+import { useCreateProvide } from '../../mvvm/use_provide';
+import { useCloseWithPage } from '../../navigator/use_page_closed';
+import { qrLoginActions } from './qr_login';
+import { QrLoginProvide } from './qr_login_provide';
 
 export interface DocReaderEntity {
   text?: string;
@@ -67,12 +70,14 @@ function Cell({ step }: { step: DocReaderEntity }) {
 
 export function DocReaderPage({ title, steps, showScan }: DocReaderPageProps) {
   const nav = useNavigator();
+  const qrLogin = useCreateProvide(() => new QrLoginProvide());
+  useCloseWithPage(qrLogin);
   const scan = showScan ? (
     <button
       type="button"
       aria-label="扫一扫"
       className="doc-reader-scan"
-      onClick={() => void scanQrLogin(nav)}
+      onClick={() => void qrLogin.scan(qrLoginActions(nav))}
       style={{
         width: 48,
         height: 48,

@@ -13,6 +13,7 @@ import { useNavigator, type AppNavigator } from '../../navigator/navigator';
 import { TabHeader } from '../../widgets/tab_header';
 import { useCreateProvide } from '../../mvvm/use_provide';
 import { DocumentProvide, MORE_TITLES, type MoreWay } from './document_provide';
+import { qrLoginActions } from './qr_login';
 
 const rv = AppSize.realValue;
 const fs = AppSize.fontSize;
@@ -80,7 +81,7 @@ function AppBarArea({ nav, vm }: { nav: AppNavigator; vm: DocumentProvide }) {
         type="button"
         aria-label="扫一扫"
         className="document-scan"
-        onClick={() => vm.scan(nav)}
+        onClick={() => vm.scan(qrLoginActions(nav))}
         style={{
           position: 'absolute',
           right: rv(20),

@@ -19,7 +19,7 @@ import {
   OTHER_APP_GUIDE_TITLE,
 } from './doc_guides';
 import { openDocumentSample } from './document_sample_seam';
-import { NO_NETWORK } from '../../data/net/net_failure';
+import { QrLoginProvide, type QrLoginActions } from './qr_login_provide';
 
 /** The three further ways under the picker, in their order on the page. */
 export type MoreWay = 'computer' | 'pro' | 'otherApp';
@@ -46,6 +46,8 @@ export function builtInSample(): TransSampleItem {
 const docReaderPage = lazyPage(async () => (await import('./doc_reader_page')).DocReaderPage);
 
 export class DocumentProvide extends BaseProvide {
+  private readonly _qrLogin = new QrLoginProvide();
+
   /** The sample translation: the server's, or the one the app ships. */
   get sample(): TransSampleItem {
     return UserInfoManager.simpleEntity?.ppt ?? builtInSample();
@@ -94,11 +96,13 @@ export class DocumentProvide extends BaseProvide {
     openDocumentSample(nav, this.sample);
   }
 
-  scan(nav: AppNavigator): void {
-    // The scan's code loads with its first use; a failed load says so and the next tap tries again.
-    void import('./qr_login').then(
-      (m) => m.scanQrLogin(nav),
-      () => AppToast.showMessage(NO_NETWORK),
-    );
+  /** The scan that logs the web site in, with the page's scanner and confirmation. */
+  scan(actions: QrLoginActions): void {
+    void this._qrLogin.scan(actions);
+  }
+
+  close(): void {
+    super.close();
+    this._qrLogin.close();
   }
 }

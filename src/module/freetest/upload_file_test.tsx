@@ -7,6 +7,7 @@ import { AppTheme } from '../../const/app_theme';
 import { R } from '../../r';
 import { useNavigator } from '../../navigator/navigator';
 import { pathFileTransResultTest } from '../router/route_paths';
+import { PillButton } from '../../widgets/pill_button';
 
 const rv = (x: number) => AppSize.realValue(x);
 
@@ -29,23 +30,13 @@ function ContentWidget() {
     <div style={{ flex: 1, overflowY: 'auto', padding: `${rv(40)}px ${rv(30)}px` }}>
       {_selectFileRow()}
       {_languageWidget()}
-      <button
-        type="button"
+      <PillButton
         className="upload-test-finish"
         onClick={_finishAction}
-        style={{
-          width: '100%',
-          height: rv(90),
-          marginTop: rv(80),
-          border: 0,
-          borderRadius: rv(45),
-          background: AppColors.green,
-          color: AppColors.white,
-          fontSize: AppSize.fontSize(32),
-        }}
+        style={{ width: '100%', marginTop: rv(80) }}
       >
         立即翻译
-      </button>
+      </PillButton>
     </div>
   );
 }

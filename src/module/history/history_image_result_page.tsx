@@ -1,84 +1,77 @@
 // A picture job of the history, drawn again: the source picture with the stored translations over
 // it, zoom, the switch between translation and source, saving and sharing.
-import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { AppSize } from '../../const/app_size';
-import { AppTheme } from '../../const/app_theme';
 import { AppToast } from '../../const/app_toast';
-import { R } from '../../r';
 import type { TranslateHistoryEntity } from '../../data/model/index';
-import { createProvideContext, useCreateProvide } from '../../mvvm/use_provide';
-import { GestureZoomBox } from '../../widgets/gesture_zoom_box';
+import { useCreateProvide, useProvide } from '../../mvvm/use_provide';
 import { ImageResultShareSheet } from '../../widgets/image_result_share_sheet';
-import { NoMultiGes } from '../../widgets/nomultiges';
 import { UserInfoManager } from '../managers/userinfo_manager';
 import { useNavigator } from '../../navigator/navigator';
 import { useCloseWithPage } from '../../navigator/use_page_closed';
-import { pictureLayout } from '../trans/image_trans_geometry';
-import {
-  BottomMenu,
-  captureScene,
-  layoutBoxes,
-  PictureCanvas,
-  prepareResultPage,
-  TextResultBox,
-} from '../trans/result_view/result_parts';
+import { prepareResultPage } from '../trans/result_view/result_parts';
+import { ResultView } from '../trans/result_view/result_view';
 import { HistoryImageResultProvide, SOURCE_FAILED, type ActionAnswer } from './history_image_result_provide';
 import { AppColors } from '../../const/app_colors';
 import { PillButton } from '../../widgets/pill_button';
 
 const rv = (x: number) => AppSize.realValue(x);
 
-const Provide = createProvideContext<HistoryImageResultProvide>('HistoryImageResultProvide');
-
 export function HistoryImageResultPage({ record }: { record: TranslateHistoryEntity }) {
-  const provide = useCreateProvide(() => new HistoryImageResultProvide(record));
+  const provide = useProvide(useCreateProvide(() => new HistoryImageResultProvide(record)));
   useEffect(() => {
     prepareResultPage();
     provide.start();
   }, [provide]);
   useCloseWithPage(provide);
-  return (
-    <Provide.Provider value={provide}>
-      <div
-        className="history-image-result-page"
-        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppColors.white }}
-      >
-        {AppTheme.appBar('翻译结果', {
-          backgroundColor: AppColors.white,
-          titleColor: AppColors.black,
-          backColor: AppColors.green,
-          actions: <ShareButton />,
-        })}
-        <Body />
-      </div>
-    </Provide.Provider>
-  );
-}
-
-function useAnswer() {
   const navigator = useNavigator();
-  return (a: ActionAnswer) => {
+  const answer = (a: ActionAnswer) => {
     if ('toast' in a) AppToast.showMessage(a.toast);
     else void ImageResultShareSheet.openThirdApp(navigator, a.share, UserInfoManager.appName);
   };
+  return (
+    <ResultView
+      className="history-image-result-page"
+      onShare={() => answer(provide.shareAction())}
+      picture={provide.sourcePicture ?? null}
+      result={provide.record.api_res}
+      showBoxes={provide.showResult && provide.hasResult}
+      sharp
+      showResult={provide.showResult}
+      needScroll={provide.needScroll}
+      onScaleChanged={(isOne) => (provide.needScroll = isOne)}
+      onPicturePressed={() => provide.togglePicture()}
+      onSwitch={() => provide.resultSwitch()}
+      onSave={() => void provide.saveAction().then(answer)}
+      onBoxesShown={(scene) => provide.requestCapture(scene)}
+      waiting={<Waiting failed={provide.sourceFailed} onRetry={() => provide.retrySource()} />}
+    />
+  );
 }
 
-function ShareButton() {
-  const provide = Provide.use();
-  const answer = useAnswer();
-  const size = rv(44);
+/** Until the source picture is there: a spinner, or why it did not come with a way to try again. */
+function Waiting({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
   return (
-    <NoMultiGes
-      onTap={() => answer(provide.shareAction())}
-      className="history-result-share"
-      style={{ padding: '0 16px', display: 'flex', alignItems: 'center', height: '100%' }}
+    <div
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
-      <img
-        src={R.assetsImgIconFileFenxiang}
-        alt="分享"
-        style={{ width: size, height: size, display: 'block' }}
-      />
-    </NoMultiGes>
+      {failed ? (
+        <>
+          <div style={{ color: AppColors.textLight, fontSize: AppSize.fontSize(30) }}>{SOURCE_FAILED}</div>
+          <PillButton onClick={onRetry} style={{ marginTop: rv(30), width: rv(300) }}>
+            重新加载
+          </PillButton>
+        </>
+      ) : (
+        <Spinner />
+      )}
+    </div>
   );
 }
 
@@ -98,94 +91,5 @@ function Spinner() {
     >
       <style>{'@keyframes history-spin{to{transform:rotate(360deg)}}'}</style>
     </div>
-  );
-}
-
-function Body() {
-  const provide = Provide.use();
-  const answer = useAnswer();
-  const areaWidth = AppSize.screenWidth;
-  const result = provide.record.api_res;
-  const ready = provide.sourcePicture ?? null;
-  const layout = useMemo(
-    () => (ready ? pictureLayout(result, { width: ready.width, height: ready.height }, areaWidth) : null),
-    [ready, result, areaWidth],
-  );
-  const boxes = useMemo(() => (layout && result ? layoutBoxes(result, layout) : []), [layout, result]);
-  const showBoxes = provide.showResult && provide.hasResult;
-
-  useLayoutEffect(() => {
-    if (!showBoxes || !layout || !ready) return;
-    provide.requestCapture(() => captureScene(ready.bitmap, layout, boxes));
-  });
-
-  if (!ready || !layout) {
-    const failed = provide.sourceFailed;
-    return (
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {failed ? (
-          <>
-            <div style={{ color: AppColors.textLight, fontSize: AppSize.fontSize(30) }}>{SOURCE_FAILED}</div>
-            <PillButton onClick={() => provide.retrySource()} style={{ marginTop: rv(30), width: rv(300) }}>
-              重新加载
-            </PillButton>
-          </>
-        ) : (
-          <Spinner />
-        )}
-      </div>
-    );
-  }
-
-  return (
-    <>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
-        <GestureZoomBox
-          maxScale={2.5}
-          doubleTapScale={2}
-          duration={200}
-          onPressed={() => provide.togglePicture()}
-          onScaleChanged={(isOne) => (provide.needScroll = isOne)}
-          style={{ width: '100%', height: '100%' }}
-        >
-          <div
-            className="image-result-scroll"
-            style={{
-              width: '100%',
-              height: '100%',
-              overflowX: 'hidden',
-              overflowY: provide.needScroll ? 'auto' : 'hidden',
-            }}
-          >
-            <div
-              className="image-result-capture"
-              style={{
-                position: 'relative',
-                width: layout.width,
-                height: layout.height,
-                overflow: 'hidden',
-                background: AppColors.white,
-              }}
-            >
-              <PictureCanvas picture={ready} layout={layout} sharp />
-              {showBoxes && boxes.map((b, i) => <TextResultBox key={i} box={b} />)}
-            </div>
-          </div>
-        </GestureZoomBox>
-      </div>
-      <BottomMenu
-        showResult={provide.showResult}
-        onSwitch={() => provide.resultSwitch()}
-        onSave={() => void provide.saveAction().then(answer)}
-      />
-    </>
   );
 }

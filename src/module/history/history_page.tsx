@@ -32,17 +32,7 @@ export function _showAlert(
   title: string,
   content: string,
 ): Promise<number | undefined> {
-  const button = (background: string): CSSProperties => ({
-    width: rv(220),
-    height: rv(90),
-    borderRadius: rv(45),
-    border: 0,
-    padding: 0,
-    background,
-    color: AppColors.white,
-    fontSize: fs(32),
-    fontWeight: 500,
-  });
+  const pill = { width: rv(220), padding: 0, fontWeight: 500 };
   const handle = navigator.showDialog<number>(
     customAlert(
       rv(640),
@@ -65,12 +55,12 @@ export function _showAlert(
         contentHeight: 280,
         bottomWidget: (
           <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-            <button type="button" style={button(AppColors.buttonGrey)} onClick={() => handle.close(1)}>
+            <PillButton fill={AppColors.buttonGrey} style={pill} onClick={() => handle.close(1)}>
               确认删除
-            </button>
-            <button type="button" style={button(AppColors.green)} onClick={() => handle.close()}>
+            </PillButton>
+            <PillButton style={pill} onClick={() => handle.close()}>
               我再想想
-            </button>
+            </PillButton>
           </div>
         ),
       },

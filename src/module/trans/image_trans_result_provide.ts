@@ -77,6 +77,7 @@ export class ImageTransResultProvide extends BaseProvide {
     return this._needScroll;
   }
   set needScroll(v: boolean) {
+    if (v === this._needScroll) return;
     this._needScroll = v;
     this.notifyListeners();
   }

@@ -10,9 +10,9 @@ import { R } from '../../r';
 import { useNavigator } from '../../navigator/navigator';
 import { FileRow, LanguageRow, ReselectLink } from '../trans/upload_file_parts';
 import { UploadFileProProvide } from './upload_file_pro_provide';
+import { PillButton } from '../../widgets/pill_button';
 
 const rv = AppSize.realValue;
-const fs = AppSize.fontSize;
 
 function proIcon(file: string | null): string {
   const icon = GetFileIcon.getIcon(file ?? '');
@@ -69,25 +69,19 @@ export function UploadFileProPage() {
             listColor={AppColors.proField}
           />
         </div>
-        <button
-          type="button"
+        <PillButton
           className="upload-pro-finish"
           onClick={() => (chosen ? vm.finishAction(nav) : pick())}
+          fill={`linear-gradient(90deg, ${AppColors.proButtonStart}, ${AppColors.proButtonEnd})`}
           style={{
             display: 'block',
             margin: `${rv(70)}px ${rv(40)}px 0`,
             width: `calc(100% - ${2 * rv(40)}px)`,
-            height: rv(90),
-            borderRadius: rv(45),
-            border: 0,
-            background: `linear-gradient(90deg, ${AppColors.proButtonStart}, ${AppColors.proButtonEnd})`,
-            color: AppColors.white,
-            fontSize: fs(32),
             fontWeight: 500,
           }}
         >
           {chosen ? '立即翻译' : '选择本地文档'}
-        </button>
+        </PillButton>
         {chosen && (
           <div style={{ display: 'flex', justifyContent: 'center', marginTop: rv(20) }}>
             <ReselectLink vm={vm} nav={nav} color={AppColors.white} />

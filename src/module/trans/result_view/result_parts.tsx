@@ -331,10 +331,10 @@ function _menuBtn(title: string, onTap: () => void, light: boolean) {
   return (
     <PillButton
       onClick={onTap}
+      fill={light ? AppColors.white : GREEN}
       style={{
         width: rv(300),
         border: `1px solid ${GREEN}`,
-        background: light ? AppColors.white : GREEN,
         color: light ? GREEN : AppColors.white,
         padding: 0,
       }}
