@@ -28,7 +28,8 @@ export default tseslint.config(
           message: 'A colour literal: name it in const/app_colors.ts (AppColors).',
         },
         {
-          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{6}|rgba?\\(/]',
+          selector:
+            'TemplateElement[value.raw=/#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b|rgba?\\(/]',
           message: 'A colour literal: name it in const/app_colors.ts (AppColors).',
         },
       ],

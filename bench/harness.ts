@@ -69,9 +69,14 @@ export interface Bench {
 
 /**
  * Builds the app for a stand-in on `base` (BENCH_PORT_BASE or E2E_PORT_BASE move it), serves it
- * on base + 1 and starts Chromium. `afterBuild` may add files to the build before it is served.
+ * on base + 1 and starts Chromium. `afterBuild` may add files to the build before it is served;
+ * `beforeListen` may add hooks to the stand-in.
  */
-export async function startBench(defaultBase: number, afterBuild?: (outDir: string) => void): Promise<Bench> {
+export async function startBench(
+  defaultBase: number,
+  afterBuild?: (outDir: string) => void,
+  beforeListen?: (standin: FastifyInstance) => void,
+): Promise<Bench> {
   const base = Number(process.env.BENCH_PORT_BASE ?? process.env.E2E_PORT_BASE ?? defaultBase);
   const outDir = join(rootDir, `dist-bench-${base}`);
   const env = { ...process.env, ...standinSettings(base), OUT_DIR: outDir };
@@ -88,6 +93,7 @@ export async function startBench(defaultBase: number, afterBuild?: (outDir: stri
   if (r.status !== 0) throw new Error('build failed');
   afterBuild?.(outDir);
   const standin = await buildServer({ logger: false });
+  beforeListen?.(standin);
   await standin.listen({ host: '127.0.0.1', port: base });
   const web = await serveStatic(outDir, base + 1);
   const browser = await chromium.launch({

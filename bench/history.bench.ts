@@ -3,18 +3,76 @@
 //     the same with 20 rows in the same run (goal: within 1.2×);
 //  2. scrolling the 2,000 rows to the end: the most rows mounted at any one time, against a
 //     screenful plus the overscan on both sides.
+// It prints where a tap's time goes, for both lengths: to the request, the stand-in's share (in
+// Node, from the request's arrival to its sealed reply; its JSON text and sealing timed alone on
+// the same reply), the transfer, and in the page the app's steps timed alone on the same reply
+// afterwards (open, parse, entities); the first render of the list is what is left.
 // Alone: `npx tsx bench/run.ts history` (BENCH_PORT_BASE picks the ports).
+import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
-import { goalLine, median, RUNS, startBench, phoneContext, runWhenStarted } from './harness';
+import { build } from 'esbuild';
+import { standinSettings } from '../scripts/settings.mjs';
+import { envelopeText, open, sealBytes, standinKey } from '../standin/envelope';
+import { goalLine, median, rootDir, RUNS, startBench, phoneContext, runWhenStarted } from './harness';
 
 let appUrl = '';
 let standinUrl = '';
 const OVERSCAN = 4;
 
+const OPEN_STEPS = [
+  'outer Base64',
+  'envelope members, value Base64',
+  'MAC',
+  'AES-CBC',
+  'UTF-8 decode',
+  'JSON.parse',
+  'entities',
+];
+
 interface Run {
   firstRows: number;
   mostMounted: number;
   screenful: number;
+  /** Tap → the request handed to the browser. */
+  toSend: number;
+  /** Request handed over → its reply's last byte in the page. */
+  request: number;
+  /** The stand-in, from the request's arrival to its sealed reply. */
+  standin: number;
+  /** The stand-in's reply alone: its JSON as UTF-8 bytes, and sealing those. */
+  json: number;
+  seal: number;
+  /** Reply in → first rows drawn. */
+  afterReply: number;
+  steps: Record<string, number>;
+}
+
+/** The latest "/api/transHistory" as the stand-in saw it. */
+const served = { arrived: 0, sealed: 0, body: '' };
+let stepsScript = '';
+
+/** Tells the page when the history request goes out and when its reply is in. */
+function watchRequest(): void {
+  const w = window as unknown as { __hx: { send: number; load: number } };
+  const open = XMLHttpRequest.prototype.open;
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest & { __url?: string }, ...args: unknown[]) {
+    this.__url = String(args[1]);
+    return (open as (...a: unknown[]) => void).apply(this, args);
+  };
+  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest & { __url?: string }, body) {
+    if (this.__url?.includes('/api/transHistory')) {
+      w.__hx = { send: performance.now(), load: 0 };
+      this.addEventListener('load', () => (w.__hx.load = performance.now()));
+    }
+    return send.call(this, body);
+  };
+}
+
+function timeAlone<T>(f: () => T): number {
+  const t0 = performance.now();
+  f();
+  return performance.now() - t0;
 }
 
 async function setCount(count: number): Promise<void> {
@@ -29,6 +87,7 @@ async function setCount(count: number): Promise<void> {
 async function once(browser: Browser, count: number, scroll: boolean): Promise<Run> {
   await setCount(count);
   const ctx = await phoneContext(browser);
+  await ctx.addInitScript(watchRequest);
   const page = await ctx.newPage();
   await page.goto(`${appUrl}/`);
   await page.getByRole('tab', { name: '翻译历史' }).waitFor();
@@ -80,12 +139,60 @@ async function once(browser: Browser, count: number, scroll: boolean): Promise<R
       return { mostMounted: most, screenful: Math.ceil(list.clientHeight / step) + 1 + 2 * overscan };
     }, OVERSCAN));
   }
+  const hx = await page.evaluate(() => (window as unknown as { __hx: { send: number; load: number } }).__hx);
+  const t0 = await page.evaluate(() => (window as unknown as { __t0: number }).__t0);
+  const standin = served.sealed - served.arrived;
+  const reply = open(served.body);
+  const plain = Buffer.from(JSON.stringify(reply), 'utf8');
+  const json = timeAlone(() => Buffer.from(JSON.stringify(reply), 'utf8'));
+  const key = standinKey();
+  const seal = timeAlone(() => envelopeText({ ...sealBytes(plain, key) }));
+  await page.addScriptTag({ content: stepsScript, type: 'module' });
+  await page.waitForFunction(() => '__historySteps' in window);
+  const steps = await page.evaluate(
+    (body) =>
+      (
+        window as unknown as { __historySteps: (b: string) => Promise<Record<string, number>> }
+      ).__historySteps(body),
+    served.body,
+  );
   await ctx.close();
-  return { firstRows, mostMounted, screenful };
+  return {
+    firstRows,
+    mostMounted,
+    screenful,
+    toSend: hx.send - t0,
+    request: hx.load - hx.send,
+    standin,
+    json,
+    seal,
+    afterReply: t0 + firstRows - hx.load,
+    steps,
+  };
 }
 
 export async function run(): Promise<void> {
-  const bench = await startBench(8896);
+  const bundle = await build({
+    entryPoints: [join(rootDir, 'bench/history_steps_page.ts')],
+    bundle: true,
+    write: false,
+    format: 'esm',
+    target: 'es2022',
+    define: { 'import.meta.env': JSON.stringify({ VITE_AES_KEY: standinSettings(0).VITE_AES_KEY }) },
+  });
+  stepsScript = bundle.outputFiles[0].text;
+  const bench = await startBench(8896, undefined, (standin) => {
+    standin.addHook('onRequest', async (req) => {
+      if (req.url === '/api/transHistory') served.arrived = performance.now();
+    });
+    standin.addHook('onSend', async (req, _reply, payload) => {
+      if (req.url === '/api/transHistory' && typeof payload === 'string') {
+        served.sealed = performance.now();
+        served.body = payload;
+      }
+      return payload;
+    });
+  });
   appUrl = bench.appUrl;
   const port = Number(new URL(appUrl).port) - 1;
   standinUrl = `http://127.0.0.1:${port}`;
@@ -112,6 +219,23 @@ export async function run(): Promise<void> {
         mostMounted <= screenful ? 'met' : 'NOT met'
       }`,
     );
+    const row = (label: string, f: (r: Run) => number) =>
+      console.log(
+        `    ${label.padEnd(44)} ${median(small.map(f)).toFixed(1).padStart(6)} ${median(large.map(f))
+          .toFixed(1)
+          .padStart(8)} ms`,
+      );
+    const stepsSum = (r: Run) => OPEN_STEPS.reduce((n, k) => n + r.steps[k], 0);
+    console.log(`  where a tap goes (medians)                        20 rows  2,000 rows`);
+    row('tap → request sent', (r) => r.toSend);
+    row('request sent → reply in', (r) => r.request);
+    row('  the stand-in: request in → sealed reply', (r) => r.standin);
+    row('    its reply as JSON and UTF-8, alone', (r) => r.json);
+    row('    sealing that, alone', (r) => r.seal);
+    row('  transfer (the rest)', (r) => r.request - r.standin);
+    row('reply in → first rows drawn', (r) => r.afterReply);
+    for (const k of OPEN_STEPS) row(`  ${k}, alone`, (r) => r.steps[k]);
+    row('  first render of the list (the rest)', (r) => r.afterReply - stepsSum(r));
   } finally {
     await bench.close();
   }

@@ -40,9 +40,7 @@ async function steps(input: StepInput): Promise<Record<string, number>> {
   });
   await time('JPEG encode', () => encodeCanvas(out, 'image/jpeg', 0.9));
   await time('seal', () => Crypto.aesEncrypt(input.params));
-  await time('open', async () =>
-    Crypto.aesDecrypt(JSON.parse(atob(input.sealedReply.trim())) as Record<string, unknown>),
-  );
+  await time('open', () => Crypto.openSealed(input.sealedReply));
   const measure = canvasMeasure();
   measure('译文Ag', 30);
   const layout = pictureLayout(input.result as never, bmp, input.areaWidth);

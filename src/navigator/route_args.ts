@@ -23,6 +23,9 @@ export interface RouteArgs {
 
 export type RoutePath = keyof RouteArgs;
 
+/** The paths opened without an argument (a menu of routes holds only these). */
+export type PlainRoutePath = { [P in RoutePath]: RouteArgs[P] extends undefined ? P : never }[RoutePath];
+
 /** The argument list of `pushNamed(path, …)`: none for a route without arguments. */
 export type RouteArgList<P extends RoutePath> = RouteArgs[P] extends undefined
   ? [args?: undefined]

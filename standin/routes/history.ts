@@ -80,77 +80,68 @@ async function makeSample(owner: StandinUser): Promise<Sample> {
 
 const SCORES: (number | string | undefined)[] = [98, 12.7, '12.9', undefined];
 
+/** What every sample row of one history shares: the addresses of the fixture picture and the jobs. */
+interface SampleLinks {
+  s: Sample;
+  fixtureUrl: string;
+  resultUrl: string;
+  pdf: { file_link: string; source_file: string };
+  docx: { file_link: string; source_file: string };
+}
+
+function sampleLinks(origin: string, s: Sample): SampleLinks {
+  return {
+    s,
+    fixtureUrl: `${origin}/standin-files/fixtures/chat_en.png`,
+    resultUrl: `${origin}/standin-files/sample/page1_result.png`,
+    pdf: jobLinks(origin, s.pdfJob),
+    docx: jobLinks(origin, s.docxJob),
+  };
+}
+
 /** Row i of a sample history; the kinds repeat every five rows. */
-function sampleRow(i: number, origin: string, s: Sample, time: number): HistoryRow {
-  const created_at = nowText(new Date(time - i * 60_000));
+function sampleRow(i: number, l: SampleLinks, time: number): HistoryRow {
   const score = SCORES[i % SCORES.length];
-  const common = {
+  const row: HistoryRow = {
     trans_log_id: 900000 + i,
     status: i % 10 === 7 ? '2' : i % 10 === 9 ? 2 : 1,
-    created_at,
+    created_at: nowText(new Date(time - i * 60_000)),
     address: `广东省深圳市 ${i + 1}号`,
-    ...(score === undefined ? {} : { trans_score: score }),
+    target_file: '',
+    source_file: l.fixtureUrl,
+    file_name: '',
+    file_type: 'img',
+    api_res: null,
+    src_lang: 'en',
+    tar_lang: 'zh-CHS',
   };
-  const fixtureUrl = `${origin}/standin-files/fixtures/chat_en.png`;
-  const docs = (job: StoredJob) => {
-    const links = jobLinks(origin, job);
-    return { target_file: links.file_link, source_file: links.source_file };
-  };
+  if (score !== undefined) row.trans_score = score;
   switch (i % 5) {
     case 0:
-      return {
-        ...common,
-        target_file: `${origin}/standin-files/sample/page1_result.png`,
-        source_file: fixtureUrl,
-        file_name: `聊天截图${i + 1}.png`,
-        file_type: 'img',
-        api_res: s.apiRes,
-        src_lang: 'en',
-        tar_lang: 'zh-CHS',
-      };
+      row.target_file = l.resultUrl;
+      row.file_name = `聊天截图${i + 1}.png`;
+      row.api_res = l.s.apiRes;
+      break;
     case 1:
-      return {
-        ...common,
-        target_file: '',
-        source_file: fixtureUrl,
-        file_name: `chat.${i + 1}.jpg`,
-        file_type: 'png',
-        api_res: s.apiRes,
-        src_lang: 'en',
-        tar_lang: 'zh-CHS',
-      };
+      row.file_name = `chat.${i + 1}.jpg`;
+      row.file_type = 'png';
+      row.api_res = l.s.apiRes;
+      break;
     case 2:
-      return {
-        ...common,
-        ...docs(s.pdfJob),
-        file_name: 'report.old.pdf',
-        file_type: 'pdf',
-        api_res: null,
-        src_lang: '英语',
-        tar_lang: '中文',
-      };
-    case 3:
-      return {
-        ...common,
-        ...docs(s.docxJob),
-        file_name: '合同.docx',
-        file_type: 'docx',
-        api_res: null,
-        src_lang: '英语',
-        tar_lang: '中文',
-      };
+    case 3: {
+      const doc = i % 5 === 2 ? l.pdf : l.docx;
+      row.target_file = doc.file_link;
+      row.source_file = doc.source_file;
+      row.file_name = i % 5 === 2 ? 'report.old.pdf' : '合同.docx';
+      row.file_type = i % 5 === 2 ? 'pdf' : 'docx';
+      row.src_lang = '英语';
+      row.tar_lang = '中文';
+      break;
+    }
     default:
-      return {
-        ...common,
-        target_file: '',
-        source_file: fixtureUrl,
-        file_name: `过期截图${i + 1}.png`,
-        file_type: 'img',
-        api_res: null,
-        src_lang: 'en',
-        tar_lang: 'zh-CHS',
-      };
+      row.file_name = `过期截图${i + 1}.png`;
   }
+  return row;
 }
 
 interface Seeded {
@@ -169,7 +160,8 @@ async function seededRows(user: StandinUser, origin: string): Promise<HistoryRow
   const again = userData<Seeded | null>(user, 'historySeed', () => null);
   if (again && again.count === seedCount) return again.rows;
   const now = Date.now() - 86_400_000;
-  const rows = Array.from({ length: seedCount }, (_, i) => sampleRow(i, origin, s, now));
+  const links = sampleLinks(origin, s);
+  const rows = Array.from({ length: seedCount }, (_, i) => sampleRow(i, links, now));
   user.data.set('historySeed', { count: seedCount, rows });
   acc.history.push(...rows);
   return rows;

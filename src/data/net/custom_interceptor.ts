@@ -38,13 +38,8 @@ type ErrorLike = { config?: InternalAxiosRequestConfig };
 
 async function openReply(body: unknown): Promise<NetReply> {
   if (typeof body !== 'string') throw new Error('reply body is not a text');
-  // One character per byte: the envelope JSON is ASCII.
-  const envelope: unknown = JSON.parse(atob(body.trim()));
-  if (envelope === null || typeof envelope !== 'object' || Array.isArray(envelope)) {
-    throw new Error('reply envelope is not a JSON object');
-  }
   const { Crypto } = await import('../safe/crypto');
-  const plain = await Crypto.aesDecrypt(envelope as Record<string, unknown>);
+  const plain = await Crypto.openSealed(body);
   if (!plain) throw new Error('reply envelope refused');
   return plain;
 }

@@ -11,7 +11,7 @@ import {
   type TamperKind,
 } from '../../../standin/envelope';
 import { cipherSuite } from './cipher_suite';
-import { base64Decode, Crypto } from './crypto';
+import { base64Decode, base64Encode, base64FromAscii, Crypto } from './crypto';
 
 const KEY = standinSettings(0).VITE_AES_KEY;
 
@@ -34,6 +34,63 @@ function withoutSubtle(): void {
   const c = globalThis.crypto;
   vi.stubGlobal('crypto', { getRandomValues: <T extends ArrayBufferView>(a: T) => c.getRandomValues(a) });
 }
+
+type Static = { fromBase64?: (t: string) => Uint8Array };
+type Proto = { toBase64?: () => string };
+
+/**
+ * The platform's Base64 (`Uint8Array.fromBase64` / `toBase64`, which Node 20 lacks): white space
+ * skipped, anything else outside the alphabet refused.
+ */
+function withNativeBase64(): void {
+  (Uint8Array as unknown as Static).fromBase64 = (t: string) => {
+    const s = t.replace(/[\t\n\f\r ]/g, '');
+    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(s) || s.length % 4 === 1) throw new SyntaxError('not Base64');
+    return new Uint8Array(Buffer.from(s, 'base64'));
+  };
+  (Uint8Array.prototype as unknown as Proto).toBase64 = function (this: Uint8Array) {
+    return Buffer.from(this).toString('base64');
+  };
+}
+
+afterEach(() => {
+  delete (Uint8Array as unknown as Static).fromBase64;
+  delete (Uint8Array.prototype as unknown as Proto).toBase64;
+});
+
+const BASE64 = [
+  ["the platform's Base64", withNativeBase64],
+  ['the fallback Base64', () => {}],
+] as const;
+
+describe.each(BASE64)('strict Base64 from ASCII bytes, with %s', (_name, setUp) => {
+  beforeEach(setUp);
+  const ascii = (t: string) => new Uint8Array(Buffer.from(t, 'latin1'));
+
+  it('decodes every length and byte value, and encodes back', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 70 }), (bytes) => {
+        const text = Buffer.from(bytes).toString('base64');
+        expect(base64FromAscii(ascii(text))).toEqual(bytes);
+        expect(base64Decode(text)).toEqual(bytes);
+        expect(base64Encode(bytes)).toBe(text);
+      }),
+    );
+  });
+
+  it.each([
+    ['a missing "=" padding', 'QQ'],
+    ['a character outside the alphabet', 'QU!D'],
+    ['the URL alphabet', 'ab-_'],
+    ['padding in the middle', 'QQ==QUJD'],
+    ['three "="', 'Q==='],
+    ['a space', 'QUJD QUJD'],
+    ['an escaped slash', 'ab\\/d'],
+    ['a byte above ASCII', 'QUJ\u00c4'],
+  ])('refuses %s', (_what, text) => {
+    expect(base64FromAscii(ascii(text))).toBeNull();
+  });
+});
 
 describe.each([
   ['crypto.subtle', () => {}],
@@ -157,6 +214,80 @@ describe.each([
       const other = Buffer.alloc(32, 7);
       expect(await Crypto.aesDecrypt(envelopeOf(serverSeal({ code: 10000 }, other)))).toBeNull();
       expect(log).toHaveBeenCalledWith('validMac failed');
+    });
+
+    describe.each(BASE64)('a whole reply body, with %s', (_name, base64) => {
+      beforeEach(base64);
+      const reply = { code: 10000, msg: '成功', data: [{ name: '聊天截图.png', n: 1 }] };
+      const server = () => envelopeOf(serverSeal(reply));
+      const body = (json: string) => Buffer.from(json, 'latin1').toString('base64');
+      const { iv, value, mac } = server();
+
+      // Each form opens as the envelope's JSON, parsed and handed to aesDecrypt, opens; the
+      // server's own forms are read where they lie, without that detour.
+      it.each([
+        ['as the server writes it', true, () => `{"iv":"${iv}","value":"${value}","mac":"${mac}"}`],
+        ['with its members in another order', true, () => `{"mac":"${mac}","value":"${value}","iv":"${iv}"}`],
+        [
+          'with white space and an empty "tag"',
+          true,
+          () => ` {\n "iv" : "${iv}",\t"value":"${value}" ,"mac":"${mac}","tag":""}\r\n`,
+        ],
+        [
+          'with escapes',
+          false,
+          () =>
+            `{"iv":"${iv}","value":"${value.replace(/\//g, '\\/')}","mac":"\\u00${mac.charCodeAt(0).toString(16)}${mac.slice(1)}"}`,
+        ],
+        ['with a member twice', false, () => `{"iv":"x","iv":"${iv}","value":"${value}","mac":"${mac}"}`],
+        [
+          'with a member that is no text',
+          false,
+          () => `{"iv":"${iv}","value":"${value}","mac":"${mac}","n":1}`,
+        ],
+      ])('%s', async (_form, direct, json) => {
+        const text = json();
+        const detour = vi.spyOn(Crypto, 'aesDecrypt');
+        expect(await Crypto.openSealed(body(text))).toEqual(reply);
+        expect(detour).toHaveBeenCalledTimes(direct ? 0 : 1);
+        expect(await Crypto.openSealed(body(text))).toEqual(await Crypto.aesDecrypt(JSON.parse(text)));
+        detour.mockRestore();
+      });
+
+      it("opens the server's seal, which is that form byte for byte", async () => {
+        const sealed = serverSeal(reply);
+        expect(Buffer.from(sealed, 'base64').toString('latin1')).toMatch(
+          /^\{"iv":"[A-Za-z0-9+/]{22}==","value":"[A-Za-z0-9+/=]+","mac":"[0-9a-f]{64}"\}$/,
+        );
+        expect(await Crypto.openSealed(sealed)).toEqual(reply);
+        expect(await Crypto.openSealed(`  ${sealed}\n`)).toEqual(reply);
+      });
+
+      it.each([
+        [
+          'a wrong MAC',
+          () =>
+            `{"iv":"${iv}","value":"${value}","mac":"${mac.replace(/.$/, (c) => (c === '0' ? '1' : '0'))}"}`,
+          'validMac failed',
+        ],
+        ['a missing MAC', () => `{"iv":"${iv}","value":"${value}"}`, 'validPayLoad failed'],
+        [
+          'a "value" that is not Base64',
+          () => `{"iv":"${iv}","value":"${value.slice(1)}","mac":"${mac}"}`,
+          'validMac failed',
+        ],
+      ])('refuses %s', async (_what, json, line) => {
+        expect(await Crypto.openSealed(body(json()))).toBeNull();
+        expect(log).toHaveBeenCalledWith(line);
+      });
+
+      it.each([
+        ['not Base64', '!!not base64!!'],
+        ['not JSON', body('{"iv":')],
+        ['a JSON list', body(`[{"iv":"${iv}"}]`)],
+      ])('rejects a body that is %s', async (_what, text) => {
+        await expect(Crypto.openSealed(text)).rejects.toThrow();
+      });
     });
 
     it('turns malformed UTF-8 into replacement characters', async () => {

@@ -13,22 +13,30 @@ interface Encrypter {
 const CHUNK = 0x8000;
 
 type Base64Native = { toBase64?: () => string };
-const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: (t: string) => Uint8Array }).fromBase64;
+type FromBase64 = (text: string) => Uint8Array;
+// Looked up at each call, so that tests can take the platform's Base64 away.
+const nativeFromBase64 = (): FromBase64 | undefined =>
+  (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
+
+/** One character per byte. */
+function latin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    out += String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]);
+  }
+  return out;
+}
 
 /** Base64 (RFC 4648, with padding) of bytes. */
 export function base64Encode(bytes: Uint8Array): string {
   const native = (bytes as Base64Native).toBase64;
-  if (native) return native.call(bytes);
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    bin += String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]);
-  }
-  return btoa(bin);
+  return native ? native.call(bytes) : btoa(latin1(bytes));
 }
 
 /** The bytes of a Base64 text; throws on characters outside the alphabet. */
 export function base64Decode(text: string): Uint8Array {
-  if (nativeFromBase64) return nativeFromBase64(text);
+  const native = nativeFromBase64();
+  if (native) return native.call(Uint8Array, text);
   const bin = atob(text);
   const out = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
@@ -105,6 +113,136 @@ function hex(bytes: Uint8Array): string {
   return out;
 }
 
+const DECODE = new Int16Array(256).fill(-1);
+ALPHABET.forEach((c, i) => (DECODE[c] = i));
+
+const asciiDecoder = new TextDecoder('latin1');
+
+/**
+ * The bytes of strict Base64 (standard alphabet, "=" padding, nothing else) given as ASCII bytes;
+ * null for anything else.
+ */
+export function base64FromAscii(src: Uint8Array): Uint8Array | null {
+  const n = src.length;
+  if (n % 4 !== 0) return null;
+  if (n === 0) return new Uint8Array(0);
+  const pad = src[n - 1] === 0x3d ? (src[n - 2] === 0x3d ? 2 : 1) : 0;
+  const length = (n / 4) * 3 - pad;
+  const native = nativeFromBase64();
+  if (native) {
+    let out: Uint8Array;
+    try {
+      out = native.call(Uint8Array, asciiDecoder.decode(src));
+    } catch {
+      return null;
+    }
+    // The platform's decoder skips white space; strict Base64 has none, so every character counts.
+    return out.length === length ? out : null;
+  }
+  return base64FromAsciiJs(src, length, pad);
+}
+
+// One pass both checks and decodes.
+function base64FromAsciiJs(src: Uint8Array, length: number, pad: number): Uint8Array | null {
+  const out = new Uint8Array(length);
+  const whole = pad ? src.length - 4 : src.length;
+  let bad = 0;
+  let o = 0;
+  for (let i = 0; i < whole; i += 4, o += 3) {
+    const v =
+      (DECODE[src[i]] << 18) | (DECODE[src[i + 1]] << 12) | (DECODE[src[i + 2]] << 6) | DECODE[src[i + 3]];
+    bad |= v;
+    out[o] = v >> 16;
+    out[o + 1] = v >> 8;
+    out[o + 2] = v;
+  }
+  if (pad) {
+    const a = DECODE[src[whole]];
+    const b = DECODE[src[whole + 1]];
+    const c = pad === 1 ? DECODE[src[whole + 2]] : 0;
+    bad |= a | b | c;
+    const v = (a << 18) | (b << 12) | (c << 6);
+    out[o] = v >> 16;
+    if (pad === 1) out[o + 1] = v >> 8;
+  }
+  return bad < 0 ? null : out;
+}
+
+/** An envelope read from its JSON bytes. */
+export interface SealedParts {
+  /** The "iv" text followed by the "value" text, as the ASCII bytes the MAC covers. */
+  macInput: Uint8Array;
+  /** How many of those bytes are the "iv" text. */
+  ivLength: number;
+  mac: string;
+  cipher: Uint8Array;
+}
+
+const QUOTE = 0x22;
+const isJsonSpace = (b: number) => b === 0x20 || b === 0x0a || b === 0x0d || b === 0x09;
+function skipSpace(bytes: Uint8Array, i: number): number {
+  while (i < bytes.length && isJsonSpace(bytes[i])) i++;
+  return i;
+}
+/** Whether bytes[from, to) are printable ASCII without a backslash: a JSON text needing no unescaping. */
+function plainAscii(bytes: Uint8Array, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) if (bytes[i] < 0x20 || bytes[i] > 0x7e || bytes[i] === 0x5c) return false;
+  return true;
+}
+
+/**
+ * The envelope as the server writes it: a JSON object of text members without escapes, each
+ * member once, with "iv", "value" (strict Base64) and "mac". Null for any other form; the caller
+ * then reads it as JSON. Reading the members where they lie spares decoding megabytes of "value"
+ * into a text and encoding it again for the MAC. `bytes` are used up: the MAC's input is laid out
+ * in them.
+ */
+export function sealedParts(bytes: Uint8Array): SealedParts | null {
+  const members = new Map<string, [number, number]>();
+  let i = skipSpace(bytes, 0);
+  if (bytes[i] !== 0x7b) return null;
+  i = skipSpace(bytes, i + 1);
+  for (;;) {
+    if (bytes[i] !== QUOTE) return null;
+    const keyEnd = bytes.indexOf(QUOTE, i + 1);
+    if (keyEnd < 0 || !plainAscii(bytes, i + 1, keyEnd)) return null;
+    const key = latin1(bytes.subarray(i + 1, keyEnd));
+    i = skipSpace(bytes, keyEnd + 1);
+    if (bytes[i] !== 0x3a) return null;
+    i = skipSpace(bytes, i + 1);
+    if (bytes[i] !== QUOTE) return null;
+    const end = bytes.indexOf(QUOTE, i + 1);
+    // The value's characters are checked by its Base64 decode, which refuses a backslash.
+    if (end < 0 || members.has(key) || (key !== 'value' && !plainAscii(bytes, i + 1, end))) return null;
+    members.set(key, [i + 1, end]);
+    i = skipSpace(bytes, end + 1);
+    if (bytes[i] === 0x7d) break;
+    if (bytes[i] !== 0x2c) return null;
+    i = skipSpace(bytes, i + 1);
+  }
+  if (skipSpace(bytes, i + 1) !== bytes.length) return null;
+  const iv = members.get('iv');
+  const value = members.get('value');
+  const mac = members.get('mac');
+  if (!iv || !value || !mac) return null;
+  const cipher = base64FromAscii(bytes.subarray(value[0], value[1]));
+  if (!cipher) return null;
+  const macText = latin1(bytes.subarray(mac[0], mac[1]));
+  const ivLength = iv[1] - iv[0];
+  let macInput: Uint8Array;
+  if (iv[1] < value[0]) {
+    // Everything before "value" has been read: the "iv" text moves next to it, and the MAC's input
+    // is a view of the envelope instead of a copy of its largest member.
+    bytes.copyWithin(value[0] - ivLength, iv[0], iv[1]);
+    macInput = bytes.subarray(value[0] - ivLength, value[1]);
+  } else {
+    macInput = new Uint8Array(ivLength + value[1] - value[0]);
+    macInput.set(bytes.subarray(iv[0], iv[1]));
+    macInput.set(bytes.subarray(value[0], value[1]), ivLength);
+  }
+  return { macInput, ivLength, mac: macText, cipher };
+}
+
 export class Crypto {
   private static _key(): Uint8Array {
     return base64Decode(AppConfig.aesKey);
@@ -143,14 +281,21 @@ export class Crypto {
   }
 
   static async _validMac(envelope: Envelope): Promise<boolean> {
+    return Crypto._validMacOver(
+      utf8Concat(String(envelope.iv), String(envelope.value)),
+      String(envelope.mac),
+    );
+  }
+
+  /** Whether `mac` is the MAC of `macInput` (the "iv" text followed by the "value" text). */
+  static async _validMacOver(macInput: Uint8Array, mac: string): Promise<boolean> {
     const suite = await cipherSuite();
-    const ivValue = utf8Concat(String(envelope.iv), String(envelope.value));
-    const expected = await Crypto._mac(suite, Crypto._key(), ivValue);
+    const expected = await Crypto._mac(suite, Crypto._key(), macInput);
     // Comparing digests under a one-time key keeps the comparison's timing independent of the MAC.
     const oneTime = asciiBytes(Crypto._randomNum());
     const [a, b] = await Promise.all([
       suite.hmacSha256(oneTime, utf8(expected)),
-      suite.hmacSha256(oneTime, utf8(String(envelope.mac))),
+      suite.hmacSha256(oneTime, utf8(mac)),
     ]);
     let diff = a.length ^ b.length;
     for (let i = 0; i < a.length; i++) diff |= a[i] ^ b[i];
@@ -172,6 +317,31 @@ export class Crypto {
   }
 
   /**
+   * Opens a sealed text (a reply body: Base64 of the envelope's JSON). Null when a member is
+   * missing or the MAC does not match; rejects when the text is not such an envelope or one that
+   * passes both checks cannot be opened.
+   */
+  static async openSealed(text: string): Promise<Record<string, unknown> | null> {
+    const bytes = base64Decode(text.trim());
+    const parts = sealedParts(bytes);
+    if (!parts) {
+      // One character per byte, as the envelope JSON is ASCII.
+      const envelope: unknown = JSON.parse(latin1(bytes));
+      if (envelope === null || typeof envelope !== 'object' || Array.isArray(envelope)) {
+        throw new Error('reply envelope is not a JSON object');
+      }
+      return Crypto.aesDecrypt(envelope as Envelope);
+    }
+    if (!(await Crypto._validMacOver(parts.macInput, parts.mac))) {
+      console.log('validMac failed');
+      return null;
+    }
+    return Crypto._plainObject(
+      await Crypto._decrypt(latin1(parts.macInput.subarray(0, parts.ivLength)), parts.cipher),
+    );
+  }
+
+  /**
    * Opens an envelope (already decoded from Base64 and parsed). Null when a member is missing or
    * the MAC does not match; rejects when an envelope that passes both cannot be opened.
    */
@@ -184,10 +354,19 @@ export class Crypto {
       console.log('validMac failed');
       return null;
     }
-    const iv = base64Decode(String(envelope.iv));
+    return Crypto._plainObject(
+      await Crypto._decrypt(String(envelope.iv), base64Decode(String(envelope.value))),
+    );
+  }
+
+  /** The plain bytes of a ciphertext whose MAC has been checked. */
+  static async _decrypt(ivText: string, cipher: Uint8Array): Promise<Uint8Array> {
+    const iv = base64Decode(ivText);
     if (iv.length !== 16) throw new Error(`envelope vector is ${iv.length} bytes, not 16`);
-    const encrypter = await Crypto._encrypter();
-    const plain = await encrypter.decrypt(base64Decode(String(envelope.value)), iv);
+    return (await Crypto._encrypter()).decrypt(cipher, iv);
+  }
+
+  static _plainObject(plain: Uint8Array): Record<string, unknown> {
     const parsed: unknown = JSON.parse(utf8Decoder.decode(plain));
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
       throw new Error('envelope content is not a JSON object');

@@ -93,7 +93,7 @@ describe('a crop made before the languages', () => {
     expect(toastLog.slice(before)).toEqual([NO_NETWORK]);
     UserInfoManager.youDaoLanguageList = asList([en, zh]);
     expect(vm.takeKeptCrop()?.bytes).toBe(crop);
-    vm.dispose();
+    vm.close();
   });
 });
 
@@ -109,12 +109,12 @@ describe('a list that arrives through the start-up request', () => {
     expect(redraws).toHaveBeenCalledTimes(1);
     UserInfoManager.youDaoLanguageList = asList([ja, en]);
     expect(vm.languageList).toEqual([en, zh]);
-    vm.dispose();
+    vm.close();
   });
 
-  it('is no longer heard once the view model is disposed', () => {
+  it('is no longer heard once the view model is closed', () => {
     const vm = new ImageProvide();
-    vm.dispose();
+    vm.close();
     UserInfoManager.youDaoLanguageList = asList([en, zh]);
     expect(vm.languageList).toEqual([]);
     expect(UserInfoManager.youDaoLanguageList).toEqual([en, zh]);

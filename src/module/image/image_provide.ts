@@ -28,10 +28,6 @@ export class ImageProvide extends BaseProvide {
     this._getLangList();
   }
 
-  dispose(): void {
-    this.subscriptions.cancel();
-  }
-
   get languageList(): YouDaoLanguageEntity[] {
     return this._languageList;
   }

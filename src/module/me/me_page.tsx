@@ -14,7 +14,7 @@ import { useQuitAdGuard } from '../ads/quit_alert_dia';
 import { useMainProviders } from '../main/main_providers';
 import { UserInfoManager } from '../managers/userinfo_manager';
 import { useNavigator, type AppNavigator } from '../../navigator/navigator';
-import type { RoutePath } from '../../navigator/route_args';
+import type { PlainRoutePath } from '../../navigator/route_args';
 import {
   pathAboutUs,
   pathFeedback,
@@ -33,7 +33,7 @@ const fs = AppSize.fontSize;
 export const BIND_ACCOUNT = '绑定账号';
 
 /** The menu in its order: title, icon and the named route a tap opens ("分享好友" shares). */
-export const ME_MENU: readonly { title: string; icon: string; route?: RoutePath }[] = [
+export const ME_MENU: readonly { title: string; icon: string; route?: PlainRoutePath }[] = [
   { title: '充值记录', icon: R.assetsImgMeIconRecords, route: pathRechargeRecord },
   { title: '分享好友', icon: R.assetsImgMeIconFriendsshare },
   { title: '关于我们', icon: R.assetsImgMeIconAboutus, route: pathAboutUs },

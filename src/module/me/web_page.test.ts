@@ -88,7 +88,7 @@ describe('WebPageState', () => {
 
   it('a title that arrives after the page was popped is not applied', () => {
     const s = new WebPageState('https://a.example/', '');
-    s.dispose();
+    s.close();
     s.onPageFinished('Late');
     expect(s.title).toBe('');
   });

@@ -12,6 +12,7 @@ import { AppColors } from '../../const/app_colors';
 import { BaseProvide } from '../../mvvm/base_provide';
 import { useProvide } from '../../mvvm/use_provide';
 import { useNavigator, useRouteEntry } from '../../navigator/navigator';
+import { useCloseWithPage } from '../../navigator/use_page_closed';
 import { InAppWebView, type InAppBrowserSession, type WebViewFrame } from '../../platform/in_app_browser';
 import { UrlLauncher } from '../../platform/url_launcher';
 
@@ -47,7 +48,6 @@ export function navigationDecision(url: string): NavigationDecision {
 export class WebPageState extends BaseProvide {
   readonly url: string;
   private _title: string;
-  private _disposed = false;
   private _started = false;
   private _session: InAppBrowserSession | 'opening' | null = null;
 
@@ -82,7 +82,7 @@ export class WebPageState extends BaseProvide {
 
   /** A page has finished loading with this document title. */
   onPageFinished(documentTitle: string | null | undefined): void {
-    if (this._disposed || this._title !== '' || !documentTitle) return;
+    if (this.isClosed || this._title !== '' || !documentTitle) return;
     this._title = documentTitle;
     this.notifyListeners();
   }
@@ -92,7 +92,7 @@ export class WebPageState extends BaseProvide {
    * away on its own. Nothing is opened for a page that is gone or whose address stays outside.
    */
   async openNativeView(frame: WebViewFrame, onClosed: () => void): Promise<void> {
-    if (this._disposed || this._session || !this.loadsInside) return;
+    if (this.isClosed || this._session || !this.loadsInside) return;
     this._session = 'opening';
     let session: InAppBrowserSession;
     try {
@@ -101,7 +101,7 @@ export class WebPageState extends BaseProvide {
         onTitle: (title) => this.onPageFinished(title),
         onClosed: () => {
           this._session = null;
-          if (!this._disposed) onClosed();
+          if (!this.isClosed) onClosed();
         },
       });
     } catch (e) {
@@ -109,12 +109,13 @@ export class WebPageState extends BaseProvide {
       this._session = null;
       return;
     }
-    if (this._disposed) void session.close().catch(() => undefined);
+    if (this.isClosed) void session.close().catch(() => undefined);
     else this._session = session;
   }
 
-  dispose(): void {
-    this._disposed = true;
+  /** The page has gone: nothing late is applied, and the phone's web view is closed. */
+  close(): void {
+    super.close();
     const s = this._session;
     this._session = null;
     if (s && s !== 'opening') void s.close().catch((e: unknown) => console.log('close web view', e));
@@ -145,11 +146,9 @@ export function WebPage({ url, title }: { url: string; title: string }) {
   const body = useRef<HTMLDivElement>(null);
   const entry = useRouteEntry();
   const navigator = useNavigator();
-  useEffect(() => {
-    state.start();
-    // Whatever arrives after the page has been popped is not applied.
-    void entry?.result.then(() => state.dispose());
-  }, [state, entry]);
+  useEffect(() => state.start(), [state]);
+  // Whatever arrives after the page has been popped is not applied.
+  useCloseWithPage(state);
   useEffect(() => {
     const el = body.current;
     if (!el || !InAppWebView.available) return;

@@ -52,14 +52,14 @@ describe('the in-app web page in the phone web view', () => {
   it('closes the view with the page, also when the page went while the view was opening', async () => {
     const s = new WebPageState('https://a.example/', '用户协议');
     await s.openNativeView(frame, () => {});
-    s.dispose();
+    s.close();
     expect(view.closes).toBe(1);
 
     let opened!: () => void;
     view.answer = new Promise<void>((r) => (opened = r));
     const early = new WebPageState('https://a.example/', '用户协议');
     const opening = early.openNativeView(frame, () => {});
-    early.dispose();
+    early.close();
     opened();
     await opening;
     expect(view.closes).toBe(2);

@@ -127,7 +127,7 @@ function ContentText() {
     if (b) setMore(b.scrollTop + b.clientHeight < b.scrollHeight - 1);
   };
   useLayoutEffect(look, [lines, name]);
-  const fade = `linear-gradient(to bottom, #000 calc(100% - ${lineHeight}px), transparent)`;
+  const fade = `linear-gradient(to bottom, ${AppColors.black} calc(100% - ${lineHeight}px), transparent)`;
   return (
     <div ref={room} style={{ flex: 1, minHeight: 0, marginBottom: 8 }}>
       <div

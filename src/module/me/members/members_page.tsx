@@ -1,4 +1,5 @@
 // The recharge centre ("充值中心"): the balance, the word packages, the pay type and "立即充值".
+import { useEffect } from 'react';
 import { AppColors } from '../../../const/app_colors';
 import { AppSize } from '../../../const/app_size';
 import { AppTheme, appGreen } from '../../../const/app_theme';
@@ -22,6 +23,7 @@ export const PACKAGES_FAILED = '套餐加载失败，点击重试';
 
 export function MembersPage() {
   const vm = useCreateProvide(() => new MembersProvide());
+  useEffect(() => vm.start(), [vm]);
   useCloseWithPage(vm);
   return (
     <div

@@ -93,13 +93,20 @@ async function opened(): Promise<MembersProvide> {
   net.base.push(balance('0'));
   net.notice.push({ code: 10000, data: { charge: '字数永久有效' } });
   const vm = new MembersProvide();
+  vm.start();
   await settle();
   return vm;
 }
 
 describe('MembersProvide loading', () => {
-  it('asks for prices, balance and notice; the first "VIP" package is selected', async () => {
+  it('asks for prices, balance and notice once started, once; the first "VIP" package is selected', async () => {
+    // A view model React makes for a render it throws away is never started.
+    new MembersProvide();
+    await settle();
+    expect(net.calls).toEqual([]);
     const vm = await opened();
+    vm.start();
+    await settle();
     expect(net.calls).toEqual([['priceConfig'], ['baseInfo'], ['getConfig', 'notice']]);
     expect(vm.memberItems.map((i) => i.config_id)).toEqual([11, 12]);
     expect(vm.selectedItem?.config_id).toBe(11);
@@ -117,6 +124,7 @@ describe('MembersProvide loading', () => {
   ])('a price reply %s gives no package and nothing selected', async (_n, reply, state, toasts) => {
     net.price.push(reply);
     const vm = new MembersProvide();
+    vm.start();
     await settle();
     expect(vm.memberItems).toEqual([]);
     expect(vm.selectedItem).toBeUndefined();
@@ -129,6 +137,7 @@ describe('MembersProvide loading', () => {
   it('a failed price request can be asked again', async () => {
     net.price.push(new Error('offline'), PRICES);
     const vm = new MembersProvide();
+    vm.start();
     await settle();
     vm.getPriceConfig();
     expect(vm.priceState).toBe('loading');

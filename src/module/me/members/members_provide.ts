@@ -53,8 +53,12 @@ export class MembersProvide extends BaseProvide {
   private _paying = false;
   private _retry: TimerHandle | null = null;
 
-  constructor() {
-    super();
+  private _started = false;
+
+  /** Asks for the prices, the balance and the notice, once. */
+  start(): void {
+    if (this._started || this.isClosed) return;
+    this._started = true;
     this.getPriceConfig();
     this._readBalance(BALANCE_RETRIES);
     this._getNotice();
