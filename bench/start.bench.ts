@@ -1,7 +1,7 @@
 // Start benchmark: from navigation to the main screen's tab bar drawn (a second start: the
 // agreement already passed), against a blank page that loads the same JavaScript, median of 5;
-// and the gzip bytes of the JavaScript whose download ended before the tab bar was drawn, each
-// file listed; the same for the iOS road, whose first root does not wait for the ad list.
+// and the gzip bytes of the JavaScript asked for before the tab bar was drawn, each file listed;
+// the same for the iOS road, whose first root does not wait for the ad list.
 // Goals: the main screen within 1.5× the blank page; at most 100 KB of gzip JavaScript. It also
 // lists the packages of the first chunk (index.html's script), so one pulled in later is seen.
 import { readFileSync, writeFileSync, readdirSync } from 'node:fs';
@@ -28,7 +28,7 @@ function writeBlankPage(outDir: string): void {
 
 interface MainScreenRun {
   ms: number;
-  /** The scripts whose download ended before the tab bar was drawn, with their gzip bytes. */
+  /** The scripts asked for before the tab bar was drawn, with their gzip bytes. */
   scripts: [string, number][];
 }
 
@@ -49,8 +49,10 @@ async function timeMainScreen(browser: Browser, outDir: string, query = ''): Pro
   await page.locator('.bottom-menu [role="tab"]').first().waitFor({ state: 'visible' });
   const { ms, loaded } = await page.evaluate(() => {
     const drawn = (window as unknown as { __tabsDrawn: number }).__tabsDrawn;
+    // What was asked for before the tab bar was there (the code a next page is fetched ahead
+    // with right after is not).
     const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= drawn)
+      .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime <= drawn)
       .map((e) => new URL(e.name).pathname);
     return { ms: drawn, loaded: scripts };
   });
@@ -99,7 +101,7 @@ export async function run(): Promise<void> {
     console.log(`  blank page    ${b.toFixed(1)} ms   [${blank.map((x) => x.toFixed(0)).join(', ')}]`);
     console.log(goalLine('start: main screen drawn / blank page', m / b, 1.5));
     console.log(
-      `  first-screen JavaScript (loaded before the tab bar is drawn): ${kb.toFixed(1)} KB gzip in ${scripts.length} file(s) (goal ≤ 100 KB) ${kb <= 100 ? 'met' : 'NOT met'}`,
+      `  first-screen JavaScript (asked for before the tab bar is drawn): ${kb.toFixed(1)} KB gzip in ${scripts.length} file(s) (goal ≤ 100 KB) ${kb <= 100 ? 'met' : 'NOT met'}`,
     );
     for (const [file, bytes] of scripts)
       console.log(`    ${(bytes / 1024).toFixed(1).padStart(6)} KB  ${file}`);

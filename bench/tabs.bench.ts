@@ -1,7 +1,8 @@
 // Tabs benchmark, in Chromium at the phone viewport (360 × 780, DPR 2), median of 5: a tab's first
 // show against showing it again, for every tab. A tap's time runs from the tap to the frame after
-// the page's own content is in place of the blank frame; the "我的" tab's first show is the one
-// the guest login makes at start, so for it both sides run from the tab switch's commit instead.
+// the page's own content is in place of the blank frame; both taps leave "我的", so the page taken
+// down is the same. The "我的" tab's first show is the one the guest login makes at start (watched
+// from before the app loads), so for it both sides run from the tab switch's commit instead.
 // Goal: every first show within 1.2× the tab shown again.
 // Alone: `npx tsx bench/run.ts tabs` (BENCH_PORT_BASE picks the ports).
 import type { Browser, Page } from '@playwright/test';
@@ -16,36 +17,34 @@ const TAPPED = [
 const ME = 4;
 
 /** Starts watching for tab `index` drawn; `fromTap` starts the clock at the next tap on it. */
+function watchInPage({ index, fromTap }: { index: number; fromTap: boolean }): void {
+  const w = window as unknown as { __t0?: number; __drawn: Promise<number> };
+  w.__t0 = undefined;
+  const drawn = () => document.querySelector(`.main-body[data-tab="${index}"] > div > :not(.tab-loading)`);
+  w.__drawn = new Promise((resolve) => {
+    const check = (o?: MutationObserver) => {
+      if (!fromTap && w.__t0 === undefined && document.querySelector(`.main-body[data-tab="${index}"]`))
+        w.__t0 = performance.now();
+      if (w.__t0 !== undefined && drawn()) {
+        o?.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      }
+    };
+    new MutationObserver((_m, o) => check(o)).observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+    });
+  });
+  if (fromTap)
+    document.addEventListener('click', () => (w.__t0 ??= performance.now()), {
+      capture: true,
+      once: true,
+    });
+}
+
 async function watch(page: Page, index: number, fromTap: boolean): Promise<void> {
-  await page.evaluate(
-    ({ index, fromTap }) => {
-      const w = window as unknown as { __t0?: number; __drawn: Promise<number> };
-      w.__t0 = undefined;
-      const drawn = () =>
-        document.querySelector(`.main-body[data-tab="${index}"] > div > :not(.tab-loading)`);
-      w.__drawn = new Promise((resolve) => {
-        const check = (o?: MutationObserver) => {
-          if (!fromTap && w.__t0 === undefined && document.querySelector(`.main-body[data-tab="${index}"]`))
-            w.__t0 = performance.now();
-          if (w.__t0 !== undefined && drawn()) {
-            o?.disconnect();
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-          }
-        };
-        new MutationObserver((_m, o) => check(o)).observe(document, {
-          childList: true,
-          subtree: true,
-          attributes: true,
-        });
-      });
-      if (fromTap)
-        document.addEventListener('click', () => (w.__t0 ??= performance.now()), {
-          capture: true,
-          once: true,
-        });
-    },
-    { index, fromTap },
-  );
+  await page.evaluate(watchInPage, { index, fromTap });
 }
 
 const took = (page: Page) =>
@@ -61,15 +60,16 @@ async function once(browser: Browser): Promise<Map<number, [number, number]>> {
   const ctx = await phoneContext(browser);
   // tsx keeps function names with a helper that the page lacks.
   await ctx.addInitScript({ content: 'window.__name = (f) => f;' });
+  // The login's switch to "我的" can come before any script of ours could run after the load.
+  await ctx.addInitScript(watchInPage, { index: ME, fromTap: false });
   const page = await ctx.newPage();
   await page.goto(`${appUrl}/`, { waitUntil: 'commit' });
-  await page.waitForFunction(() => document.querySelector('.main-body') !== null);
-  await watch(page, ME, false);
   const out = new Map<number, [number, number]>();
   const meFirst = await took(page);
   // The split-off tab pages fetched in the background, as a user finds the app.
   await page.waitForTimeout(2500);
   for (const [index, title] of TAPPED) {
+    await tapTab(page, '我的');
     await watch(page, index, true);
     await tapTab(page, title);
     const first = await took(page);

@@ -389,8 +389,8 @@ test('a balance that fails to load leaves the rest of the Me tab and is read aga
   await page.addInitScript(() => localStorage.setItem('prefs.TranslateDidLoad', 'true'));
   await standinNext(request, { path: '/api/baseInfo', http500: true });
   await page.goto('/');
-  await standinWaitFor(request, '/api/skip');
-  await tab(page, '我的').click();
+  // The guest login moves the shell to "我的"; a tap of ours could come before or after that move.
+  await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('.me-name')).toHaveText('游客1001');
   await standinWaitFor(request, '/api/baseInfo');
   await expect(meCount(page)).toHaveText('剩余字数: 0个');

@@ -153,8 +153,11 @@ export async function openDocumentTab(page: Page, query = ''): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('prefs.UserInfologin_type')))
     .not.toBeNull();
-  // The login's tab change is delivered a turn after the login is saved.
-  await page.waitForTimeout(300);
+  // The login's tab change comes a turn after the login is saved, once "我的" has its code; a
+  // login that ended before the main screen was there moves nothing.
+  await expect(page.getByRole('tab', { name: '我的' }))
+    .toHaveAttribute('aria-selected', 'true', { timeout: 2000 })
+    .catch(() => {});
   if (!(await page.locator('.document-page').isVisible())) await page.locator('.centre-button').tap();
   await expect(page.locator('.document-page')).toBeVisible();
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { lazyPage } from './lazy_page';
 
@@ -44,5 +44,26 @@ describe('lazyPage', () => {
       await page.preload();
     });
     expect(r.container.textContent).toBe('hello c');
+  });
+
+  it('keeps the blank frame when the code cannot be fetched, and the next show fetches again', async () => {
+    let fail = true;
+    let loads = 0;
+    const page = lazyPage(async () => {
+      loads++;
+      if (fail) throw new Error('offline');
+      return Hello;
+    }, 'blank');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    let r!: ReturnType<typeof render>;
+    await act(async () => {
+      r = render(<div key="1">{page({ name: 'e' })}</div>);
+    });
+    expect(r.container.querySelector('.blank')).not.toBeNull();
+    expect(log).toHaveBeenCalled();
+    fail = false;
+    await act(async () => r.rerender(<div key="2">{page({ name: 'e' })}</div>));
+    expect(r.container.textContent).toBe('hello e');
+    expect(loads).toBe(2);
   });
 });

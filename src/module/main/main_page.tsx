@@ -1,6 +1,6 @@
 // The app's tab shell: the current tab page above the tab bar, with the document button docked
 // over the bar's centre. It owns the view models of the shell and four tabs for as long as it lives.
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { AppSize } from '../../const/app_size';
 import { R } from '../../r';
 import { useNavigator, type AppNavigator } from '../../navigator/navigator';
@@ -11,7 +11,7 @@ import { UserInfoManager } from '../managers/userinfo_manager';
 import { BottomMenu } from '../../widgets/bottom_menu';
 import { MainProviders, MainProvidersScope, useMainProvide } from './main_providers';
 import { DOCUMENT_TAB } from './main_provide';
-import { prefetchTabPages, tabPages } from './tab_pages';
+import { prefetchLoginTab, prefetchTabPages, tabPages } from './tab_pages';
 import { FileManager } from '../managers/file_manager';
 import { uploadFilePage } from '../trans/upload_file_seam';
 import { AppColors } from '../../const/app_colors';
@@ -35,6 +35,10 @@ export function MainPage() {
   const providers = useRef<MainProviders | null>(null);
   if (providers.current === null) providers.current = new MainProviders(tabPages);
   const nav = useNavigator();
+
+  // Right after the first screen's commit: its effects, its first frame and any timer may come
+  // only after the login has moved the shell there.
+  useLayoutEffect(() => queueMicrotask(prefetchLoginTab), []);
 
   useEffect(() => {
     // After the first frame, and at every lifecycle change from then on.

@@ -20,12 +20,16 @@ vi.mock('../../data/repository/tool_repository', () => ({
   },
 }));
 
-import { MainProvide } from './main_provide';
+import { LOGIN_MOVE_WAIT_MS, MainProvide, type TabPage } from './main_provide';
 import { tabPages } from './tab_pages';
 import { UserInfoManager } from '../managers/userinfo_manager';
 import { eventBus, LoginEvent } from '../../events';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
+
+/** The tabs with every page's code at hand, or "我的" waiting for `meCode`. */
+const tabsWith = (meCode: Promise<unknown> | null = null): TabPage[] =>
+  tabPages.map((t, i) => ({ ...t, ready: () => (i === 4 ? meCode : null) }));
 
 beforeEach(() => {
   bridge.channel = 'xiaomi';
@@ -71,13 +75,55 @@ describe('MainProvide', () => {
 
   it('hears LoginEvents fired after it exists, in a later turn, and none from before', async () => {
     eventBus.fire(new LoginEvent(true));
-    const vm = new MainProvide(tabPages);
+    const vm = new MainProvide(tabsWith());
     await tick();
     expect(vm.menuIndex).toBe(2);
     eventBus.fire(new LoginEvent(true));
     expect(vm.menuIndex).toBe(2);
     await tick();
     expect(vm.menuIndex).toBe(4);
+  });
+
+  it('moves to "我的" once its page code is there, and the login changes after it wait in order', async () => {
+    let arrive!: () => void;
+    const vm = new MainProvide(tabsWith(new Promise<void>((r) => (arrive = r))));
+    const seen: number[] = [];
+    vm.addListener(() => seen.push(vm.menuIndex));
+    eventBus.fire(new LoginEvent(true));
+    eventBus.fire(new LoginEvent(false));
+    await tick();
+    expect(vm.menuIndex).toBe(2);
+    arrive();
+    await tick();
+    expect(seen).toEqual([4, 4]);
+  });
+
+  it('applies the tab rule when the code comes: a tab tapped meanwhile stays', async () => {
+    let arrive!: () => void;
+    const vm = new MainProvide(tabsWith(new Promise<void>((r) => (arrive = r))));
+    eventBus.fire(new LoginEvent(true));
+    await tick();
+    vm.menuIndex = 0;
+    arrive();
+    await tick();
+    expect(vm.menuIndex).toBe(0);
+  });
+
+  it.each([
+    ['cannot be fetched', () => Promise.reject(new Error('offline')), 0],
+    ['does not come', () => new Promise<never>(() => {}), LOGIN_MOVE_WAIT_MS],
+  ])('moves anyway when the page code %s', async (_n, code, wait) => {
+    vi.useFakeTimers();
+    try {
+      const vm = new MainProvide(tabsWith(code()));
+      eventBus.fire(new LoginEvent(true));
+      await vi.advanceTimersByTimeAsync(wait ? wait - 1 : 0);
+      if (wait) expect(vm.menuIndex).toBe(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(vm.menuIndex).toBe(4);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fetches the testing switch only in the store channel "yingyongbao"', async () => {

@@ -6,17 +6,23 @@ import { getAndriodChannel } from '../../platform/android_bridge';
 import type { CameraDescription } from '../../platform/camera';
 import { ToolRepository } from '../../data/repository/tool_repository';
 import { UserInfoManager } from '../managers/userinfo_manager';
+import { Clock } from '../../clock';
 
 export interface TabPage {
   readonly title: string;
   /** Tab pictures, normal then selected; empty names draw no picture. */
   readonly images: readonly [string, string];
   readonly build: () => ReactNode;
+  /** Null when the page can be drawn at once; else the load of its code (tabs split off). */
+  readonly ready?: () => Promise<unknown> | null;
 }
 
 export const DOCUMENT_TAB = 2;
 export const HISTORY_TAB = 3;
 export const ME_TAB = 4;
+
+/** The longest a login's move to "我的" waits for that page's code before it moves anyway. */
+export const LOGIN_MOVE_WAIT_MS = 1000;
 
 export type { CameraDescription };
 
@@ -28,13 +34,15 @@ export class MainProvide extends BaseProvide {
   tabTitles: string[] = [];
   tabImages: (readonly [string, string])[] = [];
   private _menuIndex = DOCUMENT_TAB;
+  /** Login changes held back while a move waits for the page it moves to. */
+  private _loginsWaiting: Promise<void> | null = null;
 
   /** `tabs`: the main screen's tab pages (tab_pages.tsx), which the main screen hands in. */
   constructor(private readonly _tabs: readonly TabPage[]) {
     super();
     void this._checkTest();
     void this._initCamera();
-    eventBus.on(LoginEvent, (e) => this._loginStateChanged(e.isLogin));
+    eventBus.on(LoginEvent, (e) => this._loginEvent(e.isLogin));
     eventBus.on(TabBarEvent, () => {});
   }
 
@@ -104,9 +112,42 @@ export class MainProvide extends BaseProvide {
 
   /** Every login change redraws; a login moves from the document (testing: history) tab to "我的". */
   _loginStateChanged(isLogin: boolean): void {
+    this._menuIndex = this._tabAfterLogin(isLogin);
+    this.notifyListeners();
+  }
+
+  private _tabAfterLogin(isLogin: boolean): number {
     const from = UserInfoManager.isTesting ? HISTORY_TAB : DOCUMENT_TAB;
     const count = this._tabs.length;
-    if (this._menuIndex >= count || (isLogin && this._menuIndex === from)) this._menuIndex = ME_TAB;
-    this.notifyListeners();
+    return this._menuIndex >= count || (isLogin && this._menuIndex === from) ? ME_TAB : this._menuIndex;
+  }
+
+  /**
+   * A login that moves the shell comes with start-up, often before the page it moves to has its
+   * code: the move waits for that code (a while at most), so that it shows the page drawn rather
+   * than a blank frame. Later login changes wait behind it, in order.
+   */
+  private _loginEvent(isLogin: boolean): void {
+    const apply = () => this._loginStateChanged(isLogin);
+    if (this._loginsWaiting) return this._holdLogins(this._loginsWaiting.then(apply));
+    const target = this._tabAfterLogin(isLogin);
+    const code = target !== this._menuIndex ? this._tabs[target]?.ready?.() : null;
+    if (!code) return apply();
+    this._holdLogins(
+      Promise.race([
+        code.then(
+          () => {},
+          () => {},
+        ),
+        Clock.delay(LOGIN_MOVE_WAIT_MS),
+      ]).then(apply),
+    );
+  }
+
+  private _holdLogins(p: Promise<void>): void {
+    this._loginsWaiting = p;
+    void p.then(() => {
+      if (this._loginsWaiting === p) this._loginsWaiting = null;
+    });
   }
 }

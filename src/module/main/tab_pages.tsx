@@ -8,9 +8,9 @@ import { R } from '../../r';
 import { DocumentPage } from '../document/document_page';
 
 /** A tab page loaded on first show, or ahead of it by `prefetchTabPages`. */
-function lazyTab(load: () => Promise<ComponentType>): TabPage['build'] & { preload(): Promise<unknown> } {
+function lazyTab(load: () => Promise<ComponentType>) {
   const build = lazyPage(load, 'tab-loading');
-  return Object.assign(() => build({}), { preload: build.preload });
+  return { build: () => build({}), ready: build.ready, preload: build.preload };
 }
 
 const imageTab = lazyTab(async () => (await import('../image/image_page')).ImagePage);
@@ -22,27 +22,39 @@ export const tabPages: readonly TabPage[] = [
   {
     title: '截图翻译',
     images: [R.assetsImgTabPicNormal, R.assetsImgTabPicSelected],
-    build: imageTab,
+    build: imageTab.build,
+    ready: imageTab.ready,
   },
   {
     title: '文本翻译',
     images: [R.assetsImgTabTextNormal, R.assetsImgTabTextSelected],
-    build: textTab,
+    build: textTab.build,
+    ready: textTab.ready,
   },
   { title: '文档翻译', images: ['', ''], build: () => <DocumentPage /> },
   {
     title: '翻译历史',
     images: [R.assetsImgTabHistoryNormal, R.assetsImgTabHistorySelected],
-    build: historyTab,
+    build: historyTab.build,
+    ready: historyTab.ready,
   },
   {
     title: '我的',
     images: [R.assetsImgTabMeNormal, R.assetsImgTabMeSelected],
-    build: meTab,
+    build: meTab.build,
+    ready: meTab.ready,
   },
 ];
 
 /** Fetches the split-off tab pages in the background once the first screen is up. */
 export function prefetchTabPages(): void {
   for (const tab of [imageTab, textTab, historyTab, meTab]) void tab.preload().catch(() => {});
+}
+
+/**
+ * Fetches "我的" as soon as the first screen is there: the login that start-up ends with moves
+ * the shell to it, long before the other tabs are fetched in idle time.
+ */
+export function prefetchLoginTab(): void {
+  void meTab.preload().catch(() => {});
 }
