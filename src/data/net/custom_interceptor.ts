@@ -99,7 +99,6 @@ export class CustomInterceptor {
 
   async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
     const { baseURL, url } = response.config;
-    currentRequests.delete(requestKey(baseURL, url));
     if (baseURL === AppConfig.apiBase) {
       let plain: NetReply;
       try {
@@ -107,10 +106,15 @@ export class CustomInterceptor {
       } catch (e) {
         return this.onError(new ReplyOpenError('reply cannot be opened', response.config, { cause: e }));
       }
+      // The path stays taken while its reply is opened: a second request for it (start-up's
+      // reload of what is missing) would otherwise go out while the first answer is on its way.
+      currentRequests.delete(requestKey(baseURL, url));
       // An expired login that its caller sends again says nothing yet: the second answer will.
       const retried = response.config.retriesExpiredLogin === true && isExpiredLogin(url, plain);
       if (!isSuccess(plain) && !retried) reportFailedReply(plain);
       response.data = plain;
+    } else {
+      currentRequests.delete(requestKey(baseURL, url));
     }
     if (isExpiredLogin(url, response.data)) {
       void this.autoLogin().catch((e: unknown) => console.log('guest re-login not sent', e));

@@ -56,9 +56,15 @@ export function preloadHttpClient(): void {
   httpClient().catch(() => undefined);
 }
 
+type SealedClientCode = [AxiosStatic, typeof import('./custom_interceptor')];
+let _sealedCode: Promise<SealedClientCode> | null = null;
+
 /** The code of the translation API server's clients: the HTTP client and the response interceptor. */
-function sealedClientCode() {
-  return Promise.all([httpClient(), import('./custom_interceptor')]);
+function sealedClientCode(): Promise<SealedClientCode> {
+  return (_sealedCode ??= Promise.all([httpClient(), import('./custom_interceptor')]).catch((e: unknown) => {
+    _sealedCode = null;
+    throw e;
+  }));
 }
 
 let _dio: Promise<AxiosInstance> | null = null;
@@ -147,8 +153,8 @@ function buildFailed(key: string | null, error: unknown): never {
  */
 function withFreshLogin(path: string, send: (retries: boolean) => Promise<NetReply>): Promise<NetReply> {
   return send(true).then(async (reply) => {
-    // Loaded with the client that sent the request.
-    const { isExpiredLogin, reloginOnce, reportFailedReply } = await import('./custom_interceptor');
+    // Loaded with the client that sent the request: no wait between the reply and its caller.
+    const [, { isExpiredLogin, reloginOnce, reportFailedReply }] = await sealedClientCode();
     if (!isExpiredLogin(path, reply)) return reply;
     if (await reloginOnce(post).catch(() => false)) return send(false);
     reportFailedReply(reply);
@@ -233,7 +239,7 @@ const SLOWEST_UPLOAD_BYTES_PER_S = 16 * 1024;
 
 /** An upload waits as long as its bytes move; it fails after `netTimeouts.idleMs` without. */
 async function _upload(path: string, form: FormData, retries: boolean, bytes: number): Promise<NetReply> {
-  let code: Awaited<ReturnType<typeof sealedClientCode>>;
+  let code: SealedClientCode;
   try {
     code = await sealedClientCode();
   } catch (e) {
