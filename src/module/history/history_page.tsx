@@ -152,14 +152,17 @@ function HistoryList({ provide, list }: { provide: HistoryProvide; list: Transla
   const navigator = useNavigator();
   const scroller = useRef<HTMLDivElement>(null);
   const step = rv(ROW_HEIGHT) + rv(ROW_GAP);
+  // Kept from render to render: a new function makes the list lay out every row again.
+  const estimateSize = useCallback(() => step, [step]);
+  const getItemKey = useCallback((i: number) => String(list[i]?.trans_log_id ?? i), [list]);
   const virtualizer = useVirtualizer({
     count: list.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => step,
+    estimateSize,
     overscan: OVERSCAN,
     // Before the first layout the list still draws a screenful.
     initialRect: { width: AppSize.screenWidth, height: AppSize.screenHeight },
-    getItemKey: (i) => String(list[i]?.trans_log_id ?? i),
+    getItemKey,
   });
   const resultPage = useRef<Promise<ResultPageModule> | null>(null);
 
