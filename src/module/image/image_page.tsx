@@ -6,10 +6,10 @@ import { hideKeyboardOnTap } from '../../const/keyboard';
 import { R } from '../../r';
 import { LanguagesDropdownButton } from '../../widgets/languages_dropdown_button';
 import { useQuitAdGuard } from '../ads/quit_alert_dia';
-import { useImageProvide } from '../main/main_providers';
+import { useTabProvide } from '../main/main_providers';
 import { PhotoManager } from '../managers/photo_manager';
 import { useIsTopPage, useNavigator } from '../../navigator/navigator';
-import type { ImageProvide } from './image_provide';
+import { ImageProvide } from './image_provide';
 import { AppColors } from '../../const/app_colors';
 import { TabHeader } from '../../widgets/tab_header';
 import { PillButton } from '../../widgets/pill_button';
@@ -26,7 +26,7 @@ function loadResultPage(): Promise<ResultPageModule> {
 export function ImagePage() {
   useQuitAdGuard();
   const navigator = useNavigator();
-  const provide = useImageProvide();
+  const provide = useTabProvide('imageProvide', () => new ImageProvide());
   const isBusy = useRef(false);
 
   const _openResult = useCallback(
