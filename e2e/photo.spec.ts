@@ -116,9 +116,11 @@ test('the frame crops: a corner dragged in, zoomed or not, gives the smaller pic
   await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
   await page.mouse.wheel(0, -300);
   await page.mouse.wheel(0, 600);
-  const f = (await page.locator('.image-editor-frame').boundingBox())!;
-  // The frame starts around the whole picture: 720 × 1560 fitted into 320 high.
-  expect(Math.round(f.height)).toBe(320);
+  const frame = page.locator('.image-editor-frame');
+  // The frame starts around the whole picture: 720 × 1560 fitted into 320 high. The wheel's zoom
+  // settles over a few frames, so wait for it to come back.
+  await expect.poll(async () => Math.round((await frame.boundingBox())!.height)).toBe(320);
+  const f = (await frame.boundingBox())!;
   await page.mouse.move(f.x + f.width, f.y + f.height);
   await page.mouse.down();
   await page.mouse.move(f.x + f.width, f.y + f.height / 2, { steps: 5 });

@@ -149,3 +149,24 @@ for (const subtle of [true, false]) {
     expect(scripts.some((s) => s.includes('software_cipher'))).toBe(!subtle);
   });
 }
+
+test('the HTTP client that fails to load at start: the app still comes up, and a tap loads it again and sends the text', async ({
+  page,
+  request,
+}) => {
+  let refused = 0;
+  await page.route('**/assets/axios-*.js', (route) => {
+    refused++;
+    return route.abort('connectionrefused');
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await page.getByRole('tab', { name: '文本翻译' }).click();
+  expect(refused).toBeGreaterThan(0);
+  expect(await standinLog(request)).toEqual([]);
+
+  await page.unroute('**/assets/axios-*.js');
+  await translate(page, '你好');
+  await expect(output(page)).toHaveText('Hello');
+  expect((await standinWaitFor(request, TRANS_TEXT))[0].params).toMatchObject({ text: ['你好'] });
+});

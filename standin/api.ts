@@ -13,7 +13,8 @@
 // then register the module in routes/index.ts. Overrides of /__standin/next, the request log and
 // the delay/HTTP 500/dropped-connection/tampered-envelope controls then apply to the route without
 // more code. Per-user data: `userData(ctx.user, 'mykey', () => init)` from state.ts; state kept
-// outside users is cleared by a function given to `onReset`.
+// outside users is cleared by a function given to `onReset`. A route that keeps the JSON of what
+// it sends answers `ok(new JsonBytes(utf8))`; the reply is still sealed afresh every time.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { EnvelopeError, envelopeText, open, seal, sealBytes, standinKey, tamperedSeal } from './envelope';
 import { logRequest, type LoggedFile } from './log';

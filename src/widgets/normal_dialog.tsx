@@ -162,37 +162,7 @@ export function confirmAlert(
   return handle.result;
 }
 
-/** A section title with a yellow bar under its start. */
-export function tagTitle(title: ReactNode): ReactElement {
-  return (
-    <div
-      className="tag-title"
-      style={{ position: 'relative', display: 'inline-flex', alignItems: 'flex-end' }}
-    >
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          bottom: 0,
-          width: rv(56),
-          height: rv(12),
-          background: AppColors.giftYellow,
-        }}
-      />
-      <span
-        style={{
-          position: 'relative',
-          color: AppColors.text,
-          fontSize: fs(AppSize.bodyFont),
-          fontWeight: 500,
-          lineHeight: 1.2,
-        }}
-      >
-        {title}
-      </span>
-    </div>
-  );
-}
+export { tagTitle } from './tag_title';
 
 export interface AlertDialogOptions {
   /** Gets the tapped button's position; the dialog then stays open and the caller closes it. */

@@ -5,7 +5,7 @@ import { AppSize } from '../../const/app_size';
 import { https2Http } from '../../const/file_helpers';
 import { TransSampleItem } from '../../data/model';
 import { R } from '../../r';
-import { tagTitle } from '../../widgets/normal_dialog';
+import { tagTitle } from '../../widgets/tag_title';
 import { PictureCarousel } from '../../widgets/picture_carousel';
 import { useQuitAdGuard } from '../ads/quit_alert_dia';
 import { useNavigator, type AppNavigator } from '../../navigator/navigator';

@@ -57,10 +57,14 @@ export function HistoryPage() {
   useQuitAdGuard();
   // The tab's view model lives with the main screen; opened by its route the page makes its own.
   const providers = useMainProvidersOrNull();
-  const provide = useProvide(useCreateProvide(() => providers?.historyProvide ?? new HistoryProvide()));
+  const provide = useProvide(
+    useCreateProvide(() =>
+      providers ? providers.tabProvide('historyProvide', () => new HistoryProvide()) : new HistoryProvide(),
+    ),
+  );
   usePageClosed(
     useCallback(() => {
-      if (provide !== providers?.historyProvide) provide.close();
+      if (!providers) provide.close();
     }, [provide, providers]),
   );
   // Fetched each time the tab is shown.

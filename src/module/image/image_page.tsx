@@ -5,10 +5,10 @@ import { AppToast } from '../../const/app_toast';
 import { R } from '../../r';
 import { LanguagePick } from '../../widgets/languages_dropdown_button';
 import { useQuitAdGuard } from '../ads/quit_alert_dia';
-import { useImageProvide } from '../main/main_providers';
+import { useTabProvide } from '../main/main_providers';
 import { PhotoManager } from '../managers/photo_manager';
 import { useIsTopPage, useNavigator } from '../../navigator/navigator';
-import type { ImageProvide } from './image_provide';
+import { ImageProvide } from './image_provide';
 import { AppColors } from '../../const/app_colors';
 import { TabHeader, TabPage } from '../../widgets/tab_header';
 import { PillButton } from '../../widgets/pill_button';
@@ -25,7 +25,7 @@ function loadResultPage(): Promise<ResultPageModule> {
 export function ImagePage() {
   useQuitAdGuard();
   const navigator = useNavigator();
-  const provide = useImageProvide();
+  const provide = useTabProvide('imageProvide', () => new ImageProvide());
   const isBusy = useRef(false);
 
   const _openResult = useCallback(

@@ -23,7 +23,7 @@ import {
   pathSetting,
 } from '../router/route_paths';
 import { remainingWords } from './balance';
-import { showsBindButton, type MeProvide } from './me_provide';
+import { MeProvide, showsBindButton } from './me_provide';
 import { TabHeader, TabPage } from '../../widgets/tab_header';
 
 const rv = AppSize.realValue;
@@ -44,7 +44,7 @@ export const ME_MENU: readonly { title: string; icon: string; route?: PlainRoute
 export function MePage() {
   useQuitAdGuard();
   const providers = useMainProviders();
-  const vm = useProvide(providers.meProvide);
+  const vm = useProvide(providers.tabProvide('meProvide', () => new MeProvide()));
   // Every redraw by the tab shell (selection, login events) and every change of the signed-in
   // user (a bind, a logout, the new guest login) copies the user and reads the balance.
   const shellDraw = providers.mainProvide.version;

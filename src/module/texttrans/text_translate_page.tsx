@@ -9,8 +9,8 @@ import { tagTitle } from '../../widgets/normal_dialog';
 import { TintedIcon } from '../../widgets/tinted_icon';
 import { hideKeyboard } from '../../const/keyboard';
 import { useQuitAdGuard } from '../ads/quit_alert_dia';
-import { useTextTranslateProvide } from '../main/main_providers';
-import { MAX_TEXT_LENGTH, type TextTranslateProvide } from './text_translate_provide';
+import { useTabProvide } from '../main/main_providers';
+import { MAX_TEXT_LENGTH, TextTranslateProvide } from './text_translate_provide';
 import { AppColors } from '../../const/app_colors';
 import { TabHeader, TabPage } from '../../widgets/tab_header';
 
@@ -20,7 +20,7 @@ const DOUBLE_TAP_MS = 300;
 
 export function TextTranslatePage() {
   useQuitAdGuard();
-  const provide = useTextTranslateProvide();
+  const provide = useTabProvide('textTranslateProvide', () => new TextTranslateProvide());
   return (
     <TabPage className="text-translate-page">
       <TabHeader>
