@@ -20,6 +20,8 @@ export default defineConfig(({ mode, command }) => {
     build: {
       outDir: process.env.OUT_DIR ?? 'dist',
       target: 'es2022',
+      // index.html names no chunk to preload, and the lazy loads' preloading checks support itself.
+      modulePreload: { polyfill: false },
       sourcemap: false,
     },
     server: { host: '127.0.0.1' },

@@ -4,15 +4,15 @@
 //  2. scrolling the 2,000 rows to the end: the most rows mounted at any one time, against a
 //     screenful plus the overscan on both sides.
 // It prints where a tap's time goes, for both lengths: to the request, the stand-in's share (in
-// Node, from the request's arrival to its sealed reply; its JSON text and sealing timed alone on
-// the same reply), the transfer, and in the page the app's steps timed alone on the same reply
-// afterwards (open, parse, entities); the first render of the list is what is left.
+// Node, from the request's arrival to its sealed reply; the sealing timed alone on the same reply),
+// the transfer, and in the page the app's steps timed alone on the same reply afterwards (open,
+// parse, entities); the first render of the list is what is left.
 // Alone: `npx tsx bench/run.ts history` (BENCH_PORT_BASE picks the ports).
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { build } from 'esbuild';
 import { standinSettings } from '../scripts/settings.mjs';
-import { envelopeText, open, sealBytes, standinKey } from '../standin/envelope';
+import { open, sealPlain, standinKey } from '../standin/envelope';
 import { goalLine, median, rootDir, RUNS, startBench, phoneContext, runWhenStarted } from './harness';
 
 let appUrl = '';
@@ -39,8 +39,7 @@ interface Run {
   request: number;
   /** The stand-in, from the request's arrival to its sealed reply. */
   standin: number;
-  /** The stand-in's reply alone: its JSON as UTF-8 bytes, and sealing those. */
-  json: number;
+  /** Sealing the stand-in's reply, alone. */
   seal: number;
   /** Reply in → first rows drawn. */
   afterReply: number;
@@ -144,9 +143,8 @@ async function once(browser: Browser, count: number, scroll: boolean): Promise<R
   const standin = served.sealed - served.arrived;
   const reply = open(served.body);
   const plain = Buffer.from(JSON.stringify(reply), 'utf8');
-  const json = timeAlone(() => Buffer.from(JSON.stringify(reply), 'utf8'));
   const key = standinKey();
-  const seal = timeAlone(() => envelopeText({ ...sealBytes(plain, key) }));
+  const seal = timeAlone(() => sealPlain(plain, key));
   await page.addScriptTag({ content: stepsScript, type: 'module' });
   await page.waitForFunction(() => '__historySteps' in window);
   const steps = await page.evaluate(
@@ -164,7 +162,6 @@ async function once(browser: Browser, count: number, scroll: boolean): Promise<R
     toSend: hx.send - t0,
     request: hx.load - hx.send,
     standin,
-    json,
     seal,
     afterReply: t0 + firstRows - hx.load,
     steps,
@@ -230,8 +227,8 @@ export async function run(): Promise<void> {
     row('tap → request sent', (r) => r.toSend);
     row('request sent → reply in', (r) => r.request);
     row('  the stand-in: request in → sealed reply', (r) => r.standin);
-    row('    its reply as JSON and UTF-8, alone', (r) => r.json);
-    row('    sealing that, alone', (r) => r.seal);
+    row('    sealing the reply, alone', (r) => r.seal);
+    row('    the rest: the request, the list, its JSON', (r) => r.standin - r.seal);
     row('  transfer (the rest)', (r) => r.request - r.standin);
     row('reply in → first rows drawn', (r) => r.afterReply);
     for (const k of OPEN_STEPS) row(`  ${k}, alone`, (r) => r.steps[k]);

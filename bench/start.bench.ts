@@ -1,6 +1,7 @@
 // Start benchmark: from navigation to the main screen's tab bar drawn (a second start: the
 // agreement already passed), against a blank page that loads the same JavaScript, median of 5;
-// and the gzip bytes of the JavaScript loaded before the first screen.
+// and the gzip bytes of the JavaScript asked for before the tab bar was drawn, each file listed;
+// the same for the iOS road, whose first root does not wait for the ad list.
 // Goals: the main screen within 1.5× the blank page; at most 100 KB of gzip JavaScript. It also
 // lists the packages of the first chunk (index.html's script), so one pulled in later is seen.
 import { readFileSync, writeFileSync, readdirSync } from 'node:fs';
@@ -25,7 +26,13 @@ function writeBlankPage(outDir: string): void {
   );
 }
 
-async function timeMainScreen(browser: Browser): Promise<{ ms: number; jsGzip: number; jsFiles: number }> {
+interface MainScreenRun {
+  ms: number;
+  /** The scripts asked for before the tab bar was drawn, with their gzip bytes. */
+  scripts: [string, number][];
+}
+
+async function timeMainScreen(browser: Browser, outDir: string, query = ''): Promise<MainScreenRun> {
   const ctx = await phoneContext(browser, false);
   await ctx.addInitScript(() => {
     localStorage.setItem('prefs.TranslateDidLoad', 'true');
@@ -38,38 +45,23 @@ async function timeMainScreen(browser: Browser): Promise<{ ms: number; jsGzip: n
     }).observe(document, { childList: true, subtree: true });
   });
   const page = await ctx.newPage();
-  const js = new Map<string, Promise<number>>();
-  page.on('response', (r) => {
-    if (r.url().endsWith('.js'))
-      js.set(
-        r.url(),
-        r.body().then(
-          (b) => gzipSync(b).length,
-          () => 0,
-        ),
-      );
-  });
-  await page.goto(`${appUrl}/`, { waitUntil: 'commit' });
+  await page.goto(`${appUrl}/${query}`, { waitUntil: 'commit' });
   await page.locator('.bottom-menu [role="tab"]').first().waitFor({ state: 'visible' });
-  // The first screen's JavaScript: what was asked for before the tab bar was there (the code a
-  // next page is fetched ahead with right after is not).
-  const { ms, asked } = await page.evaluate(() => {
+  const { ms, loaded } = await page.evaluate(() => {
     const drawn = (window as unknown as { __tabsDrawn: number }).__tabsDrawn;
-    const asked = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.endsWith('.js') && e.startTime <= drawn)
-      .map((e) => e.name);
-    return { ms: drawn, asked };
+    // What was asked for before the tab bar was there (the code a next page is fetched ahead
+    // with right after is not).
+    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime <= drawn)
+      .map((e) => new URL(e.name).pathname);
+    return { ms: drawn, loaded: scripts };
   });
-  const gzipOf = (u: string) =>
-    js.get(u) ??
-    page.waitForResponse(u).then(
-      async (r) => gzipSync(await r.body()).length,
-      () => 0,
-    );
-  const sizes = await Promise.all(asked.map(gzipOf));
   await ctx.close();
-  return { ms, jsGzip: sizes.reduce((a, b) => a + b, 0), jsFiles: sizes.length };
+  const scripts = loaded.map((path): [string, number] => [
+    path.slice(1),
+    gzipSync(readFileSync(join(outDir, path))).length,
+  ]);
+  return { ms, scripts };
 }
 
 async function timeBlank(browser: Browser): Promise<number> {
@@ -91,32 +83,42 @@ export async function run(): Promise<void> {
   try {
     // one warm-up of each, then the measured runs
     await timeBlank(browser);
-    await timeMainScreen(browser);
+    await timeMainScreen(browser, outDir);
     const main: number[] = [];
     const blank: number[] = [];
-    let js = { jsGzip: 0, jsFiles: 0 };
+    let scripts: [string, number][] = [];
     for (let i = 0; i < RUNS; i++) {
       blank.push(await timeBlank(browser));
-      const r = await timeMainScreen(browser);
+      const r = await timeMainScreen(browser, outDir);
       main.push(r.ms);
-      js = r;
+      scripts = r.scripts;
     }
     const m = median(main);
     const b = median(blank);
-    const kb = js.jsGzip / 1024;
+    const kb = scripts.reduce((n, [, b]) => n + b, 0) / 1024;
     console.log('start: main screen tab bar drawn vs blank page with the same JavaScript (median of 5)');
     console.log(`  main screen   ${m.toFixed(1)} ms   [${main.map((x) => x.toFixed(0)).join(', ')}]`);
     console.log(`  blank page    ${b.toFixed(1)} ms   [${blank.map((x) => x.toFixed(0)).join(', ')}]`);
     console.log(goalLine('start: main screen drawn / blank page', m / b, 1.5));
     console.log(
-      `  first-screen JavaScript (asked for before the tab bar is drawn): ${kb.toFixed(1)} KB gzip in ${js.jsFiles} file(s) (goal ≤ 100 KB) ${kb <= 100 ? 'met' : 'NOT met'}`,
+      `  first-screen JavaScript (asked for before the tab bar is drawn): ${kb.toFixed(1)} KB gzip in ${scripts.length} file(s) (goal ≤ 100 KB) ${kb <= 100 ? 'met' : 'NOT met'}`,
     );
+    for (const [file, bytes] of scripts)
+      console.log(`    ${(bytes / 1024).toFixed(1).padStart(6)} KB  ${file}`);
     const index = readFileSync(join(outDir, 'index.html'), 'utf8');
     const entry = /<script[^>]*src="\/([^"]+\.js)"/.exec(index)![1];
     const entryKb = gzipSync(readFileSync(join(outDir, entry))).length / 1024;
     console.log(`  first chunk ${entry}: ${entryKb.toFixed(1)} KB gzip, by package (gzip each):`);
     for (const [name, bytes] of chunkPackages(join(outDir, entry)).filter(([, b]) => b >= 512))
       console.log(`    ${(bytes / 1024).toFixed(1).padStart(6)} KB  ${name}`);
+    // The iOS road chooses its first root at once; on the road above (the browser acts as an
+    // Android phone) the blank frame waits for the ad list, and so for the HTTP client.
+    const ios: MainScreenRun[] = [];
+    for (let i = 0; i < RUNS; i++) ios.push(await timeMainScreen(browser, outDir, '?platform=ios'));
+    const iosKb = ios[ios.length - 1].scripts.reduce((n, [, b]) => n + b, 0) / 1024;
+    console.log(
+      `  iOS road: tab bar drawn ${median(ios.map((r) => r.ms)).toFixed(1)} ms, JavaScript before it ${iosKb.toFixed(1)} KB gzip in ${ios[ios.length - 1].scripts.length} file(s)`,
+    );
     const chunks = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js')).length;
     console.log(`  chunks in the build      ${chunks}`);
   } finally {

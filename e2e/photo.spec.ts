@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import jpegJs from 'jpeg-js';
 import { openPhotoTab, pick } from './photo_road';
-import { standinLog, standinNext, standinReset, standinUrl, standinWaitFor } from './standin';
+import { standinLog, standinNext, standinPreset, standinReset, standinUrl, standinWaitFor } from './standin';
 
 const FIXTURES = join(import.meta.dirname, '..', 'standin', 'fixtures', 'photos');
 const CHAT_PNG = join(FIXTURES, 'chat_en.png');
@@ -116,9 +116,11 @@ test('the frame crops: a corner dragged in, zoomed or not, gives the smaller pic
   await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
   await page.mouse.wheel(0, -300);
   await page.mouse.wheel(0, 600);
-  const f = (await page.locator('.image-editor-frame').boundingBox())!;
-  // The frame starts around the whole picture: 720 × 1560 fitted into 320 high.
-  expect(Math.round(f.height)).toBe(320);
+  const frame = page.locator('.image-editor-frame');
+  // The frame starts around the whole picture: 720 × 1560 fitted into 320 high. The wheel's zoom
+  // settles over a few frames, so wait for it to come back.
+  await expect.poll(async () => Math.round((await frame.boundingBox())!.height)).toBe(320);
+  const f = (await frame.boundingBox())!;
   await page.mouse.move(f.x + f.width, f.y + f.height);
   await page.mouse.down();
   await page.mouse.move(f.x + f.width, f.y + f.height / 2, { steps: 5 });
@@ -241,8 +243,9 @@ test.describe('with a rewarded video configured', () => {
     },
   ]) {
     test(`${road.name} closes the result page without an upload`, async ({ page, request }) => {
+      // The ad platform's code loads with the first ad, so the video's outcome is set before.
+      await standinPreset(page, { ads: road.script });
       await openPhotoTab(page);
-      await page.evaluate((sc) => Object.assign(window.__standin!.ads, sc), road.script);
       await translateFixture(page, 0);
       await expect(page.getByRole('tab', { name: '截图翻译' })).toBeVisible();
       await expect(page.getByText('翻译结果')).toHaveCount(0);

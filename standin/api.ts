@@ -13,9 +13,10 @@
 // then register the module in routes/index.ts. Overrides of /__standin/next, the request log and
 // the delay/HTTP 500/dropped-connection/tampered-envelope controls then apply to the route without
 // more code. Per-user data: `userData(ctx.user, 'mykey', () => init)` from state.ts; state kept
-// outside users is cleared by a function given to `onReset`.
+// outside users is cleared by a function given to `onReset`. A route that keeps the JSON of what
+// it sends answers `ok(new JsonBytes(utf8))`; the reply is still sealed afresh every time.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { EnvelopeError, open, seal, tamperedSeal } from './envelope';
+import { EnvelopeError, open, seal, sealPlain, tamperedSeal } from './envelope';
 import { logRequest, type LoggedFile } from './log';
 import { authenticate, type StandinUser } from './state';
 import { overridesContent, takeOverride, tamperKind, type ReplyOverride } from './control';
@@ -52,6 +53,17 @@ export const fail = (code: number | string, msg: string, data: unknown = null): 
   msg,
   data,
 });
+
+/** A reply's "data" already written as JSON (UTF-8 bytes), for a route that keeps what it sends. */
+export class JsonBytes {
+  constructor(readonly bytes: Buffer) {}
+}
+
+/** The JSON of a reply body whose "data" the route wrote already, as UTF-8. */
+function bodyJson(code: number | string, msg: string, data: JsonBytes): Buffer {
+  const head = `{"code":${JSON.stringify(code)},"msg":${JSON.stringify(msg)},"data":`;
+  return Buffer.concat([Buffer.from(head, 'utf8'), data.bytes, Buffer.from('}')]);
+}
 
 export const EXPIRED_LOGIN: ApiReply = { code: 9000, msg: '登录已过期，请重新登录', data: null };
 
@@ -194,7 +206,12 @@ export function apiRoute(
     }
     const body = { code: result.code, msg: result.msg ?? '', data: result.data ?? null };
     const kind = tamperKind(o);
-    return reply.type('text/plain; charset=utf-8').send(kind ? tamperedSeal(body, kind) : seal(body));
+    let sealed: string;
+    if (body.data instanceof JsonBytes) {
+      const plain = bodyJson(body.code, body.msg, body.data);
+      sealed = kind ? tamperedSeal(JSON.parse(plain.toString('utf8')), kind) : sealPlain(plain);
+    } else sealed = kind ? tamperedSeal(body, kind) : seal(body);
+    return reply.type('text/plain; charset=utf-8').send(sealed);
   });
 }
 

@@ -1,9 +1,7 @@
 // Files of the app: the download folder, the documents folder and the temporary folder. A phone
 // keeps them with @capacitor/filesystem; the browser keeps each file as a blob in IndexedDB under
 // its path, so paths look the same to the rest of the app. Tests swap in the memory backend.
-import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { openDB, type IDBPDatabase } from 'idb';
 import { Clock, type TimerHandle } from '../clock';
 import { isNativePlatform, platformName } from './platform';
 
@@ -63,13 +61,40 @@ export interface Roots {
   support: string;
 }
 
+/** The browser's folders: paths under which IndexedDB keeps the files. */
+export async function webRoots(): Promise<Roots> {
+  return {
+    documents: '/web/documents',
+    downloads: '/web/downloads',
+    temporary: '/web/tmp',
+    support: '/web/support',
+  };
+}
+
+/** The phone's folders, as file URIs. */
+export async function phoneRoots(): Promise<Roots> {
+  const uri = async (directory: Directory) => norm((await Filesystem.getUri({ directory, path: '' })).uri);
+  const ios = platformName() === 'ios';
+  const documents = await uri(Directory.Documents);
+  // iOS shows the app's documents folder in the Files app. On Android the shared folders take
+  // raw paths only as far as scoped storage allows (Android 10 on), so downloads stay in the
+  // app's own external folder, which it can always read back, and reach the user by sharing.
+  const downloads = ios ? `${documents}/tanslated` : `${await uri(Directory.External)}/Download`;
+  return {
+    documents,
+    downloads,
+    temporary: await uri(Directory.Cache),
+    support: await uri(ios ? Directory.LibraryNoCloud : Directory.Data),
+  };
+}
+
 export interface DirEntry {
   name: string;
   kind: 'file' | 'directory';
 }
 
 /** The direct children of dir among the given file and folder paths. */
-function childrenOf(dir: string, files: Iterable<string>, dirs: Iterable<string>): DirEntry[] {
+export function childrenOf(dir: string, files: Iterable<string>, dirs: Iterable<string>): DirEntry[] {
   const prefix = `${norm(dir)}/`;
   const out = new Map<string, DirEntry>();
   const add = (p: string, isFile: boolean) => {
@@ -101,10 +126,10 @@ export function pathOfUri(uri: string): string {
   return t;
 }
 
-const norm = (p: string) => p.replace(/\/+$/, '');
-const parentOf = (p: string) => norm(p).slice(0, norm(p).lastIndexOf('/'));
+export const norm = (p: string) => p.replace(/\/+$/, '');
+export const parentOf = (p: string) => norm(p).slice(0, norm(p).lastIndexOf('/'));
 
-async function toBytes(data: Uint8Array | Blob): Promise<Uint8Array> {
+export async function toBytes(data: Uint8Array | Blob): Promise<Uint8Array> {
   return data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer());
 }
 
@@ -114,7 +139,7 @@ const DEFAULT_CONNECT_TIMEOUT_MS = 300000;
  * Watches a download's progress: fails it when no byte has come for too long, or when more bytes
  * come than it may take (the announced length, or the cap).
  */
-function downloadWatch(opts: DownloadOptions, fail: (e: DownloadError) => void) {
+export function downloadWatch(opts: DownloadOptions, fail: (e: DownloadError) => void) {
   let timer: TimerHandle | null = null;
   let over = false;
   const arm = (ms: number | undefined) => {
@@ -147,7 +172,7 @@ function downloadWatch(opts: DownloadOptions, fail: (e: DownloadError) => void) 
 }
 
 /** Reads a fetch body chunk by chunk, reporting progress; total is -1 when unannounced. */
-async function fetchWithProgress(url: string, opts: DownloadOptions): Promise<Blob> {
+export async function fetchWithProgress(url: string, opts: DownloadOptions): Promise<Blob> {
   const ctrl = new AbortController();
   let failure: DownloadError | null = null;
   const watch = downloadWatch(opts, (e) => {
@@ -200,198 +225,10 @@ async function fetchWithProgress(url: string, opts: DownloadOptions): Promise<Bl
   }
 }
 
-interface StoredFile {
+export interface StoredFile {
   data: Blob;
   size: number;
   mtime: number;
-}
-
-// ---- browser: IndexedDB ----
-
-class IdbBackend implements FileSystemBackend {
-  private _db: Promise<IDBPDatabase> | null = null;
-
-  private db(): Promise<IDBPDatabase> {
-    this._db ??= openDB('app-files', 1, {
-      upgrade(db) {
-        db.createObjectStore('files');
-        db.createObjectStore('dirs');
-      },
-    });
-    return this._db;
-  }
-
-  async roots() {
-    return {
-      documents: '/web/documents',
-      downloads: '/web/downloads',
-      temporary: '/web/tmp',
-      support: '/web/support',
-    };
-  }
-  async exists(path: string) {
-    const db = await this.db();
-    const p = norm(path);
-    return (await db.getKey('files', p)) !== undefined || (await db.getKey('dirs', p)) !== undefined;
-  }
-  async stat(path: string) {
-    const f = (await (await this.db()).get('files', norm(path))) as StoredFile | undefined;
-    return f ? { size: f.size, mtime: f.mtime } : null;
-  }
-  async createDir(path: string) {
-    await (await this.db()).put('dirs', true, norm(path));
-  }
-  async readFile(path: string) {
-    const f = (await (await this.db()).get('files', norm(path))) as StoredFile | undefined;
-    if (!f) throw new Error(`no such file: ${path}`);
-    return new Uint8Array(await f.data.arrayBuffer());
-  }
-  async writeFile(path: string, data: Uint8Array | Blob) {
-    const blob = data instanceof Blob ? data : new Blob([data as BlobPart]);
-    const rec: StoredFile = { data: blob, size: blob.size, mtime: Date.now() };
-    await (await this.db()).put('files', rec, norm(path));
-  }
-  async deleteFile(path: string) {
-    await (await this.db()).delete('files', norm(path));
-  }
-  async rename(from: string, to: string) {
-    const db = await this.db();
-    const tx = db.transaction('files', 'readwrite');
-    const f = (await tx.store.get(norm(from))) as StoredFile | undefined;
-    if (!f) throw new Error(`no such file: ${from}`);
-    await tx.store.put(f, norm(to));
-    await tx.store.delete(norm(from));
-    await tx.done;
-  }
-  async list(dir: string) {
-    const prefix = `${norm(dir)}/`;
-    const keys = (await (await this.db()).getAllKeys('files')) as string[];
-    return keys
-      .filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/'))
-      .map((k) => k.slice(prefix.length));
-  }
-  async download(url: string, path: string, opts: DownloadOptions) {
-    await this.writeFile(path, await fetchWithProgress(url, opts));
-  }
-  async entries(dir: string) {
-    const db = await this.db();
-    return childrenOf(
-      dir,
-      (await db.getAllKeys('files')) as string[],
-      (await db.getAllKeys('dirs')) as string[],
-    );
-  }
-  async removeDir(path: string) {
-    if ((await this.entries(path)).length > 0) throw new Error(`folder not empty: ${path}`);
-    await (await this.db()).delete('dirs', norm(path));
-  }
-}
-
-// ---- phone: Capacitor Filesystem, addressed by absolute file URIs ----
-
-class CapacitorBackend implements FileSystemBackend {
-  async roots(): Promise<Roots> {
-    const uri = async (directory: Directory) => norm((await Filesystem.getUri({ directory, path: '' })).uri);
-    const ios = platformName() === 'ios';
-    const documents = await uri(Directory.Documents);
-    // iOS shows the app's documents folder in the Files app. On Android the shared folders take
-    // raw paths only as far as scoped storage allows (Android 10 on), so downloads stay in the
-    // app's own external folder, which it can always read back, and reach the user by sharing.
-    const downloads = ios ? `${documents}/tanslated` : `${await uri(Directory.External)}/Download`;
-    return {
-      documents,
-      downloads,
-      temporary: await uri(Directory.Cache),
-      support: await uri(ios ? Directory.LibraryNoCloud : Directory.Data),
-    };
-  }
-  async exists(path: string) {
-    return (await this.stat(path)) !== null || (await this._isDir(path));
-  }
-  private async _isDir(path: string) {
-    try {
-      return (await Filesystem.stat({ path })).type === 'directory';
-    } catch {
-      return false;
-    }
-  }
-  async stat(path: string) {
-    try {
-      const s = await Filesystem.stat({ path });
-      return s.type === 'file' ? { size: s.size, mtime: s.mtime } : null;
-    } catch {
-      return null;
-    }
-  }
-  async createDir(path: string) {
-    await Filesystem.mkdir({ path, recursive: true });
-  }
-  async readFile(path: string) {
-    const { data } = await Filesystem.readFile({ path });
-    if (typeof data !== 'string') return toBytes(data);
-    return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-  }
-  async writeFile(path: string, data: Uint8Array | Blob) {
-    const bytes = await toBytes(data);
-    let bin = '';
-    for (let i = 0; i < bytes.length; i += 0x8000)
-      bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    await Filesystem.writeFile({ path, data: btoa(bin), recursive: true });
-  }
-  async deleteFile(path: string) {
-    await Filesystem.deleteFile({ path });
-  }
-  async rename(from: string, to: string) {
-    if (await this.stat(to)) await Filesystem.deleteFile({ path: to });
-    await Filesystem.rename({ from, to });
-  }
-  async list(dir: string) {
-    const { files } = await Filesystem.readdir({ path: dir });
-    return files.filter((f) => f.type === 'file').map((f) => f.name);
-  }
-  // The file is written natively as it arrives; the page never holds the whole body.
-  async download(url: string, path: string, opts: DownloadOptions) {
-    let fail: (e: DownloadError) => void = () => {};
-    const failed = new Promise<never>((_, reject) => (fail = reject));
-    const watch = downloadWatch(opts, (e) => fail(e));
-    const handle = await FileTransfer.addListener('progress', (p) => {
-      if (p.type !== 'download' || p.url !== url) return;
-      const total = p.lengthComputable && p.contentLength > 0 ? p.contentLength : -1;
-      if (watch.moved(p.bytes, total)) opts.onProgress?.(p.bytes, total);
-    });
-    try {
-      await Filesystem.mkdir({ path: parentOf(path), recursive: true }).catch(() => undefined);
-      const transfer = FileTransfer.downloadFile({
-        url,
-        path,
-        progress: true,
-        connectTimeout: opts.connectTimeoutMs ?? opts.stallTimeoutMs,
-        readTimeout: opts.stallTimeoutMs,
-      }).catch((e: unknown) => {
-        const status = (e as { data?: { httpStatus?: unknown }; httpStatus?: unknown } | null) ?? {};
-        const http = status.data?.httpStatus ?? status.httpStatus;
-        throw new DownloadError(typeof http === 'number' ? 'http' : 'offline', String(e));
-      });
-      // A transfer given up here may still end natively; its file is the caller's to clear.
-      await Promise.race([transfer, failed]);
-      const size = (await this.stat(path))?.size ?? -1;
-      if (opts.maxBytes !== undefined && size > opts.maxBytes)
-        throw new DownloadError('too-large', `${size} bytes, more than ${opts.maxBytes}`);
-    } finally {
-      watch.done();
-      await handle.remove();
-    }
-  }
-  async entries(dir: string) {
-    const { files } = await Filesystem.readdir({ path: dir });
-    return files.map((f): DirEntry => ({
-      name: f.name,
-      kind: f.type === 'directory' ? 'directory' : 'file',
-    }));
-  }
-  async removeDir(path: string) {
-    await Filesystem.rmdir({ path, recursive: false });
-  }
 }
 
 // ---- tests: memory ----
@@ -463,15 +300,33 @@ export class MemoryFileSystem implements FileSystemBackend {
 }
 
 let backend: FileSystemBackend | null = null;
+let platformBackend: Promise<FileSystemBackend> | null = null;
 
-function current(): FileSystemBackend {
-  backend ??= isNativePlatform() ? new CapacitorBackend() : new IdbBackend();
-  return backend;
+/**
+ * The folders, known without the backend's code: start-up asks for the download folder before it
+ * restores the login, which must not wait for a chunk.
+ */
+function roots(): Promise<Roots> {
+  if (backend) return backend.roots();
+  return isNativePlatform() ? phoneRoots() : webRoots();
+}
+
+/** The backend in use; the platform's own loads with the first file operation. */
+function current(): Promise<FileSystemBackend> {
+  if (backend) return Promise.resolve(backend);
+  return (platformBackend ??= import('./file_system_backends').then(
+    (m) => (backend ??= m.platformBackend(isNativePlatform())),
+    (e: unknown) => {
+      platformBackend = null;
+      throw e;
+    },
+  ));
 }
 
 /** Test helper: use this backend (null goes back to the platform's own). */
 export function setFileSystemBackend(b: FileSystemBackend | null): void {
   backend = b;
+  platformBackend = null;
 }
 
 /** Room for the longest name every phone file system takes (255 bytes), less a temporary suffix. */
@@ -522,31 +377,32 @@ export function fitFileName(name: string, tail?: string, max = MAX_NAME_BYTES): 
 export const FileSystem = {
   /** On iOS the documents folder's "/tanslated", on Android the app's own external "Download". */
   async getDownloadsPath(): Promise<string> {
-    return (await current().roots()).downloads;
+    return (await roots()).downloads;
   },
   /** The app's private folder, for files no other app may swap (the update package). */
   async getAppPrivatePath(): Promise<string> {
-    return (await current().roots()).support;
+    return (await roots()).support;
   },
   async getApplicationDocumentsPath(): Promise<string> {
-    return (await current().roots()).documents;
+    return (await roots()).documents;
   },
   async getTemporaryPath(): Promise<string> {
-    return (await current().roots()).temporary;
+    return (await roots()).temporary;
   },
-  exists: (path: string) => current().exists(path),
-  stat: (path: string) => current().stat(path),
-  createDir: (path: string) => current().createDir(path),
-  readFile: (path: string) => current().readFile(path),
-  writeFile: (path: string, data: Uint8Array | Blob) => current().writeFile(path, data),
-  deleteFile: (path: string) => current().deleteFile(path),
-  rename: (from: string, to: string) => current().rename(from, to),
-  list: (dir: string) => current().list(dir),
-  download: (url: string, path: string, opts: DownloadOptions = {}) => current().download(url, path, opts),
-  entries: (dir: string) => current().entries(dir),
-  removeDir: (path: string) => current().removeDir(path),
+  exists: async (path: string) => (await current()).exists(path),
+  stat: async (path: string) => (await current()).stat(path),
+  createDir: async (path: string) => (await current()).createDir(path),
+  readFile: async (path: string) => (await current()).readFile(path),
+  writeFile: async (path: string, data: Uint8Array | Blob) => (await current()).writeFile(path, data),
+  deleteFile: async (path: string) => (await current()).deleteFile(path),
+  rename: async (from: string, to: string) => (await current()).rename(from, to),
+  list: async (dir: string) => (await current()).list(dir),
+  download: async (url: string, path: string, opts: DownloadOptions = {}) =>
+    (await current()).download(url, path, opts),
+  entries: async (dir: string) => (await current()).entries(dir),
+  removeDir: async (path: string) => (await current()).removeDir(path),
   /** A blob of the file's bytes, for viewers that take a URL. */
   async readBlob(path: string, type = 'application/octet-stream'): Promise<Blob> {
-    return new Blob([(await current().readFile(path)) as BlobPart], { type });
+    return new Blob([(await (await current()).readFile(path)) as BlobPart], { type });
   },
 };

@@ -27,6 +27,7 @@ export interface Balance {
   score: number;
 }
 
+/** A row of "/api/transHistory". Rows are never changed in place (accounts share the sample rows, and the JSON of a row is kept): one that changes is replaced. */
 export interface HistoryRow {
   target_file: string;
   source_file: string;

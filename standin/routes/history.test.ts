@@ -72,8 +72,7 @@ describe('history', () => {
     expect(await history()).toEqual([]);
   });
 
-  it('a picture job recorded with "/api/saveResult" then names its result picture', async () => {
-    const id = (await history())[1].trans_log_id;
+  const saveResult = async (id: unknown) => {
     const boundary = 'b0undary';
     const body =
       `--${boundary}\r\nContent-Disposition: form-data; name="APIDATA"\r\n\r\n${seal({ ...user, trans_log_id: id })}\r\n` +
@@ -85,9 +84,35 @@ describe('history', () => {
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, host: 'standin.test' },
       payload: body,
     });
-    expect(open(saved.body).code).toBe(10000);
+    return open(saved.body).code;
+  };
+
+  it('a picture job recorded with "/api/saveResult" then names its result picture', async () => {
+    const id = (await history())[1].trans_log_id;
+    expect(await saveResult(id)).toBe(10000);
     const row = (await history()).find((r) => r.trans_log_id === id)!;
     expect((await app.inject({ url: new URL(String(row.target_file)).pathname })).statusCode).toBe(200);
+  });
+
+  it('gives accounts the same sample rows, but what one account does to them stays its own', async () => {
+    await app.inject({ method: 'POST', url: '/__standin/history', payload: { count: 40 } });
+    const first = user;
+    const before = await history();
+    user = (await call('/api/skip', { device_id: 'other', device_type: '1' })).data as typeof user;
+    expect(await history()).toEqual(before);
+    user = first;
+    const [saved, deleted] = [before[1].trans_log_id, before[2].trans_log_id];
+    expect(await saveResult(saved)).toBe(10000);
+    expect((await call('/api/batchDel', { trans_ids: String(deleted) })).code).toBe(10000);
+    const mine = await history();
+    expect(mine).toHaveLength(39);
+    expect(mine.find((r) => r.trans_log_id === saved)!.target_file).not.toBe(before[1].target_file);
+    user = (await call('/api/skip', { device_id: 'other', device_type: '1' })).data as typeof user;
+    expect(await history()).toEqual(before);
+    // Another count replaces the sample rows, the one with a saved result too.
+    user = first;
+    await app.inject({ method: 'POST', url: '/__standin/history', payload: { count: 3 } });
+    expect((await history()).map((r) => r.trans_log_id)).toEqual([900000, 900001, 900002]);
   });
 
   it('deletes a row once; an unknown id is refused', async () => {

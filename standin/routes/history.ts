@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { apiRoute, fail, ok } from '../api';
+import { apiRoute, fail, JsonBytes, ok } from '../api';
 import { allUsers, onReset, userData, type StandinUser } from '../state';
 import {
   accountOf,
@@ -34,6 +34,7 @@ let seedCount = DEFAULT_COUNT;
 onReset(() => {
   seedCount = DEFAULT_COUNT;
   sample = null;
+  sampleSets.clear();
 });
 
 interface Sample {
@@ -149,22 +150,62 @@ interface Seeded {
   rows: HistoryRow[];
 }
 
-// The sample rows of an account, made when its history is first asked for after a change of count.
-async function seededRows(user: StandinUser, origin: string): Promise<HistoryRow[]> {
-  const seeded = userData<Seeded | null>(user, 'historySeed', () => null);
-  const acc = accountOf(user);
-  if (seeded && seeded.count === seedCount) return seeded.rows;
-  if (seeded) acc.history = acc.history.filter((r) => !seeded.rows.includes(r));
-  const s = await sampleJobs(user);
-  // Asked again meanwhile: the first answer has made the rows.
-  const again = userData<Seeded | null>(user, 'historySeed', () => null);
-  if (again && again.count === seedCount) return again.rows;
-  const now = Date.now() - 86_400_000;
+// The sample rows of one count at one origin. Every account gets the same rows (the same fixture
+// data), so each row's JSON is written once for all of them; the latest few sets are kept.
+const sampleSets = new Map<string, HistoryRow[]>();
+const SAMPLE_SETS_KEPT = 4;
+
+async function sampleSet(owner: StandinUser, origin: string, count: number): Promise<HistoryRow[]> {
+  const key = `${count} ${origin}`;
+  const made = sampleSets.get(key);
+  if (made) return made;
+  const s = await sampleJobs(owner);
+  const again = sampleSets.get(key);
+  if (again) return again;
   const links = sampleLinks(origin, s);
-  const rows = Array.from({ length: seedCount }, (_, i) => sampleRow(i, links, now));
-  user.data.set('historySeed', { count: seedCount, rows });
-  acc.history.push(...rows);
+  const now = Date.now() - 86_400_000;
+  const rows = Array.from({ length: count }, (_, i) => sampleRow(i, links, now));
+  sampleSets.set(key, rows);
+  if (sampleSets.size > SAMPLE_SETS_KEPT) sampleSets.delete(sampleSets.keys().next().value!);
   return rows;
+}
+
+// The sample rows of an account, put in when its history is first asked for after a change of count.
+async function seedRows(user: StandinUser, origin: string): Promise<void> {
+  const count = seedCount;
+  const seeded = userData<Seeded | null>(user, 'historySeed', () => null);
+  if (seeded && seeded.count === count) return;
+  const rows = await sampleSet(user, origin, count);
+  // Asked again meanwhile: the first answer has put the rows in.
+  const now = userData<Seeded | null>(user, 'historySeed', () => null);
+  if (now && now.count === count) return;
+  const acc = accountOf(user);
+  if (now) {
+    const old = new Set(now.rows.map((r) => r.trans_log_id));
+    acc.history = acc.history.filter((r) => !old.has(r.trans_log_id));
+  }
+  user.data.set('historySeed', { count, rows });
+  acc.history.push(...rows);
+}
+
+// The JSON of each row as UTF-8, written once. Rows are frozen when it is: a row changed in place
+// would otherwise be sent as it was.
+const rowJson = new WeakMap<HistoryRow, Buffer>();
+const [LIST_OPEN, COMMA, LIST_CLOSE] = ['[', ',', ']'].map((c) => Buffer.from(c));
+
+function listJson(rows: HistoryRow[]): JsonBytes {
+  const parts: Buffer[] = [LIST_OPEN];
+  rows.forEach((r, i) => {
+    let json = rowJson.get(r);
+    if (!json) {
+      json = Buffer.from(JSON.stringify(r), 'utf8');
+      rowJson.set(Object.freeze(r), json);
+    }
+    if (i > 0) parts.push(COMMA);
+    parts.push(json);
+  });
+  parts.push(LIST_CLOSE);
+  return new JsonBytes(Buffer.concat(parts));
 }
 
 const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg' };
@@ -185,7 +226,7 @@ export async function registerHistoryRoutes(app: FastifyInstance): Promise<void>
   apiRoute(app, '/api/transHistory', async (_params, ctx) => {
     const user = ctx.user!;
     const origin = originOf(ctx.request);
-    await seededRows(user, origin);
+    await seedRows(user, origin);
     const acc = accountOf(user);
     const photos: HistoryRow[] = photoRecords(user)
       .filter((r) => !acc.deleted.has(r.trans_log_id))
@@ -207,7 +248,7 @@ export async function registerHistoryRoutes(app: FastifyInstance): Promise<void>
     const rows = [...acc.history, ...photos].sort((a, b) =>
       a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0,
     );
-    return ok(rows);
+    return ok(listJson(rows));
   });
 
   apiRoute(app, '/api/batchDel', (params, ctx) => {

@@ -394,11 +394,17 @@ export async function registerPicTransRoutes(app: FastifyInstance): Promise<void
     const id = Number(params.trans_log_id);
     const record = photoData(ctx.user!).records.find((r) => r.trans_log_id === id);
     // A picture job of the history the account came with.
-    const row = accountOf(ctx.user!).history.find((r) => r.trans_log_id === id && r.api_res);
-    if (!record && !row) return fail(10001, '翻译记录不存在');
+    const history = accountOf(ctx.user!).history;
+    const at = history.findIndex((r) => r.trans_log_id === id && r.api_res);
+    if (!record && at < 0) return fail(10001, '翻译记录不存在');
     const key = record?.result?.key ?? fileKey();
     if (record) record.result = { filename: file.filename, size: file.size, time: Date.now(), key };
-    if (row) row.target_file = `${originOf(ctx.request)}/standin-files/results/${key}.png`;
+    // Replaced, not changed: history rows are shared and their JSON is kept.
+    if (at >= 0)
+      history[at] = {
+        ...history[at],
+        target_file: `${originOf(ctx.request)}/standin-files/results/${key}.png`,
+      };
     savedResults.set(key, file.data);
     return ok(null);
   });

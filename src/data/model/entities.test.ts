@@ -224,11 +224,15 @@ describe('account entities', () => {
     expect(b.toJson()).not.toHaveProperty('totalWords');
   });
 
-  it('keeps "any" values as they came, sharing nothing with the source', () => {
-    const src = { is_switch: { on: [1] } };
+  it.each([
+    ['an object', { on: [1] }, (v: any) => v.on.push(2)],
+    ['a list of plain values', [1, 'a', null, true], (v: any) => v.push(2)],
+    ['a list holding an object', [1, { on: [1] }], (v: any) => v[1].on.push(2)],
+  ])('keeps "any" values as they came, sharing nothing with the source: %s', (_kind, value, change) => {
+    const src = { is_switch: structuredClone(value) };
     const s = ShareConfigInfo.fromJson(src);
-    src.is_switch.on.push(2);
-    expect(s.is_switch).toEqual({ on: [1] });
+    change(src.is_switch);
+    expect(s.is_switch).toEqual(value);
   });
 
   it('builds a gift item from "config", absent amounts stay absent', () => {

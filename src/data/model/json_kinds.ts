@@ -25,9 +25,11 @@ function present(o: JsonObject, key: string): unknown {
   return v === null ? undefined : v;
 }
 
+// The readers of the members that most rows carry look the member up themselves: a reply of
+// thousands of rows is read once, before the engine has compiled these for speed.
 export function readInt(o: JsonObject, key: string): number | undefined {
-  const v = present(o, key);
-  if (v === undefined) return undefined;
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
   if (typeof v !== 'number' || !Number.isInteger(v)) throw new EntityKindError(key, 'an integer', v);
   return v;
 }
@@ -40,8 +42,8 @@ export function readReal(o: JsonObject, key: string): number | undefined {
 }
 
 export function readText(o: JsonObject, key: string): string | undefined {
-  const v = present(o, key);
-  if (v === undefined) return undefined;
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string') throw new EntityKindError(key, 'a text', v);
   return v;
 }
@@ -55,8 +57,9 @@ export function readBool(o: JsonObject, key: string): boolean | undefined {
 
 /** Kind "any": the JSON value as it came, copied so the entity shares nothing with its source. */
 export function readAny(o: JsonObject, key: string): unknown {
-  const v = present(o, key);
-  return v === undefined ? undefined : copyJson(v);
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  return typeof v === 'object' ? copyJson(v) : v;
 }
 
 export function readList(o: JsonObject, key: string): unknown[] | undefined {
@@ -76,7 +79,12 @@ export function readTextList(o: JsonObject, key: string): string[] | undefined {
 
 export function readObjectList<T>(o: JsonObject, key: string, build: (json: unknown) => T): T[] | undefined {
   const list = readList(o, key);
-  return list?.map((e, i) => build(asObject(e, `${key}[${i}]`)));
+  if (list === undefined) return undefined;
+  const out: T[] = new Array<T>(list.length);
+  // The element's name is only put together for the error.
+  for (let i = 0; i < list.length; i++)
+    out[i] = build(isJsonObject(list[i]) ? list[i] : asObject(list[i], `${key}[${i}]`));
+  return out;
 }
 
 export function readNested<T>(o: JsonObject, key: string, build: (json: unknown) => T): T | undefined {
@@ -86,7 +94,10 @@ export function readNested<T>(o: JsonObject, key: string, build: (json: unknown)
 }
 
 export function copyJson<T>(v: T): T {
-  return v !== null && typeof v === 'object' ? (JSON.parse(JSON.stringify(v)) as T) : v;
+  if (v === null || typeof v !== 'object') return v;
+  // A list of plain values (a picture's size) needs no round trip through a JSON text.
+  if (Array.isArray(v) && v.every((e) => e === null || typeof e !== 'object')) return v.slice() as T;
+  return JSON.parse(JSON.stringify(v)) as T;
 }
 
 /** The usual text form of a scalar JSON value (the number 120 gives "120"). */

@@ -4,7 +4,6 @@ import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConf
 import { AppConfig } from '../../const/app_config';
 import { getDeviceId } from '../../platform/device_info';
 import { isIphone } from '../../platform/platform';
-import { Crypto } from '../safe/crypto';
 import { SessionStore } from '../session_store';
 import { currentRequests, inFlightReplies, requestKey } from './in_flight';
 import { netHooks } from './net_hooks';
@@ -39,6 +38,7 @@ type ErrorLike = { config?: InternalAxiosRequestConfig };
 
 async function openReply(body: unknown): Promise<NetReply> {
   if (typeof body !== 'string') throw new Error('reply body is not a text');
+  const { Crypto } = await import('../safe/crypto');
   const plain = await Crypto.openSealed(body);
   if (!plain) throw new Error('reply envelope refused');
   return plain;
@@ -99,7 +99,6 @@ export class CustomInterceptor {
 
   async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
     const { baseURL, url } = response.config;
-    currentRequests.delete(requestKey(baseURL, url));
     if (baseURL === AppConfig.apiBase) {
       let plain: NetReply;
       try {
@@ -107,10 +106,15 @@ export class CustomInterceptor {
       } catch (e) {
         return this.onError(new ReplyOpenError('reply cannot be opened', response.config, { cause: e }));
       }
+      // The path stays taken while its reply is opened: a second request for it (start-up's
+      // reload of what is missing) would otherwise go out while the first answer is on its way.
+      currentRequests.delete(requestKey(baseURL, url));
       // An expired login that its caller sends again says nothing yet: the second answer will.
       const retried = response.config.retriesExpiredLogin === true && isExpiredLogin(url, plain);
       if (!isSuccess(plain) && !retried) reportFailedReply(plain);
       response.data = plain;
+    } else {
+      currentRequests.delete(requestKey(baseURL, url));
     }
     if (isExpiredLogin(url, response.data)) {
       void this.autoLogin().catch((e: unknown) => console.log('guest re-login not sent', e));

@@ -141,6 +141,25 @@ describe('download size caps', () => {
 });
 
 describe('post', () => {
+  it('keeps the path taken while its reply is being opened: a second request for it is not sent', async () => {
+    const { Crypto } = await import('../safe/crypto');
+    const open = Crypto.openSealed.bind(Crypto);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let opening = false;
+    vi.spyOn(Crypto, 'openSealed').mockImplementationOnce(async (text) => {
+      opening = true;
+      await held;
+      return open(text);
+    });
+    const first = post('/api/echo').toPromise();
+    await vi.waitFor(() => expect(opening).toBe(true));
+    expect(isDuplicate(await failure(post('/api/echo').toPromise()))).toBe(true);
+    release();
+    expect((await first)!.code).toBe(10000);
+    expect(requestLog('/api/echo')).toHaveLength(1);
+  });
+
   it('sends exactly the eight base parameters, in order, with "0" for a missing user', async () => {
     const reply = await post('/api/echo').toPromise();
     expect(Object.keys(reply!.data as object)).toEqual(BASE_KEYS);

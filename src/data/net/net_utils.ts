@@ -1,10 +1,11 @@
 // The only code that talks HTTP: sealed posts and uploads to the translation API server, plain
 // requests to the other servers, and file downloads.
-import axios, {
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosRequestConfig,
-  type AxiosResponse,
+import type {
+  AxiosInstance,
+  AxiosProgressEvent,
+  AxiosRequestConfig,
+  AxiosResponse,
+  AxiosStatic,
 } from 'axios';
 import { AppConfig } from '../../const/app_config';
 import { timeName } from '../../const/file_helpers';
@@ -14,8 +15,6 @@ import { FileSystem } from '../../platform/file_system';
 import { getPackageInfo } from '../../platform/package_info';
 import { isNativePlatform, platformName } from '../../platform/platform';
 import { SessionStore } from '../session_store';
-import { Crypto } from '../safe/crypto';
-import { CustomInterceptor, isExpiredLogin, reloginOnce, reportFailedReply } from './custom_interceptor';
 import { currentRequests, inFlightReplies, requestKey } from './in_flight';
 import { DownloadTooLarge } from '../../platform/net_timeouts';
 import { netHooks } from './net_hooks';
@@ -35,15 +34,54 @@ export type UploadEntry = string | Blob | Uint8Array | ArrayBuffer | number[];
 /** 2xx and 304 count as answers; everything else is an error. */
 export const validateStatus = (status: number): boolean => (status >= 200 && status < 300) || status === 304;
 
-let _dio: AxiosInstance | null = null;
+let _http: Promise<AxiosStatic> | null = null;
+
+/**
+ * The HTTP client's code, loaded with the first request and shared by every request after it. A
+ * load that failed (no connection to the app's files) fails its request as the network would, and
+ * the next request loads it again.
+ */
+export function httpClient(): Promise<AxiosStatic> {
+  return (_http ??= import('axios').then(
+    (m) => m.default,
+    (e: unknown) => {
+      _http = null;
+      throw e;
+    },
+  ));
+}
+
+/** Starts loading the HTTP client ahead of a request known to come (a failure waits for that request). */
+export function preloadHttpClient(): void {
+  httpClient().catch(() => undefined);
+}
+
+type SealedClientCode = [AxiosStatic, typeof import('./custom_interceptor')];
+let _sealedCode: Promise<SealedClientCode> | null = null;
+
+/** The code of the translation API server's clients: the HTTP client and the response interceptor. */
+function sealedClientCode(): Promise<SealedClientCode> {
+  return (_sealedCode ??= Promise.all([httpClient(), import('./custom_interceptor')]).catch((e: unknown) => {
+    _sealedCode = null;
+    throw e;
+  }));
+}
+
+let _dio: Promise<AxiosInstance> | null = null;
 
 /** The shared main client of the translation API server, with its interceptor. */
-export function dio(): AxiosInstance {
-  if (!_dio) {
-    _dio = axios.create({ baseURL: AppConfig.apiBase });
-    new CustomInterceptor(post).attach(_dio);
-  }
-  return _dio;
+export function dio(): Promise<AxiosInstance> {
+  return (_dio ??= sealedClientCode().then(
+    ([axios, { CustomInterceptor }]) => {
+      const client = axios.create({ baseURL: AppConfig.apiBase });
+      new CustomInterceptor(post).attach(client);
+      return client;
+    },
+    (e: unknown) => {
+      _dio = null;
+      throw e;
+    },
+  ));
 }
 
 function _makeHttpHeader(): AxiosRequestConfig {
@@ -93,6 +131,8 @@ export async function _baseParams(): Promise<Params> {
 
 export async function _makeParams(parameters?: Params | null): Promise<{ APIDATA: string }> {
   const merged: Params = { ...(await _baseParams()), ...(parameters ?? {}) };
+  // The cipher's code loads with the first sealed request, not with the first screen.
+  const { Crypto } = await import('../safe/crypto');
   return { APIDATA: (await Crypto.aesEncrypt(merged)).trim() };
 }
 
@@ -113,6 +153,8 @@ function buildFailed(key: string | null, error: unknown): never {
  */
 function withFreshLogin(path: string, send: (retries: boolean) => Promise<NetReply>): Promise<NetReply> {
   return send(true).then(async (reply) => {
+    // Loaded with the client that sent the request: no wait between the reply and its caller.
+    const [, { isExpiredLogin, reloginOnce, reportFailedReply }] = await sealedClientCode();
     if (!isExpiredLogin(path, reply)) return reply;
     if (await reloginOnce(post).catch(() => false)) return send(false);
     reportFailedReply(reply);
@@ -124,14 +166,15 @@ function _post(path: string, parameters: Params | null | undefined, key: string)
   return withFreshLogin(path, async (retries) => {
     currentRequests.add(key);
     let form: { APIDATA: string };
+    let client: AxiosInstance;
     try {
-      form = await _makeParams(parameters);
+      [form, client] = await Promise.all([_makeParams(parameters), dio()]);
     } catch (e) {
       buildFailed(key, e);
     }
     const watch = new RequestWatch(path, netTimeouts.replyMs);
     const res = await watched(watch, () =>
-      dio().request<NetReply>({
+      client.request<NetReply>({
         ..._makeHttpHeader(),
         url: path,
         data: new URLSearchParams(form),
@@ -196,6 +239,13 @@ const SLOWEST_UPLOAD_BYTES_PER_S = 16 * 1024;
 
 /** An upload waits as long as its bytes move; it fails after `netTimeouts.idleMs` without. */
 async function _upload(path: string, form: FormData, retries: boolean, bytes: number): Promise<NetReply> {
+  let code: SealedClientCode;
+  try {
+    code = await sealedClientCode();
+  } catch (e) {
+    buildFailed(null, e);
+  }
+  const [axios, { CustomInterceptor }] = code;
   const client = axios.create({ baseURL: AppConfig.apiBase, timeout: 0 });
   new CustomInterceptor(post).attach(client);
   const sending = isNativePlatform() ? Math.ceil((bytes / SLOWEST_UPLOAD_BYTES_PER_S) * 1000) : 0;
@@ -309,6 +359,7 @@ export async function _normalPost(
   parameters: Params | null | undefined,
   type: 'post' | 'get',
 ): Promise<unknown> {
+  const axios = await httpClient();
   const client = axios.create({
     baseURL: host,
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -355,7 +406,7 @@ export async function downloadImage(
   onProgress?: ((progress: number) => void) | null,
   { maxBytes = DownloadLimit.pdf }: { maxBytes?: number } = {},
 ): Promise<void> {
-  const client = axios.create({ timeout: 0 });
+  const client = (await httpClient()).create({ timeout: 0 });
   const watch = new RequestWatch(address, netTimeouts.idleMs);
   const res = await watched(watch, () =>
     client.get<ArrayBuffer>(address, {

@@ -5,7 +5,6 @@ import { Clock } from '../../clock';
 import { EntityFactory } from '../../data/model/entity_factory';
 import { ToolRepository } from '../../data/repository/tool_repository';
 import { request } from '../../mvvm/request';
-import { AdSdk } from '../../platform/ad_sdk';
 import type { AppLifecycleState } from '../../platform/lifecycle';
 import { platformName } from '../../platform/platform';
 import { openPreferences, type AppPreferences } from '../../platform/preferences';
@@ -105,7 +104,7 @@ export class AdManager {
 
   /**
    * The resume ad; the main screen reports every lifecycle change here, with how to show the ad
-   * (`showResumeAd` of the open-screen ad page).
+   * (`showResumeAd` of open_screen_ad_seam).
    */
   static showAd(state: AppLifecycleState, show: (ad: AdEntity) => void): void {
     if (isIos() || !AdManager.activityAdModel) return;
@@ -136,6 +135,8 @@ export class AdManager {
     AdManager.needAd = false;
     const model = AdManager.incentiveVideoModel;
     if (!model) throw new Error('no rewarded video configured');
+    // The ad SDK's layer loads with its first use, not with the first screen.
+    const { AdSdk } = await import('../../platform/ad_sdk');
     return AdSdk.incentiveVideo(model.advert_param_1);
   }
 

@@ -199,7 +199,7 @@ describe('QuitAlertDia', () => {
     expect(nav.entries).toHaveLength(1);
     act(() => void QuitAlertDia.checkAd(nav));
     fireEvent.click(screen.getByText('忍痛退出'));
-    expect(adsControl.exitRequests).toBe(1);
+    await vi.waitFor(() => expect(adsControl.exitRequests).toBe(1));
     await vi.waitFor(() =>
       expect(rec.stats).toEqual([
         ['aid-quit', '展示'],

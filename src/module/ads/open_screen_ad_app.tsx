@@ -1,12 +1,12 @@
 // The root app that shows the open-screen ad at start until it hands over to the normal app.
 import { runApp, type RootApp } from '../main/root_app';
 import { TranslateApp } from '../main/translate_app';
-import { OpenScreenAdPage } from './open_screen_ad_page';
+import { openScreenAdPage } from './open_screen_ad_seam';
 
 export function OpenScreenAdApp(): RootApp {
   return {
     name: 'OpenScreenAdApp',
-    home: () => <OpenScreenAdPage inApp={false} onLeave={() => runApp(TranslateApp())} />,
+    home: () => openScreenAdPage({ inApp: false, onLeave: () => runApp(TranslateApp()) }),
     theme: 'app',
   };
 }

@@ -102,10 +102,6 @@ export interface OpenScreenAdPageProps {
 }
 
 /** The resume ad over the running app. */
-export function showResumeAd(navigator: AppNavigator, ad: AdEntity): void {
-  void navigator.push(<OpenScreenAdPage inApp ad={ad} />);
-}
-
 const refuseBack = () => false;
 
 export function OpenScreenAdPage({ inApp, ad, onLeave }: OpenScreenAdPageProps) {

@@ -1,6 +1,7 @@
 // What a page lends the web login's road (`QrLoginProvide`): the scanner page and the confirmation.
 import { AppColors } from '../../const/app_colors';
-import { confirmAlert } from '../../widgets/normal_dialog';
+import { AppToast } from '../../const/app_toast';
+import { NO_NETWORK } from '../../data/net/net_failure';
 import type { AppNavigator } from '../../navigator/navigator';
 import { lazyPage } from '../../navigator/lazy_page';
 import type { QrLoginActions } from './qr_login_provide';
@@ -14,6 +15,14 @@ export function qrLoginActions(nav: AppNavigator): QrLoginActions {
   return {
     scan: () => nav.push<string>(qrScanPage({})),
     confirm: async () => {
+      // The dialogs' code loads with the first one shown; a failed load sends nothing.
+      let confirmAlert: typeof import('../../widgets/normal_dialog').confirmAlert;
+      try {
+        ({ confirmAlert } = await import('../../widgets/normal_dialog'));
+      } catch {
+        AppToast.showMessage(NO_NETWORK);
+        return false;
+      }
       const answer = await confirmAlert(
         nav,
         '扫码登录',

@@ -6,7 +6,7 @@ import { R } from '../../r';
 import { useNavigator, type AppNavigator } from '../../navigator/navigator';
 import { AppLifecycle, type AppLifecycleState } from '../../platform/lifecycle';
 import { AdManager } from '../ads/ad_manager';
-import { showResumeAd } from '../ads/open_screen_ad_page';
+import { showResumeAd } from '../ads/open_screen_ad_seam';
 import { UserInfoManager } from '../managers/userinfo_manager';
 import { BottomMenu } from '../../widgets/bottom_menu';
 import { MainProviders, MainProvidersScope, useMainProvide } from './main_providers';
@@ -82,7 +82,7 @@ export function MainPage() {
 }
 
 function MainBody() {
-  const vm = useMainProvide('mainProvide');
+  const vm = useMainProvide();
   const pages = vm.getPageList();
   // A tab shown is a page that may need what start-up could not load.
   useEffect(() => UserInfoManager.reloadMissing(), [vm.menuIndex]);
@@ -109,7 +109,7 @@ function TabSlot({ children }: { children: React.ReactNode }) {
 }
 
 function CentreButton() {
-  const vm = useMainProvide('mainProvide');
+  const vm = useMainProvide();
   const size = AppSize.realValue(90);
   const selected = vm.menuIndex === DOCUMENT_TAB;
   return (

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { BaseProvide } from '../../mvvm/base_provide';
 import { eventBus, LoginEvent, TabBarEvent } from '../../events';
 import { getAndriodChannel } from '../../platform/android_bridge';
-import { Camera, type CameraDescription } from '../../platform/camera';
+import type { CameraDescription } from '../../platform/camera';
 import { ToolRepository } from '../../data/repository/tool_repository';
 import { UserInfoManager } from '../managers/userinfo_manager';
 import { Clock } from '../../clock';
@@ -102,6 +102,8 @@ export class MainProvide extends BaseProvide {
 
   private async _initCamera(): Promise<void> {
     try {
+      // The camera's code is not needed for the first screen.
+      const { Camera } = await import('../../platform/camera');
       MainProvide.cameras = await Camera.availableCameras();
     } catch {
       // no camera service: the list stays absent

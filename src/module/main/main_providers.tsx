@@ -1,37 +1,41 @@
 // The main screen's provider set: five view models, each built on first use and kept as long as
-// the main screen (the app's life).
+// the main screen (the app's life). A tab's view model is built by the tab's own module, which
+// loads with its page, so the first screen does not carry the other tabs' code.
 import { createContext, useContext } from 'react';
 import { useProvide } from '../../mvvm/use_provide';
 import type { BaseProvide } from '../../mvvm/base_provide';
 import { MainProvide, type TabPage } from './main_provide';
-import { MeProvide } from '../me/me_provide';
-import { HistoryProvide } from '../history/history_provide';
-import { TextTranslateProvide } from '../texttrans/text_translate_provide';
-import { ImageProvide } from '../image/image_provide';
+import type { MeProvide } from '../me/me_provide';
+import type { HistoryProvide } from '../history/history_provide';
+import type { TextTranslateProvide } from '../texttrans/text_translate_provide';
+import type { ImageProvide } from '../image/image_provide';
+
+/** The tabs' view models the main screen keeps, by name. */
+export interface TabProvides {
+  meProvide: MeProvide;
+  historyProvide: HistoryProvide;
+  textTranslateProvide: TextTranslateProvide;
+  imageProvide: ImageProvide;
+}
 
 export class MainProviders {
   constructor(private readonly _tabs: readonly TabPage[]) {}
 
   private _main?: MainProvide;
-  private _me?: MeProvide;
-  private _history?: HistoryProvide;
-  private _text?: TextTranslateProvide;
-  private _image?: ImageProvide;
+  private readonly _tabProvides: Partial<TabProvides> = {};
 
   get mainProvide(): MainProvide {
     return (this._main ??= new MainProvide(this._tabs));
   }
-  get meProvide(): MeProvide {
-    return (this._me ??= new MeProvide());
+
+  /** The tab's view model, built by `create` the first time it is asked for. */
+  tabProvide<K extends keyof TabProvides>(key: K, create: () => TabProvides[K]): TabProvides[K] {
+    return (this._tabProvides[key] ??= create()) as TabProvides[K];
   }
-  get historyProvide(): HistoryProvide {
-    return (this._history ??= new HistoryProvide());
-  }
-  get textTranslateProvide(): TextTranslateProvide {
-    return (this._text ??= new TextTranslateProvide());
-  }
-  get imageProvide(): ImageProvide {
-    return (this._image ??= new ImageProvide());
+
+  /** The tab's view model if it has been built. */
+  builtTabProvide<K extends keyof TabProvides>(key: K): TabProvides[K] | undefined {
+    return this._tabProvides[key];
   }
 }
 
@@ -52,16 +56,15 @@ export function useMainProvidersOrNull(): MainProviders | null {
   return useContext(MainProvidersContext);
 }
 
-type Key = 'mainProvide' | 'meProvide' | 'historyProvide' | 'textTranslateProvide' | 'imageProvide';
-
-/** One of the main screen's view models, redrawing the caller whenever it notifies. */
-export function useMainProvide<K extends Key>(key: K): MainProviders[K] {
-  const vm = useMainProviders()[key];
-  return useProvide(vm as BaseProvide) as MainProviders[K];
+/** The shell's view model, redrawing the caller whenever it notifies. */
+export function useMainProvide(): MainProvide {
+  return useProvide(useMainProviders().mainProvide);
 }
 
-/** Convenience hooks for the tab pages. */
-export const useImageProvide = () => useMainProvide('imageProvide');
-export const useTextTranslateProvide = () => useMainProvide('textTranslateProvide');
-export const useHistoryProvide = () => useMainProvide('historyProvide');
-export const useMeProvide = () => useMainProvide('meProvide');
+/** A tab's view model kept by the main screen (built by `create` on first use), redrawing the caller. */
+export function useTabProvide<K extends keyof TabProvides>(
+  key: K,
+  create: () => TabProvides[K],
+): TabProvides[K] {
+  return useProvide(useMainProviders().tabProvide(key, create) as BaseProvide) as TabProvides[K];
+}

@@ -5,11 +5,10 @@ import { Clock } from '../../clock';
 import { keepHttpsPictures } from '../../const/file_helpers';
 import { isNativePlatform } from '../../platform/platform';
 import { setNetHooks } from '../../data/net/net_hooks';
+import { preloadHttpClient } from '../../data/net/net_utils';
 import { wireNetUi } from '../../widgets/net_ui';
 import { setShareApps } from '../../widgets/share_model';
-import { UserInfoManager, isIphone } from '../managers/userinfo_manager';
-import { WeChatManager } from '../managers/wechat_manager';
-import { QQManager } from '../managers/qq_manager';
+import { UserInfoManager, isIphone, type SdkStarter } from '../managers/userinfo_manager';
 import { AdManager } from '../ads/ad_manager';
 import { OpenScreenAdApp } from '../ads/open_screen_ad_app';
 import { AdLaunchPage } from '../splashsimple/ad_launch_page';
@@ -28,17 +27,45 @@ export function main(): Promise<void> {
 export function wirePorts(): void {
   wireNetUi();
   setNetHooks({ freshLogin: (reply) => UserInfoManager.loginSuccess(reply) });
-  setShareApps({ wechat: WeChatManager, qq: QQManager });
   keepHttpsPictures(isNativePlatform());
 }
 
+let signInManagers: Promise<
+  [typeof import('../managers/wechat_manager'), typeof import('../managers/qq_manager')]
+> | null = null;
+
+/**
+ * The WeChat and QQ managers, loaded by the start-up sequence when it starts their SDKs (the first
+ * screen does not need them); once loaded they are the apps the share sheets share to.
+ */
+function loadSignInManagers() {
+  return (signInManagers ??= Promise.all([
+    import('../managers/wechat_manager'),
+    import('../managers/qq_manager'),
+  ]).then(
+    (m) => {
+      setShareApps({ wechat: m[0].WeChatManager, qq: m[1].QQManager });
+      return m;
+    },
+    (e: unknown) => {
+      signInManagers = null;
+      throw e;
+    },
+  ));
+}
+
 /** The platform SDKs the start-up sequence starts without waiting for them. */
-export const SDK_STARTERS = [() => WeChatManager.initWechat(), () => QQManager.initConfig()];
+export const SDK_STARTERS: readonly SdkStarter[] = [
+  () => loadSignInManagers().then(([{ WeChatManager }]) => WeChatManager.initWechat()),
+  () => loadSignInManagers().then(([, { QQManager }]) => QQManager.initConfig()),
+];
 
 export async function _showSplashLogic(): Promise<void> {
   wirePorts();
   installRoutes();
   runApp(BlankFrame);
+  // Off iOS the first root waits for the ad list: its HTTP client loads while the preferences open.
+  if (!isIphone()) preloadHttpClient();
   const prefs = await openPreferences();
   void UserInfoManager.initConfig(prefs, SDK_STARTERS).catch((e: unknown) => console.log('initConfig', e));
   _loadApp(prefs);

@@ -5,7 +5,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { AppSize } from '../../const/app_size';
 import { appGreen } from '../../const/app_theme';
 import { https2Http } from '../../const/file_helpers';
-import { hideKeyboardOnTap } from '../../const/keyboard';
 import { useProvide } from '../../mvvm/use_provide';
 import { R } from '../../r';
 import { AppShareSheet } from '../../widgets/custom_share_sheet';
@@ -24,8 +23,8 @@ import {
   pathSetting,
 } from '../router/route_paths';
 import { remainingWords } from './balance';
-import { showsBindButton, type MeProvide } from './me_provide';
-import { TabHeader } from '../../widgets/tab_header';
+import { MeProvide, showsBindButton } from './me_provide';
+import { TabHeader, TabPage } from '../../widgets/tab_header';
 
 const rv = AppSize.realValue;
 const fs = AppSize.fontSize;
@@ -45,7 +44,7 @@ export const ME_MENU: readonly { title: string; icon: string; route?: PlainRoute
 export function MePage() {
   useQuitAdGuard();
   const providers = useMainProviders();
-  const vm = useProvide(providers.meProvide);
+  const vm = useProvide(providers.tabProvide('meProvide', () => new MeProvide()));
   // Every redraw by the tab shell (selection, login events) and every change of the signed-in
   // user (a bind, a logout, the new guest login) copies the user and reads the balance.
   const shellDraw = providers.mainProvide.version;
@@ -55,20 +54,10 @@ export function MePage() {
     vm.loadUserInfo();
   }, [vm, shellDraw, user]);
   return (
-    <div
-      className="me-page"
-      onClick={hideKeyboardOnTap}
-      style={{
-        position: 'relative',
-        flex: 1,
-        minHeight: 0,
-        background: AppColors.pageGrey,
-        overflow: 'hidden',
-      }}
-    >
+    <TabPage className="me-page">
       <TabHeader fit="cover" />
       <MeContent vm={vm} />
-    </div>
+    </TabPage>
   );
 }
 
