@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import jpegJs from 'jpeg-js';
 import { openPhotoTab, pick } from './photo_road';
-import { standinLog, standinNext, standinReset, standinUrl, standinWaitFor } from './standin';
+import { standinLog, standinNext, standinPreset, standinReset, standinUrl, standinWaitFor } from './standin';
 
 const FIXTURES = join(import.meta.dirname, '..', 'standin', 'fixtures', 'photos');
 const CHAT_PNG = join(FIXTURES, 'chat_en.png');
@@ -243,8 +243,9 @@ test.describe('with a rewarded video configured', () => {
     },
   ]) {
     test(`${road.name} closes the result page without an upload`, async ({ page, request }) => {
+      // The ad layer's controls come with its code, which loads with the video.
+      await standinPreset(page, { ads: road.script });
       await openPhotoTab(page);
-      await page.evaluate((sc) => Object.assign(window.__standin!.ads, sc), road.script);
       await translateFixture(page, 0);
       await expect(page.getByRole('tab', { name: '截图翻译' })).toBeVisible();
       await expect(page.getByText('翻译结果')).toHaveCount(0);
