@@ -243,7 +243,7 @@ test.describe('with a rewarded video configured', () => {
     },
   ]) {
     test(`${road.name} closes the result page without an upload`, async ({ page, request }) => {
-      // The ad layer's controls come with its code, which loads with the video.
+      // The ad platform's code loads with the first ad, so the video's outcome is set before.
       await standinPreset(page, { ads: road.script });
       await openPhotoTab(page);
       await translateFixture(page, 0);

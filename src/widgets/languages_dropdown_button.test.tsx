@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorView } from '../navigator/navigator';
-import { LanguagesDropdownButton } from './languages_dropdown_button';
+import { LanguagePick, LanguagesDropdownButton } from './languages_dropdown_button';
 
 const names = ['中文', '英语', '日语', '韩语', '法语'];
 const normal = { color: 'rgb(51, 51, 51)' };
@@ -60,5 +60,35 @@ describe('LanguagesDropdownButton', () => {
     expect(button.disabled).toBe(true);
     act(() => fireEvent.click(button));
     expect(nav.entries).toHaveLength(1);
+  });
+});
+
+describe('LanguagePick', () => {
+  function pick(list: readonly string[], index: number, onPick: (n: number) => void) {
+    render(
+      <NavigatorView
+        navigator={new AppNavigator(<LanguagePick names={list} index={index} onPick={onPick} />)}
+      />,
+    );
+    return document.querySelector('.languages-dropdown-button') as HTMLButtonElement | null;
+  }
+
+  it.each([
+    ['a position in the list', 1, '英语'],
+    ['a position past the end', 9, ''],
+    ['a negative position', -1, ''],
+    ['a fraction', 1.5, ''],
+  ])('shows %s as its text', (_, index, text) => {
+    expect(pick(names, index, vi.fn())?.textContent).toBe(text);
+  });
+
+  it('draws nothing before the list has come, and reports a pick by its position', () => {
+    expect(pick([], 0, vi.fn())).toBeNull();
+    cleanup();
+    const onPick = vi.fn();
+    const button = pick(names, 9, onPick)!;
+    act(() => fireEvent.click(button));
+    act(() => fireEvent.click(screen.getAllByRole('option')[3]));
+    expect(onPick).toHaveBeenCalledWith(3);
   });
 });

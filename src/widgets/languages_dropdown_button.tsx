@@ -181,3 +181,30 @@ export function LanguagesDropdownButton({
     </button>
   );
 }
+
+export interface LanguagePickProps extends Omit<
+  LanguagesDropdownButtonProps,
+  'list' | 'selectedValue' | 'selectedHandle' | 'defaultText'
+> {
+  names: readonly string[];
+  index: number;
+  onPick: (index: number) => void;
+}
+
+/** One side of a language pair: nothing before the list has come, no selection while `index` lies outside it. */
+export function LanguagePick({ names, index, onPick, ...look }: LanguagePickProps) {
+  if (names.length === 0) return null;
+  const valid = Number.isInteger(index) && index >= 0 && index < names.length;
+  return (
+    <LanguagesDropdownButton
+      {...look}
+      list={names}
+      selectedValue={valid ? String(index) : null}
+      defaultText={valid ? names[index] : ''}
+      selectedHandle={(v) => {
+        const n = /^\d+$/.test(v) ? Number(v) : NaN;
+        if (Number.isInteger(n) && n < names.length) onPick(n);
+      }}
+    />
+  );
+}

@@ -1,13 +1,12 @@
 // Asks a guest who has just recharged to bind the account on the login page.
 import { AppSize } from '../const/app_size';
 import { currentNavigator, type AppNavigator, type DialogHandle } from '../navigator/navigator';
-import { customAlert } from './normal_dialog';
+import { alertText, customAlert } from './normal_dialog';
 import { NoMultiGes } from './nomultiges';
 import { AppColors } from '../const/app_colors';
 import { PillButton } from './pill_button';
 
 const rv = AppSize.realValue;
-const fs = AppSize.fontSize;
 
 function button(text: string, background: string, onTap: () => void) {
   return (
@@ -28,22 +27,10 @@ export class LoginSuccessDia {
     const bindNow = () => {
       void navigator.pushNamed('/login').then(close, close);
     };
-    const content = (
-      <div
-        style={{
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: `0 ${rv(59)}px`,
-          textAlign: 'center',
-          fontSize: fs(28),
-          color: AppColors.text,
-        }}
-      >
-        为避免您的数据丢失，请立即绑定哦~ 登录后可随时同步电脑端，快来试试吧！
-      </div>
-    );
+    const content = alertText('为避免您的数据丢失，请立即绑定哦~ 登录后可随时同步电脑端，快来试试吧！', {
+      padding: 59,
+      fontSize: 28,
+    });
     const bottom = (
       <div style={{ display: 'flex', justifyContent: 'space-between', padding: `0 ${rv(60)}px` }}>
         {button('稍后绑定', AppColors.buttonGrey, close)}

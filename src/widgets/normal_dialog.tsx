@@ -95,6 +95,30 @@ export function customAlert(
   );
 }
 
+/** A message centred on the card's white box; `padding` and `fontSize` in design pixels. */
+export function alertText(
+  content: ReactNode,
+  { padding, fontSize, lineHeight }: { padding: number; fontSize: number; lineHeight?: number },
+): ReactElement {
+  return (
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: `0 ${rv(padding)}px`,
+        textAlign: 'center',
+        color: AppColors.text,
+        fontSize: fs(fontSize),
+        lineHeight,
+      }}
+    >
+      {content}
+    </div>
+  );
+}
+
 export interface ConfirmAlertOptions {
   sureStr: string;
   cancelStr?: string;
@@ -120,38 +144,19 @@ export function confirmAlert(
   });
   const cancelBackground = sureBackground === AppColors.green ? AppColors.buttonGrey : AppColors.green;
   const handle = navigator.showDialog<number>(
-    customAlert(
-      rv(640),
-      title,
-      <div
-        style={{
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: `0 ${rv(30)}px`,
-          textAlign: 'center',
-          color: AppColors.text,
-          fontSize: fs(30),
-          lineHeight: 1.6,
-        }}
-      >
-        {content}
-      </div>,
-      {
-        contentHeight: 280,
-        bottomWidget: (
-          <div style={{ display: 'flex', gap: rv(30), margin: `0 ${rv(40)}px` }}>
-            <button type="button" style={button(sureBackground)} onClick={() => handle.close(1)}>
-              {sureStr}
-            </button>
-            <button type="button" style={button(cancelBackground)} onClick={() => handle.close()}>
-              {cancelStr}
-            </button>
-          </div>
-        ),
-      },
-    ),
+    customAlert(rv(640), title, alertText(content, { padding: 30, fontSize: 30, lineHeight: 1.6 }), {
+      contentHeight: 280,
+      bottomWidget: (
+        <div style={{ display: 'flex', gap: rv(30), margin: `0 ${rv(40)}px` }}>
+          <button type="button" style={button(sureBackground)} onClick={() => handle.close(1)}>
+            {sureStr}
+          </button>
+          <button type="button" style={button(cancelBackground)} onClick={() => handle.close()}>
+            {cancelStr}
+          </button>
+        </div>
+      ),
+    }),
     { barrierDismissible: true },
   );
   return handle.result;

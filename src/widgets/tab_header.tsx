@@ -1,6 +1,7 @@
 // The top of a tab page: the shared background picture with the tab's title, and whatever the tab
 // lays over it (the language bar, the scan button).
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { hideKeyboardOnTap } from '../const/keyboard';
 import { AppColors } from '../const/app_colors';
 import { AppSize } from '../const/app_size';
 import { R } from '../r';
@@ -41,6 +42,26 @@ export function TabHeader({ title, children, fit = 'clip' }: TabHeaderProps) {
           {title}
         </h1>
       )}
+      {children}
+    </div>
+  );
+}
+
+export interface TabPageProps {
+  className: string;
+  background?: string;
+  style?: CSSProperties;
+  children?: ReactNode;
+}
+
+/** A tab page's frame: it fills the shell's body, clips what it lays out, and a tap beside a field closes the keyboard. */
+export function TabPage({ className, background = AppColors.pageGrey, style, children }: TabPageProps) {
+  return (
+    <div
+      className={className}
+      onClick={hideKeyboardOnTap}
+      style={{ position: 'relative', flex: 1, minHeight: 0, background, overflow: 'hidden', ...style }}
+    >
       {children}
     </div>
   );

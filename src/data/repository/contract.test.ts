@@ -1,6 +1,6 @@
 // Every service operation against the full stand-in, each reply turned into the entity its
 // callers make of it: a drift between the app's entities and the served shapes fails here.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,10 +10,8 @@ import { requestLog } from '../../../standin/log';
 const document = (name: string) =>
   new Uint8Array(readFileSync(join(process.cwd(), 'e2e/fixtures/documents', name)));
 import { adServerState } from '../../../standin/routes/servers';
-import type { RunningStandin } from '../../../standin/testing';
 import { AdEntity } from '../../module/ads/ad_entity';
 import { SessionStore } from '../session_store';
-import type { MemoryFileSystem } from '../../platform/file_system';
 import {
   AndroidVersionEntity,
   FileTransProResultEntity,
@@ -38,19 +36,12 @@ import { ToolService } from '../net/tool_net';
 import { TranslateService } from '../net/translate_net';
 import { VersionService } from '../net/version_net';
 import { EntityFactory } from '../model/entity_factory';
-import { freshEnvironment, startFullStandin, until } from './test_env';
+import { withFullStandin, until } from './test_env';
 
 SessionStore.runTimes = 4;
 SessionStore.downloadPath = '/mem/downloads';
 
-let s: RunningStandin;
-let fs: MemoryFileSystem;
-
-beforeAll(async () => {
-  s = await startFullStandin();
-  fs = freshEnvironment();
-});
-afterAll(() => s.close());
+const env = withFullStandin({ fresh: 'once' });
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -129,7 +120,7 @@ describe.sequential('translation API server', () => {
     expect(ownKeys('/api/recharge')).toEqual(['config_id', 'pay_type']);
     expect(lastParams('/api/recharge')).toMatchObject({ config_id: '11', pay_type: 'ali', version: '2' });
     // The package is credited once the payment provider reports it paid.
-    await fetch(`${s.origin}/__standin/pay-notify`, {
+    await fetch(`${env.standin.origin}/__standin/pay-notify`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ order: (ali.data as { link: string }).link }),
@@ -152,14 +143,14 @@ describe.sequential('translation API server', () => {
   });
 
   it('document, normal edition: result with both PDFs, then in the history', async () => {
-    await fs.writeFile('/mem/documents/plan.docx', document('Annual.Report.docx'));
+    await env.fs.writeFile('/mem/documents/plan.docx', document('Annual.Report.docx'));
     const result = EntityFactory.generateOBJ(
       FileTransResultEntity,
       await api(trans.transFile('/mem/documents/plan.docx', 1, 2, 'docx')),
     )!;
     docId = result.trans_log_id!;
     await trans.downloadTranslatedPDF(result.file_link!, '/mem/downloads/p.pdf', null);
-    const pdf = new TextDecoder().decode(await fs.readFile('/mem/downloads/p.pdf'));
+    const pdf = new TextDecoder().decode(await env.fs.readFile('/mem/downloads/p.pdf'));
     expect(pdf.startsWith('%PDF-')).toBe(true);
     expect(pdf.trimEnd().endsWith('%%EOF')).toBe(true);
     const history = ((await api(trans.transHistory())).data as unknown[]).map((r) =>
@@ -175,12 +166,12 @@ describe.sequential('translation API server', () => {
   });
 
   it('a document the balance does not cover answers "9100" with the words to buy', async () => {
-    await fetch(`${s.origin}/__standin/balance`, {
+    await fetch(`${env.standin.origin}/__standin/balance`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ free_words: 5, words: 0 }),
     });
-    await fs.writeFile('/mem/documents/big.pptx', document('Cranes.pptx'));
+    await env.fs.writeFile('/mem/documents/big.pptx', document('Cranes.pptx'));
     const reply = (await one(trans.transFile('/mem/documents/big.pptx', 1, 2, 'pptx')))!;
     expect(String(reply.code)).toBe('9100');
     const offer = EntityFactory.generateOBJ(MemberItemEntity, reply)!;
@@ -190,7 +181,7 @@ describe.sequential('translation API server', () => {
   });
 
   it('document, professional edition: quote, payment, paid result', async () => {
-    await fs.writeFile('/mem/documents/pro.xlsx', document('Cargo.xlsx'));
+    await env.fs.writeFile('/mem/documents/pro.xlsx', document('Cargo.xlsx'));
     const quote = EntityFactory.generateOBJ(
       FileTransProResultEntity,
       await api(trans.transFilePro('/mem/documents/pro.xlsx', 2, 1, 'xlsx')),

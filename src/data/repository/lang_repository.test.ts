@@ -1,26 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { addOverride } from '../../../standin/control';
 import { requestLog } from '../../../standin/log';
-import type { RunningStandin } from '../../../standin/testing';
 import { SessionStore } from '../session_store';
 import { openPreferences } from '../../platform/preferences';
 import { HomeLanguageEntity, YouDaoLanguageEntity } from '../model';
 import { LangRepository } from './lang_repository';
-import { freshEnvironment, settle, startFullStandin, until } from './test_env';
+import { withFullStandin, settle, until } from './test_env';
 
 const HOME_KEY = 'com.corvela.translateHomeLanguagesList';
 const YOUDAO_KEY = 'com.corvela.translateyoudaoLanguagesList';
 
-let s: RunningStandin;
-beforeAll(async () => {
-  s = await startFullStandin();
-});
-afterAll(() => s.close());
+withFullStandin();
 beforeEach(() => {
-  freshEnvironment();
   SessionStore.youDaoLanguageList = [];
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 async function store(key: string, value: string | string[]) {

@@ -1,8 +1,7 @@
 // What the services put on the wire where it depends on the platform and the user.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { requestLog } from '../../../standin/log';
-import type { RunningStandin } from '../../../standin/testing';
 import { SessionStore } from '../session_store';
 import { androidBridgeControl } from '../../platform/android_bridge';
 import { deviceInfoControl } from '../../platform/device_info';
@@ -14,22 +13,16 @@ import { MeService } from '../net/me_net';
 import { TranslateService } from '../net/translate_net';
 import { ToolService } from '../net/tool_net';
 import { VersionService } from '../net/version_net';
-import { freshEnvironment, startFullStandin } from './test_env';
+import { withFullStandin } from './test_env';
 
 SessionStore.runTimes = 2;
 
-let s: RunningStandin;
-beforeAll(async () => {
-  s = await startFullStandin();
-});
-afterAll(() => s.close());
+withFullStandin();
 beforeEach(() => {
-  freshEnvironment();
   SessionStore.user = undefined;
   deviceInfoControl.deviceId = 'dev-1';
   androidBridgeControl.failChannel = false;
   packageInfoControl.fail = false;
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 const entity = (path: string, field: string) =>

@@ -1,6 +1,6 @@
 // Shared set-up of the repository tests: the full stand-in on a free port with the app's settings
 // pointed at it, a memory file system, fresh preferences and stand-in controls.
-import { vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { resetAll } from '../../../standin/control';
 import { createUser, type StandinUser } from '../../../standin/state';
 import { listenStandin, type RunningStandin } from '../../../standin/testing';
@@ -26,6 +26,36 @@ export function freshEnvironment(): MemoryFileSystem {
   const fs = new MemoryFileSystem();
   setFileSystemBackend(fs);
   return fs;
+}
+
+export interface FullStandinEnv {
+  /** The running stand-in, once the file's tests have begun. */
+  readonly standin: RunningStandin;
+  /** The memory file system of the current test (of the whole file with `fresh: 'once'`). */
+  readonly fs: MemoryFileSystem;
+}
+
+/**
+ * The full stand-in for the tests of the file (or `describe`) that calls it: started before them,
+ * closed after them. `fresh: 'each'` (the default) gives every test `freshEnvironment()` with the
+ * console's chatter silenced, before the caller's own `beforeEach`; `'once'` one environment for
+ * the whole file; `'none'` leaves it to the caller.
+ */
+export function withFullStandin({
+  fresh = 'each',
+}: { fresh?: 'each' | 'once' | 'none' } = {}): FullStandinEnv {
+  const env = {} as { standin: RunningStandin; fs: MemoryFileSystem };
+  beforeAll(async () => {
+    env.standin = await startFullStandin();
+    if (fresh === 'once') env.fs = freshEnvironment();
+  });
+  afterAll(() => env.standin?.close());
+  if (fresh === 'each')
+    beforeEach(() => {
+      env.fs = freshEnvironment();
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+    });
+  return env;
 }
 
 export { settle } from '../net/net_test_env';

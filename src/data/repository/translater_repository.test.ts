@@ -1,29 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { addOverride } from '../../../standin/control';
 import { requestLog } from '../../../standin/log';
-import type { RunningStandin } from '../../../standin/testing';
 import { SessionStore } from '../session_store';
-import { MAX_NAME_BYTES, type MemoryFileSystem } from '../../platform/file_system';
+import { MAX_NAME_BYTES } from '../../platform/file_system';
 import { setPictureEncoder, type CompressOptions } from '../../platform/image_compressor';
 import { documentType, TranslaterRepository } from './translater_repository';
-import { freshEnvironment, settle, signedInUser, startFullStandin, until } from './test_env';
+import { withFullStandin, settle, signedInUser, until } from './test_env';
 
 const KB = 1024;
-let s: RunningStandin;
-let fs: MemoryFileSystem;
-
-beforeAll(async () => {
-  s = await startFullStandin();
-});
-afterAll(() => s.close());
+const env = withFullStandin();
 beforeEach(() => {
-  fs = freshEnvironment();
   signedInUser();
   SessionStore.downloadPath = '/mem/downloads';
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => setPictureEncoder(null));
 
@@ -122,7 +113,7 @@ describe('document types', () => {
 
   it('uploads a document under its own name with "sl", "tl", "file_type" in order', async () => {
     const docx = readFileSync(join(process.cwd(), 'e2e/fixtures/documents/Annual.Report.docx'));
-    await fs.writeFile('/mem/documents/年报.docx', new Uint8Array(docx));
+    await env.fs.writeFile('/mem/documents/年报.docx', new Uint8Array(docx));
     const stream = new TranslaterRepository().transFile('/mem/documents/年报.docx', 2, 1);
     const reply = await stream.toPromise();
     expect(reply!.code).toBe(10000);
@@ -134,7 +125,7 @@ describe('document types', () => {
 });
 
 describe('getFiles', () => {
-  const link = (name: string, size = 3000) => `${s.origin}/download/${name}?size=${size}&pdf=1`;
+  const link = (name: string, size = 3000) => `${env.standin.origin}/download/${name}?size=${size}&pdf=1`;
   const downloads = () => requestLog().filter((r) => r.path.startsWith('/download/')).length;
 
   function run(repo: TranslaterRepository, args: Parameters<TranslaterRepository['getFiles']>[0]) {
@@ -159,7 +150,7 @@ describe('getFiles', () => {
     return {
       source,
       result,
-      sizes: [(await fs.readFile(source)).length, (await fs.readFile(result)).length],
+      sizes: [(await env.fs.readFile(source)).length, (await env.fs.readFile(result)).length],
     };
   }
 
@@ -176,8 +167,8 @@ describe('getFiles', () => {
     [
       'a file of the same name that no job is known for',
       async () => {
-        await fs.writeFile('/mem/downloads/Report英语.pdf', new Uint8Array(5));
-        await fs.writeFile('/mem/downloads/Report中文.pdf', new Uint8Array(6));
+        await env.fs.writeFile('/mem/downloads/Report英语.pdf', new Uint8Array(5));
+        await env.fs.writeFile('/mem/downloads/Report中文.pdf', new Uint8Array(6));
       },
     ],
     ['the files of another document of the same name and languages', () => bring(job(1, undefined, 100))],
@@ -206,8 +197,8 @@ describe('getFiles', () => {
   it('a file that did not open is let go and downloaded at the next opening', async () => {
     const first = await bring(job(1));
     await new TranslaterRepository().discardFile(first.result);
-    expect(fs.files.has(first.result)).toBe(false);
-    await fs.writeFile(first.result, new Uint8Array(7));
+    expect(env.fs.files.has(first.result)).toBe(false);
+    await env.fs.writeFile(first.result, new Uint8Array(7));
     expect((await bring(job(1))).sizes).toEqual([3000, 4000]);
     expect(downloads()).toBe(3);
   });
@@ -220,15 +211,18 @@ describe('getFiles', () => {
     });
     await until(() => calls.length === 1);
     expect(calls[0]).toEqual(['/mem/downloads/docnew.pdf', '/mem/downloads/doc译文.pdf']);
-    expect((await fs.readFile('/mem/downloads/doc译文.pdf')).length).toBe(3000);
+    expect((await env.fs.readFile('/mem/downloads/doc译文.pdf')).length).toBe(3000);
     expect(downloads()).toBe(2);
-    expect([...fs.files.keys()].sort()).toEqual(['/mem/downloads/docnew.pdf', '/mem/downloads/doc译文.pdf']);
+    expect([...env.fs.files.keys()].sort()).toEqual([
+      '/mem/downloads/docnew.pdf',
+      '/mem/downloads/doc译文.pdf',
+    ]);
   });
 
   it.each([
     ['fails', { http500: true }, () => link('r.pdf')],
     ['is cut off', { drop: true }, () => link('r.pdf')],
-    ['is no PDF', null, () => `${s.origin}/download/r.pdf?size=3000`],
+    ['is no PDF', null, () => `${env.standin.origin}/download/r.pdf?size=3000`],
   ])('a download that %s leaves no file behind and never calls back', async (_n, how, fileLink) => {
     if (how) addOverride({ path: '/download/r.pdf', ...how });
     const failed: unknown[] = [];
@@ -240,21 +234,21 @@ describe('getFiles', () => {
       finishHandle: (a, b) => calls.push([a, b]),
       failHandle: (e) => failed.push(e),
     });
-    await until(() => fs.files.has('/mem/downloads/docnew.pdf') && failed.length === 1);
+    await until(() => env.fs.files.has('/mem/downloads/docnew.pdf') && failed.length === 1);
     await settle(30);
     expect(calls).toEqual([]);
-    expect([...fs.files.keys()]).toEqual(['/mem/downloads/docnew.pdf']);
+    expect([...env.fs.files.keys()]).toEqual(['/mem/downloads/docnew.pdf']);
   });
 
   it('a leftover partial file from an interrupted download is not taken for the PDF', async () => {
-    await fs.writeFile('/mem/downloads/doc译文.pdf.download', new Uint8Array(10));
+    await env.fs.writeFile('/mem/downloads/doc译文.pdf.download', new Uint8Array(10));
     const calls = run(new TranslaterRepository(), {
       fileName: 'doc',
       sourceLink: link('s.pdf'),
       fileLink: link('r.pdf'),
     });
     await until(() => calls.length === 1);
-    expect((await fs.readFile(calls[0][1])).length).toBe(3000);
+    expect((await env.fs.readFile(calls[0][1])).length).toBe(3000);
   });
 
   it('keeps server names inside the download folder', async () => {
@@ -297,7 +291,7 @@ describe('getFiles', () => {
     await until(() => first.length === 1);
     addOverride({ path: '/download/r2.pdf', http500: true });
     const second = run(repo, { fileName: 'b', sourceLink: link('s2.pdf'), fileLink: link('r2.pdf') });
-    await until(() => fs.files.has('/mem/downloads/bnew.pdf'));
+    await until(() => env.fs.files.has('/mem/downloads/bnew.pdf'));
     await settle(30);
     expect(second).toEqual([]);
     const third = run(repo, { fileName: 'c', sourceLink: link('s3.pdf'), fileLink: link('r3.pdf') });

@@ -7,7 +7,7 @@ import { BackArrow } from '../../const/app_theme';
 import { AppToast } from '../../const/app_toast';
 import { R } from '../../r';
 import { createProvideContext, useCreateProvide, useProvide } from '../../mvvm/use_provide';
-import { LanguagesDropdownButton } from '../../widgets/languages_dropdown_button';
+import { LanguagePick } from '../../widgets/languages_dropdown_button';
 import { TintedIcon } from '../../widgets/tinted_icon';
 import { PhotoManager } from '../managers/photo_manager';
 import { useNavigator, type AppNavigator } from '../../navigator/navigator';
@@ -237,28 +237,19 @@ function BaseLine() {
 }
 
 function LanguageView({ provide }: { provide: CameraProvide }) {
-  const list = provide.languageList;
-  const names = list.map((l) => String(l.value ?? ''));
-  const _getDropButton = (which: 0 | 1) => {
-    if (list.length === 0) return null;
-    const index = which === 0 ? provide.sourceIndex : provide.targetIndex;
-    const valid = Number.isInteger(index) && index >= 0 && index < list.length;
-    return (
-      <LanguagesDropdownButton
-        list={names}
-        selectedValue={valid ? String(index) : null}
-        defaultText={valid ? names[index] : ''}
-        normalTextStyle={{ color: AppColors.black, fontSize: rv(30) }}
-        selectedTextStyle={{ color: AppColors.white, fontSize: rv(30) }}
-        selectedHandle={(v) => {
-          const n = /^\d+$/.test(v) ? Number(v) : NaN;
-          if (!Number.isInteger(n) || n >= provide.languageList.length) return;
-          if (which === 0) provide.sourceIndex = n;
-          else provide.targetIndex = n;
-        }}
-      />
-    );
-  };
+  const names = provide.languageList.map((l) => String(l.value ?? ''));
+  const _getDropButton = (which: 0 | 1) => (
+    <LanguagePick
+      names={names}
+      index={which === 0 ? provide.sourceIndex : provide.targetIndex}
+      normalTextStyle={{ color: AppColors.black, fontSize: rv(30) }}
+      selectedTextStyle={{ color: AppColors.white, fontSize: rv(30) }}
+      onPick={(n) => {
+        if (which === 0) provide.sourceIndex = n;
+        else provide.targetIndex = n;
+      }}
+    />
+  );
   const side = (which: 0 | 1) => (
     <div
       className={which === 0 ? 'camera-lang-source' : 'camera-lang-target'}

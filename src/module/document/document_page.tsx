@@ -2,7 +2,6 @@
 // the scan that logs the web site in, and a preview of a sample translation.
 import { AppColors } from '../../const/app_colors';
 import { AppSize } from '../../const/app_size';
-import { hideKeyboardOnTap } from '../../const/keyboard';
 import { https2Http } from '../../const/file_helpers';
 import { TransSampleItem } from '../../data/model';
 import { R } from '../../r';
@@ -10,7 +9,7 @@ import { tagTitle } from '../../widgets/tag_title';
 import { PictureCarousel } from '../../widgets/picture_carousel';
 import { useQuitAdGuard } from '../ads/quit_alert_dia';
 import { useNavigator, type AppNavigator } from '../../navigator/navigator';
-import { TabHeader } from '../../widgets/tab_header';
+import { TabHeader, TabPage } from '../../widgets/tab_header';
 import { useCreateProvide } from '../../mvvm/use_provide';
 import { DocumentProvide, MORE_TITLES, type MoreWay } from './document_provide';
 import { qrLoginActions } from './qr_login';
@@ -29,11 +28,7 @@ export function DocumentPage() {
   const nav = useNavigator();
   const vm = useCreateProvide(() => new DocumentProvide());
   return (
-    <div
-      className="document-page"
-      onClick={hideKeyboardOnTap}
-      style={{ position: 'relative', flex: 1, minHeight: 0, background: AppColors.white, overflow: 'hidden' }}
-    >
+    <TabPage className="document-page" background={AppColors.white}>
       <AppBarArea nav={nav} vm={vm} />
       <div
         className="document-content"
@@ -70,7 +65,7 @@ export function DocumentPage() {
         <MoreWidget nav={nav} vm={vm} />
         <SamplePreview nav={nav} vm={vm} />
       </div>
-    </div>
+    </TabPage>
   );
 }
 

@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addOverride } from '../../../standin/control';
 import { requestLog } from '../../../standin/log';
-import type { RunningStandin } from '../../../standin/testing';
 import { toastLog } from '../../const/app_toast';
-import {
-  freshEnvironment,
-  settle,
-  signedInUser,
-  startFullStandin,
-  until,
-} from '../../data/repository/test_env';
+import { withFullStandin, settle, signedInUser, until } from '../../data/repository/test_env';
 import { UmengEventManager } from '../managers/umeng_event_manager';
 import {
   QR_CODE_INVALID,
@@ -19,17 +12,10 @@ import {
   type QrLoginActions,
 } from './qr_login_provide';
 
-let s: RunningStandin;
-
-beforeAll(async () => {
-  s = await startFullStandin();
-});
-afterAll(() => s.close());
+withFullStandin();
 beforeEach(() => {
-  freshEnvironment();
   signedInUser();
   toastLog.length = 0;
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 const sent = () => requestLog('/api/qrCodeLogin').map((r) => r.params?.code);

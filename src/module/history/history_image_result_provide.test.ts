@@ -16,7 +16,8 @@ vi.mock('../../platform/picture_cache', () => ({
 vi.mock('../image/image_edit', () => ({ decodePicture: platform.decode }));
 
 import { ImageTransResultProvide } from '../trans/image_trans_result_provide';
-import { HistoryImageResultProvide, NOT_READY, SAVE_FAILED, SAVED } from './history_image_result_provide';
+import { HistoryImageResultProvide } from './history_image_result_provide';
+import { PICTURE_NOT_READY as NOT_READY, SAVE_FAILED, SAVED } from '../trans/result_view/result_view_provide';
 
 const PNG = new Uint8Array([137, 80, 78, 71]);
 const scene = () => ({ width: 10, height: 10, boxes: [] });

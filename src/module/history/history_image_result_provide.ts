@@ -1,23 +1,24 @@
 // The road of the history photo page: fetch the source and the stored result picture, capture the
 // redrawn result once when the server has none yet (gallery, then "/api/saveResult"), and answer
 // the switch, save and share buttons. The page draws; everything it waits for lives here.
-import { BaseProvide } from '../../mvvm/base_provide';
 import type { TranslateHistoryEntity } from '../../data/model/index';
 import { https2Http } from '../../const/file_helpers';
 import { Capture, type CaptureScene } from '../../platform/capture';
 import { Gallery } from '../../platform/gallery';
 import { PictureCache } from '../../platform/picture_cache';
 import { decodePicture } from '../image/image_edit';
-import { CaptureSchedule } from '../trans/result_view/capture_schedule';
+import {
+  PICTURE_NOT_READY,
+  ResultViewProvide,
+  SAVE_FAILED,
+  SAVED,
+} from '../trans/result_view/result_view_provide';
 import { ImageTransResultProvide } from '../trans/image_trans_result_provide';
 import { UserInfoManager } from '../managers/userinfo_manager';
 import { imageShareModel, type ShareModel } from '../../widgets/share_model';
 
 export { CAPTURE_DELAY_MS } from '../trans/result_view/capture_schedule';
 export const CAPTURE_PIXEL_RATIO = 3.0;
-export const NOT_READY = '图片生成中,请稍后';
-export const SAVED = '图片已保存到相册';
-export const SAVE_FAILED = '图片保存失败,请重试';
 export const SOURCE_FAILED = '原图加载失败';
 
 /** What a button tap answers: a toast to show, or the share to open. */
@@ -41,10 +42,8 @@ export function jobId(v: unknown): number | string | undefined {
   return undefined;
 }
 
-export class HistoryImageResultProvide extends BaseProvide {
+export class HistoryImageResultProvide extends ResultViewProvide {
   readonly record: TranslateHistoryEntity;
-  private _showResult = true;
-  private _needScroll = true;
   /** The source picture's bytes, once fetched. */
   sourceImage: Uint8Array | undefined = undefined;
   /** The source picture decoded, once it is; owned here and closed with the page. */
@@ -53,34 +52,12 @@ export class HistoryImageResultProvide extends BaseProvide {
   sourceFailed = false;
   /** The server's result picture, once fetched. */
   targetImage: Uint8Array | undefined = undefined;
-  /** The capture as PNG. */
-  shareImage: Uint8Array | undefined = undefined;
-  /** Where the gallery keeps the capture. */
-  savedPath: string | undefined = undefined;
-  private readonly _capture = new CaptureSchedule();
   /** The gallery save (and record) of the capture under way: one at a time. */
   private _keeping: Promise<void> | null = null;
 
   constructor(record: TranslateHistoryEntity) {
     super();
     this.record = record;
-  }
-
-  get showResult(): boolean {
-    return this._showResult;
-  }
-  set showResult(v: boolean) {
-    this._showResult = v;
-    this.notifyListeners();
-  }
-
-  get needScroll(): boolean {
-    return this._needScroll;
-  }
-  set needScroll(v: boolean) {
-    if (v === this._needScroll) return;
-    this._needScroll = v;
-    this.notifyListeners();
   }
 
   /** The record has a recognition result to draw boxes from. */
@@ -151,7 +128,7 @@ export class HistoryImageResultProvide extends BaseProvide {
     if ((this.record.target_file ?? '') !== '') return;
     if ((this.savedPath ?? '') !== '' || this.isClosed) return;
     // A capture or save that fails lets the next drawing of the boxes try again.
-    this._capture.schedule(() => this._captureAndKeep(scene));
+    this.capture.schedule(() => this._captureAndKeep(scene));
   }
 
   private async _captureAndKeep(scene: () => CaptureScene | null): Promise<boolean> {
@@ -185,12 +162,12 @@ export class HistoryImageResultProvide extends BaseProvide {
   /** "查看原文" / "查看译文": only once a result picture exists. */
   resultSwitch(): void {
     if (!this.shareImage && !this.targetImage) return;
-    this.showResult = !this._showResult;
+    this.showResult = !this.showResult;
   }
 
   /** A tap on the picture shows and hides the boxes whatever else holds. */
   togglePicture(): void {
-    this.showResult = !this._showResult;
+    this.showResult = !this.showResult;
   }
 
   async saveAction(): Promise<ActionAnswer> {
@@ -215,13 +192,13 @@ export class HistoryImageResultProvide extends BaseProvide {
       }
       return { toast: SAVED };
     }
-    return { toast: NOT_READY };
+    return { toast: PICTURE_NOT_READY };
   }
 
   /** The share button: the share card of the source and the result picture, once both exist. */
   shareAction(): ActionAnswer {
     const result = this.targetImage ?? this.shareImage;
-    if (!result || !this.sourceImage) return { toast: NOT_READY };
+    if (!result || !this.sourceImage) return { toast: PICTURE_NOT_READY };
     return { share: imageShareModel(this.sourceImage, result, UserInfoManager.shareConfig) };
   }
 
@@ -230,6 +207,5 @@ export class HistoryImageResultProvide extends BaseProvide {
     if (this.isClosed) return;
     super.close();
     this.sourcePicture?.bitmap.close();
-    this._capture.cancel();
   }
 }

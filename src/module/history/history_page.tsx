@@ -8,8 +8,7 @@ import { R } from '../../r';
 import type { TranslateHistoryEntity } from '../../data/model/index';
 import { useCreateProvide } from '../../mvvm/use_provide';
 import { useProvide } from '../../mvvm/use_provide';
-import { customAlert } from '../../widgets/normal_dialog';
-import { hideKeyboardOnTap } from '../../const/keyboard';
+import { alertText, customAlert } from '../../widgets/normal_dialog';
 import { useQuitAdGuard } from '../ads/quit_alert_dia';
 import { useMainProvidersOrNull } from '../main/main_providers';
 import { useNavigator, type AppNavigator } from '../../navigator/navigator';
@@ -17,7 +16,7 @@ import { usePageClosed } from '../../navigator/use_page_closed';
 import { openFileTransResult } from '../trans/file_trans_result_seam';
 import { displayName, HistoryProvide, isDelivering, secondLine } from './history_provide';
 import { AppColors } from '../../const/app_colors';
-import { TabHeader } from '../../widgets/tab_header';
+import { TabHeader, TabPage } from '../../widgets/tab_header';
 import { PillButton } from '../../widgets/pill_button';
 
 const rv = (x: number) => AppSize.realValue(x);
@@ -34,37 +33,19 @@ export function _showAlert(
 ): Promise<number | undefined> {
   const pill = { width: rv(220), padding: 0, fontWeight: 500 };
   const handle = navigator.showDialog<number>(
-    customAlert(
-      rv(640),
-      title,
-      <div
-        style={{
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: `0 ${rv(30)}px`,
-          textAlign: 'center',
-          fontSize: fs(26),
-          color: AppColors.text,
-        }}
-      >
-        {content}
-      </div>,
-      {
-        contentHeight: 280,
-        bottomWidget: (
-          <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-            <PillButton fill={AppColors.buttonGrey} style={pill} onClick={() => handle.close(1)}>
-              确认删除
-            </PillButton>
-            <PillButton style={pill} onClick={() => handle.close()}>
-              我再想想
-            </PillButton>
-          </div>
-        ),
-      },
-    ),
+    customAlert(rv(640), title, alertText(content, { padding: 30, fontSize: 26 }), {
+      contentHeight: 280,
+      bottomWidget: (
+        <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+          <PillButton fill={AppColors.buttonGrey} style={pill} onClick={() => handle.close(1)}>
+            确认删除
+          </PillButton>
+          <PillButton style={pill} onClick={() => handle.close()}>
+            我再想想
+          </PillButton>
+        </div>
+      ),
+    }),
     { barrierDismissible: true },
   );
   return handle.result;
@@ -89,20 +70,10 @@ export function HistoryPage() {
   // Fetched each time the tab is shown.
   useEffect(() => provide.show(), [provide]);
   return (
-    <div
-      className="history-page"
-      onClick={hideKeyboardOnTap}
-      style={{
-        position: 'relative',
-        flex: 1,
-        minHeight: 0,
-        background: AppColors.pageGrey,
-        overflow: 'hidden',
-      }}
-    >
+    <TabPage className="history-page">
       <TabHeader title="翻译历史" />
       <Content provide={provide} />
-    </div>
+    </TabPage>
   );
 }
 

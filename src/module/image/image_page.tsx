@@ -2,16 +2,15 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { AppSize } from '../../const/app_size';
 import { AppToast } from '../../const/app_toast';
-import { hideKeyboardOnTap } from '../../const/keyboard';
 import { R } from '../../r';
-import { LanguagesDropdownButton } from '../../widgets/languages_dropdown_button';
+import { LanguagePick } from '../../widgets/languages_dropdown_button';
 import { useQuitAdGuard } from '../ads/quit_alert_dia';
 import { useTabProvide } from '../main/main_providers';
 import { PhotoManager } from '../managers/photo_manager';
 import { useIsTopPage, useNavigator } from '../../navigator/navigator';
 import { ImageProvide } from './image_provide';
 import { AppColors } from '../../const/app_colors';
-import { TabHeader } from '../../widgets/tab_header';
+import { TabHeader, TabPage } from '../../widgets/tab_header';
 import { PillButton } from '../../widgets/pill_button';
 
 const rv = (x: number) => AppSize.realValue(x);
@@ -110,18 +109,7 @@ export function ImagePage() {
   }, [navigator, _editImage]);
 
   return (
-    <div
-      className="image-page"
-      onClick={hideKeyboardOnTap}
-      style={{
-        position: 'relative',
-        flex: 1,
-        minHeight: 0,
-        height: '100%',
-        background: AppColors.white,
-        overflow: 'hidden',
-      }}
-    >
+    <TabPage className="image-page" background={AppColors.white} style={{ height: '100%' }}>
       <ImageHeader />
       <div
         className="image-page-content"
@@ -153,7 +141,7 @@ export function ImagePage() {
           上传图片
         </PillButton>
       </div>
-    </div>
+    </TabPage>
   );
 }
 
@@ -184,8 +172,7 @@ function PictureArea({ provide }: { provide: ImageProvide }) {
 }
 
 function LangurageWidget({ provide }: { provide: ImageProvide }) {
-  const list = provide.languageList;
-  const names = list.map((l) => String(l.value ?? ''));
+  const names = provide.languageList.map((l) => String(l.value ?? ''));
   const textStyle = { color: AppColors.text, fontSize: AppSize.fontSize(AppSize.bodyFont), fontWeight: 400 };
 
   const _selectedLanguage = (position: number, isSource: boolean) => {
@@ -193,28 +180,19 @@ function LangurageWidget({ provide }: { provide: ImageProvide }) {
     else provide.targetIndex = position;
   };
 
-  const _dropButton = (which: 0 | 1) => {
-    const index = which === 0 ? provide.sourceIndex : provide.targetIndex;
-    if (list.length === 0) return null;
-    const valid = Number.isInteger(index) && index >= 0 && index < list.length;
-    return (
-      <LanguagesDropdownButton
-        list={names}
-        selectedValue={valid ? String(index) : null}
-        defaultText={valid ? names[index] : ''}
-        normalTextStyle={textStyle}
-        selectedTextStyle={textStyle}
-        iconEnabledColor={AppColors.textLight}
-        iconDisabledColor={AppColors.textLight}
-        bgColor={AppColors.divider}
-        bgOpacity={1.0}
-        selectedHandle={(v) => {
-          const n = /^\d+$/.test(v) ? Number(v) : NaN;
-          if (Number.isInteger(n) && n < provide.languageList.length) _selectedLanguage(n, which === 0);
-        }}
-      />
-    );
-  };
+  const _dropButton = (which: 0 | 1) => (
+    <LanguagePick
+      names={names}
+      index={which === 0 ? provide.sourceIndex : provide.targetIndex}
+      normalTextStyle={textStyle}
+      selectedTextStyle={textStyle}
+      iconEnabledColor={AppColors.textLight}
+      iconDisabledColor={AppColors.textLight}
+      bgColor={AppColors.divider}
+      bgOpacity={1.0}
+      onPick={(n) => _selectedLanguage(n, which === 0)}
+    />
+  );
 
   const box = (which: 0 | 1) => (
     <div

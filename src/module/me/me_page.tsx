@@ -5,7 +5,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { AppSize } from '../../const/app_size';
 import { appGreen } from '../../const/app_theme';
 import { https2Http } from '../../const/file_helpers';
-import { hideKeyboardOnTap } from '../../const/keyboard';
 import { useProvide } from '../../mvvm/use_provide';
 import { R } from '../../r';
 import { AppShareSheet } from '../../widgets/custom_share_sheet';
@@ -25,7 +24,7 @@ import {
 } from '../router/route_paths';
 import { remainingWords } from './balance';
 import { MeProvide, showsBindButton } from './me_provide';
-import { TabHeader } from '../../widgets/tab_header';
+import { TabHeader, TabPage } from '../../widgets/tab_header';
 
 const rv = AppSize.realValue;
 const fs = AppSize.fontSize;
@@ -55,20 +54,10 @@ export function MePage() {
     vm.loadUserInfo();
   }, [vm, shellDraw, user]);
   return (
-    <div
-      className="me-page"
-      onClick={hideKeyboardOnTap}
-      style={{
-        position: 'relative',
-        flex: 1,
-        minHeight: 0,
-        background: AppColors.pageGrey,
-        overflow: 'hidden',
-      }}
-    >
+    <TabPage className="me-page">
       <TabHeader fit="cover" />
       <MeContent vm={vm} />
-    </div>
+    </TabPage>
   );
 }
 

@@ -4,15 +4,15 @@ import { AppSize } from '../../const/app_size';
 import { AppToast } from '../../const/app_toast';
 import { R } from '../../r';
 import { Clipboard } from '../../platform/clipboard';
-import { LanguagesDropdownButton } from '../../widgets/languages_dropdown_button';
+import { LanguagePick } from '../../widgets/languages_dropdown_button';
 import { tagTitle } from '../../widgets/normal_dialog';
 import { TintedIcon } from '../../widgets/tinted_icon';
-import { hideKeyboard, hideKeyboardOnTap } from '../../const/keyboard';
+import { hideKeyboard } from '../../const/keyboard';
 import { useQuitAdGuard } from '../ads/quit_alert_dia';
 import { useTabProvide } from '../main/main_providers';
 import { MAX_TEXT_LENGTH, TextTranslateProvide } from './text_translate_provide';
 import { AppColors } from '../../const/app_colors';
-import { TabHeader } from '../../widgets/tab_header';
+import { TabHeader, TabPage } from '../../widgets/tab_header';
 
 const rv = (x: number) => AppSize.realValue(x);
 const fs = (x: number) => AppSize.fontSize(x);
@@ -22,17 +22,7 @@ export function TextTranslatePage() {
   useQuitAdGuard();
   const provide = useTabProvide('textTranslateProvide', () => new TextTranslateProvide());
   return (
-    <div
-      className="text-translate-page"
-      onClick={hideKeyboardOnTap}
-      style={{
-        position: 'relative',
-        flex: 1,
-        minHeight: 0,
-        background: AppColors.pageGrey,
-        overflow: 'hidden',
-      }}
-    >
+    <TabPage className="text-translate-page">
       <TabHeader>
         <div style={{ position: 'absolute', left: 0, right: 0, top: rv(85) }}>
           <LangurageWidget provide={provide} />
@@ -52,39 +42,29 @@ export function TextTranslatePage() {
         <TranslateView provide={provide} />
         <HistoryWidget provide={provide} />
       </div>
-    </div>
+    </TabPage>
   );
 }
 
 function LangurageWidget({ provide }: { provide: TextTranslateProvide }) {
-  const list = provide.languageList;
-  const names = list.map((l) => String(l.ch ?? ''));
+  const names = provide.languageList.map((l) => String(l.ch ?? ''));
   const _selectedLanguage = (position: number, isSource: boolean) => {
     if (isSource) provide.sourceIndex = position;
     else provide.targetIndex = position;
   };
-  const _dropButton = (isSource: boolean) => {
-    if (list.length === 0) return null;
-    const index = isSource ? provide.sourceIndex : provide.targetIndex;
-    const valid = Number.isInteger(index) && index >= 0 && index < list.length;
-    return (
-      <LanguagesDropdownButton
-        list={names}
-        selectedValue={valid ? String(index) : null}
-        defaultText={valid ? names[index] : ''}
-        normalTextStyle={{ color: AppColors.black, fontSize: fs(32) }}
-        selectedTextStyle={{ color: AppColors.white, fontSize: fs(32) }}
-        iconEnabledColor={AppColors.white}
-        iconDisabledColor={AppColors.white}
-        bgColor={AppColors.green}
-        bgOpacity={1.0}
-        selectedHandle={(v) => {
-          const n = /^\d+$/.test(v) ? Number(v) : NaN;
-          if (Number.isInteger(n) && n < provide.languageList.length) _selectedLanguage(n, isSource);
-        }}
-      />
-    );
-  };
+  const _dropButton = (isSource: boolean) => (
+    <LanguagePick
+      names={names}
+      index={isSource ? provide.sourceIndex : provide.targetIndex}
+      normalTextStyle={{ color: AppColors.black, fontSize: fs(32) }}
+      selectedTextStyle={{ color: AppColors.white, fontSize: fs(32) }}
+      iconEnabledColor={AppColors.white}
+      iconDisabledColor={AppColors.white}
+      bgColor={AppColors.green}
+      bgOpacity={1.0}
+      onPick={(n) => _selectedLanguage(n, isSource)}
+    />
+  );
   const side = (isSource: boolean) => (
     <div
       className={isSource ? 'text-lang-source' : 'text-lang-target'}

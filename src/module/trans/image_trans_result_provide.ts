@@ -2,7 +2,6 @@
 // the one capture of the drawn result, its gallery save, and the share guard. The page draws and
 // forwards taps; everything that waits or decides lives here.
 import { AppToast } from '../../const/app_toast';
-import { BaseProvide } from '../../mvvm/base_provide';
 import { request } from '../../mvvm/request';
 import { ImageResultEntity } from '../../data/model/index';
 import { isSuccess, replyCode, replyData, replyEntity, type NetReply } from '../../data/net/reply';
@@ -13,7 +12,7 @@ import { imageShareModel, type ShareModel } from '../../widgets/share_model';
 import { AdManager } from '../ads/ad_manager';
 import { UmengEventManager } from '../managers/umeng_event_manager';
 import { UserInfoManager } from '../managers/userinfo_manager';
-import { CaptureSchedule } from './result_view/capture_schedule';
+import { PICTURE_NOT_READY, ResultViewProvide, SAVE_FAILED, SAVED } from './result_view/result_view_provide';
 
 /** What the page hears about a translation: the result, a gift's config id ("9100"), or "error". */
 export type TransOutcome = ImageResultEntity | number | 'error';
@@ -23,12 +22,10 @@ export type TransHandler = (outcome: TransOutcome) => void;
 export const NO_GIFT = -65535;
 
 export const VIDEO_FAILED = '视频加载失败，请稍后再试';
-export const PICTURE_NOT_READY = '图片生成中,请稍后';
-export const SAVE_FAILED = '图片保存失败,请重试';
-export const SAVED = '图片已保存到相册';
 export const TRANSLATE_FAILED = '翻译失败，请点击重试';
 
 export { CAPTURE_DELAY_MS } from './result_view/capture_schedule';
+export { PICTURE_NOT_READY, SAVE_FAILED, SAVED } from './result_view/result_view_provide';
 
 /** Where the gallery save of the captured picture stands. */
 export type SaveState = 'none' | 'saving' | 'saved' | 'failed';
@@ -45,24 +42,17 @@ export function giftConfigId(reply: NetReply | null | undefined): number {
   return n;
 }
 
-export class ImageTransResultProvide extends BaseProvide {
+export class ImageTransResultProvide extends ResultViewProvide {
   resultHandle: TransHandler | undefined = undefined;
   readonly imageData: Uint8Array;
   readonly sourceLanguage: string;
   readonly targetLanguage: string;
-  /** The captured result picture (PNG); written by the page. */
-  shareImage: Uint8Array | undefined = undefined;
-  /** Where the gallery keeps the captured picture; written by the page once the save succeeded. */
-  savedPath: string | undefined = undefined;
-  private _needScroll = true;
   private _model: ImageResultEntity | undefined = undefined;
-  private _showResult = true;
   readonly repository: TranslaterRepository;
   private _started = false;
   private _isScanning = true;
   private _failed = false;
   private _save: SaveState = 'none';
-  private readonly _capture = new CaptureSchedule();
   private _videoFrame: number | null = null;
 
   constructor(imageData: Uint8Array, sourceLanguage: string, targetLanguage: string) {
@@ -73,28 +63,11 @@ export class ImageTransResultProvide extends BaseProvide {
     this.targetLanguage = targetLanguage;
   }
 
-  get needScroll(): boolean {
-    return this._needScroll;
-  }
-  set needScroll(v: boolean) {
-    if (v === this._needScroll) return;
-    this._needScroll = v;
-    this.notifyListeners();
-  }
-
   get model(): ImageResultEntity | undefined {
     return this._model;
   }
   set model(v: ImageResultEntity | undefined) {
     this._model = v;
-    this.notifyListeners();
-  }
-
-  get showResult(): boolean {
-    return this._showResult;
-  }
-  set showResult(v: boolean) {
-    this._showResult = v;
     this.notifyListeners();
   }
 
@@ -138,7 +111,6 @@ export class ImageTransResultProvide extends BaseProvide {
     this.resultHandle = undefined;
     if (this._videoFrame !== null) cancelAnimationFrame(this._videoFrame);
     this._videoFrame = null;
-    this.cancelCapture();
   }
 
   /**
@@ -209,12 +181,12 @@ export class ImageTransResultProvide extends BaseProvide {
    */
   boxesShown(take: () => Promise<Uint8Array>): void {
     if (this.isClosed || (this.savedPath ?? '') !== '') return;
-    this._capture.schedule(() => this._captureAndSave(take));
+    this.capture.schedule(() => this._captureAndSave(take));
   }
 
   /** Drawing went away before the capture ran (a redraw in development): schedule again later. */
   cancelCapture(): void {
-    this._capture.cancel();
+    this.capture.cancel();
   }
 
   // True once there is nothing more to capture.

@@ -3,7 +3,7 @@
 import type { CSSProperties } from 'react';
 import { AppSize } from '../../const/app_size';
 import { R } from '../../r';
-import { LanguagesDropdownButton } from '../../widgets/languages_dropdown_button';
+import { LanguagePick } from '../../widgets/languages_dropdown_button';
 import { fileNameOf } from '../managers/file_manager';
 import type { AppNavigator } from '../../navigator/navigator';
 import type { DocumentUploadProvide } from './document_upload_provide';
@@ -54,8 +54,6 @@ export function FileRow({
   );
 }
 
-const INDEX = /^\d+$/;
-
 export function LanguageRow({
   vm,
   pillStyle,
@@ -82,23 +80,19 @@ export function LanguageRow({
         ...pillStyle,
       }}
     >
-      {names.length > 0 && (
-        <LanguagesDropdownButton
-          list={names}
-          selectedValue={String(type === 0 ? vm.sourceIndex : vm.targetIndex)}
-          defaultText={names[type === 0 ? vm.sourceIndex : vm.targetIndex]}
-          selectedHandle={(v) => {
-            if (!INDEX.test(v)) return;
-            if (type === 0) vm.sourceIndex = Number(v);
-            else vm.targetIndex = Number(v);
-          }}
-          normalTextStyle={{ color: textColor, fontSize: fs(28) }}
-          selectedTextStyle={{ color: textColor, fontSize: fs(28), fontWeight: 500 }}
-          iconEnabledColor={textColor}
-          bgColor={listColor}
-          bgOpacity={1}
-        />
-      )}
+      <LanguagePick
+        names={names}
+        index={type === 0 ? vm.sourceIndex : vm.targetIndex}
+        onPick={(n) => {
+          if (type === 0) vm.sourceIndex = n;
+          else vm.targetIndex = n;
+        }}
+        normalTextStyle={{ color: textColor, fontSize: fs(28) }}
+        selectedTextStyle={{ color: textColor, fontSize: fs(28), fontWeight: 500 }}
+        iconEnabledColor={textColor}
+        bgColor={listColor}
+        bgOpacity={1}
+      />
     </div>
   );
   return (

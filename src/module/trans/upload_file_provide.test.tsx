@@ -1,18 +1,16 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addOverride } from '../../../standin/control';
 import { requestLog } from '../../../standin/log';
 import type { StandinUser } from '../../../standin/state';
 import { accountOf } from '../../../standin/routes/account_state';
-import type { RunningStandin } from '../../../standin/testing';
 import { toastLog } from '../../const/app_toast';
 import { SERVER_FAILED } from '../../data/net/net_failure';
 import { HomeLanguageEntity } from '../../data/model';
-import { freshEnvironment, signedInUser, startFullStandin, until } from '../../data/repository/test_env';
+import { withFullStandin, signedInUser, until } from '../../data/repository/test_env';
 import { alipayControl } from '../../platform/alipay_sdk';
-import type { MemoryFileSystem } from '../../platform/file_system';
 import { wechatControl } from '../../platform/wechat_sdk';
 import { TranslatingDia } from '../../widgets/translating_dia';
 import { documentBaseName, extensionOf, fileNameOf } from '../managers/file_manager';
@@ -32,28 +30,23 @@ const LANGS = [
   { lang_id: 2, ch: '英语', en: 'English', value: 'en' },
 ].map((l) => HomeLanguageEntity.fromJson(l));
 
-let s: RunningStandin;
-let fs: MemoryFileSystem;
+const env = withFullStandin();
 let nav: AppNavigator;
 let user: StandinUser;
 
 beforeAll(async () => {
-  s = await startFullStandin();
   // Start-up subscribes the manager to the SDK's answers.
   await WeChatManager.initWechat();
 });
-afterAll(() => s.close());
 beforeEach(async () => {
-  fs = freshEnvironment();
   user = signedInUser();
   UserInfoManager.languageList = LANGS;
   UserInfoManager.picScore = '12';
-  await fs.writeFile(DOCX, fixture('Annual.Report.docx'));
-  await fs.writeFile(XLSX, fixture('Cargo.xlsx'));
+  await env.fs.writeFile(DOCX, fixture('Annual.Report.docx'));
+  await env.fs.writeFile(XLSX, fixture('Cargo.xlsx'));
   toastLog.length = 0;
   alipayControl.orders.length = 0;
   wechatControl.pays.length = 0;
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   nav = new AppNavigator(<div>upload page</div>);
   setCurrentNavigator(nav);
   render(<NavigatorView navigator={nav} />);

@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addOverride } from '../../../../standin/control';
 import { requestLog } from '../../../../standin/log';
 import { authenticate } from '../../../../standin/state';
-import type { RunningStandin } from '../../../../standin/testing';
 import { toastLog } from '../../../const/app_toast';
-import { freshEnvironment, signedInUser, startFullStandin, until } from '../../../data/repository/test_env';
+import { withFullStandin, freshEnvironment, signedInUser, until } from '../../../data/repository/test_env';
 import { MemoryFileSystem, setFileSystemBackend } from '../../../platform/file_system';
 import { openPreferences } from '../../../platform/preferences';
 import { UserInfoManager } from '../../managers/userinfo_manager';
@@ -109,11 +108,7 @@ describe('the cache', () => {
 });
 
 describe('leaving the account', () => {
-  let s: RunningStandin;
-  beforeAll(async () => {
-    s = await startFullStandin();
-  });
-  afterAll(() => s.close());
+  withFullStandin({ fresh: 'none' });
 
   async function signedIn() {
     freshEnvironment();
