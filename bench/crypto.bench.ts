@@ -1,5 +1,6 @@
 // Sealing and opening with the app's cipher where the app runs (Chromium, on `crypto.subtle`), against
-// node:crypto doing the same AES-CBC and HMAC with the same JSON and Base64 layers in this run; the
+// the stand-in's envelope: node:crypto doing the same AES-CBC and HMAC with the same JSON and Base64
+// layers in this run, written lean (no joined texts, the envelope laid out as bytes). The
 // software fallback (a web view without `crypto.subtle`) is timed beside it for reference.
 // Goal: seal and open of 2 MiB within 1.5× node:crypto.
 // Alone: `npx tsx bench/run.ts crypto` (BENCH_PORT_BASE picks the port).
@@ -106,6 +107,7 @@ async function main(): Promise<void> {
       console.log(`${name} page: the envelope runs on ${suite}`);
     }
 
+    console.log("reference: node:crypto, lean seal and open (the stand-in's envelope)");
     const rows: string[][] = [['size', 'op', 'Chromium', 'node:crypto', 'ratio', 'software (ref.)']];
     const goals: string[] = [];
     for (const [label, size] of [
@@ -139,7 +141,7 @@ async function main(): Promise<void> {
         const s = await timeInPage(pages.software, fn, arg, budget);
         rows.push([label, op, fmt(a), fmt(n), `${(a / n).toFixed(2)}×`, fmt(s)]);
         if (size > 1 << 20)
-          goals.push(goalLine(`envelope ${op} 2 MiB in Chromium / node:crypto`, a / n, 1.5));
+          goals.push(goalLine(`envelope ${op} 2 MiB in Chromium / node:crypto (lean)`, a / n, 1.5));
       }
     }
     const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { build } from 'esbuild';
 import { standinSettings } from '../scripts/settings.mjs';
-import { envelopeText, open, sealBytes, standinKey } from '../standin/envelope';
+import { open, sealPlain, standinKey } from '../standin/envelope';
 import { goalLine, median, rootDir, RUNS, startBench, phoneContext, runWhenStarted } from './harness';
 
 let appUrl = '';
@@ -144,7 +144,7 @@ async function once(browser: Browser, count: number, scroll: boolean): Promise<R
   const reply = open(served.body);
   const plain = Buffer.from(JSON.stringify(reply), 'utf8');
   const key = standinKey();
-  const seal = timeAlone(() => envelopeText({ ...sealBytes(plain, key) }));
+  const seal = timeAlone(() => sealPlain(plain, key));
   await page.addScriptTag({ content: stepsScript, type: 'module' });
   await page.waitForFunction(() => '__historySteps' in window);
   const steps = await page.evaluate(

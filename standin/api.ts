@@ -16,7 +16,7 @@
 // outside users is cleared by a function given to `onReset`. A route that keeps the JSON of what
 // it sends answers `ok(new JsonBytes(utf8))`; the reply is still sealed afresh every time.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { EnvelopeError, envelopeText, open, seal, sealBytes, standinKey, tamperedSeal } from './envelope';
+import { EnvelopeError, open, seal, sealPlain, tamperedSeal } from './envelope';
 import { logRequest, type LoggedFile } from './log';
 import { authenticate, type StandinUser } from './state';
 import { overridesContent, takeOverride, tamperKind, type ReplyOverride } from './control';
@@ -209,9 +209,7 @@ export function apiRoute(
     let sealed: string;
     if (body.data instanceof JsonBytes) {
       const plain = bodyJson(body.code, body.msg, body.data);
-      sealed = kind
-        ? tamperedSeal(JSON.parse(plain.toString('utf8')), kind)
-        : envelopeText({ ...sealBytes(plain, standinKey()) });
+      sealed = kind ? tamperedSeal(JSON.parse(plain.toString('utf8')), kind) : sealPlain(plain);
     } else sealed = kind ? tamperedSeal(body, kind) : seal(body);
     return reply.type('text/plain; charset=utf-8').send(sealed);
   });

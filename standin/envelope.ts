@@ -24,16 +24,16 @@ function digits16(): Buffer {
   return Buffer.from(s, 'ascii');
 }
 
+// Fed the two texts in turn, so that a reply of megabytes is not joined into a second text first.
 export function macOf(key: Buffer, iv: string, value: string): string {
-  return createHmac('sha256', key)
-    .update(iv + value, 'utf8')
-    .digest('hex');
+  return createHmac('sha256', key).update(iv, 'utf8').update(value, 'utf8').digest('hex');
 }
 
-/** Encrypts raw plain bytes into an envelope (the MAC always matches). */
-export function sealBytes(plain: Buffer, key: Buffer, iv: Buffer = digits16()): Envelope {
+/** Encrypts raw plain bytes (or a text, as UTF-8) into an envelope (the MAC always matches). */
+export function sealBytes(plain: Buffer | string, key: Buffer, iv: Buffer = digits16()): Envelope {
   const c = createCipheriv('aes-256-cbc', key, iv);
-  const value = Buffer.concat([c.update(plain), c.final()]).toString('base64');
+  const head = typeof plain === 'string' ? c.update(plain, 'utf8') : c.update(plain);
+  const value = Buffer.concat([head, c.final()]).toString('base64');
   const ivText = iv.toString('base64');
   return { iv: ivText, value, mac: macOf(key, ivText, value) };
 }
@@ -42,19 +42,43 @@ export function envelopeText(env: Record<string, unknown>): string {
   return Buffer.from(JSON.stringify(env), 'utf8').toString('base64');
 }
 
-/** The sealed text of a JSON object: Base64 of the compact envelope JSON. */
+/**
+ * The sealed text of plain JSON (bytes or text): Base64 of the compact envelope JSON. Its members
+ * are Base64 and hex, so that JSON needs no escapes and is written straight into one buffer.
+ */
+export function sealPlain(plain: Buffer | string, key: Buffer = standinKey()): string {
+  const e = sealBytes(plain, key);
+  const head = `{"iv":"${e.iv}","value":"`;
+  const tail = `","mac":"${e.mac}"}`;
+  const out = Buffer.allocUnsafe(head.length + e.value.length + tail.length);
+  out.write(head, 0, 'latin1');
+  out.write(e.value, head.length, 'latin1');
+  out.write(tail, head.length + e.value.length, 'latin1');
+  return out.toString('base64');
+}
+
+/** The sealed text of a JSON object. */
 export function seal(obj: unknown, key: Buffer = standinKey()): string {
-  return envelopeText({ ...sealBytes(Buffer.from(JSON.stringify(obj), 'utf8'), key) });
+  return sealPlain(JSON.stringify(obj), key);
 }
 
 export class EnvelopeError extends Error {}
 
 // Standard alphabet with "=" padding and nothing else: a "+" that a form encoder left raw arrives
-// as a space, and the server cannot open that text.
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// as a space, and the server cannot open that text. A search for one stray character is a single
+// fast pass over megabytes, where a pattern of whole groups is several times slower.
+const NOT_BASE64 = /[^A-Za-z0-9+/=]/;
+
+/** Whether text is strict Base64: groups of four, "=" only as one or two padding characters. */
+export function isBase64(text: string): boolean {
+  const n = text.length;
+  if (n % 4 !== 0 || NOT_BASE64.test(text)) return false;
+  const pad = text.indexOf('=');
+  return pad < 0 || pad === n - 1 || (pad === n - 2 && text[n - 1] === '=');
+}
 
 function fromBase64(text: string, what: string): Buffer {
-  if (!BASE64.test(text)) throw new EnvelopeError(`${what} is not Base64`);
+  if (!isBase64(text)) throw new EnvelopeError(`${what} is not Base64`);
   return Buffer.from(text, 'base64');
 }
 
