@@ -3,7 +3,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { openRoute, standinPreset, standinUrl, standinWaitFor } from './standin';
 
-export { openRoute } from './standin';
+export { offlineOnce, openRoute } from './standin';
 
 export interface AccountSections {
   wechat: { installed: boolean; nextAuthCode: string | null };
@@ -52,9 +52,4 @@ export async function standinUpdate(
 ): Promise<void> {
   const res = await request.post(standinUrl('/__standin/update'), { data: body });
   if (!res.ok()) throw new Error(`stand-in update control failed: ${res.status()} ${await res.text()}`);
-}
-
-/** The next request to path fails as it would without a connection; it never reaches the stand-in. */
-export async function offlineOnce(page: Page, path: string): Promise<void> {
-  await page.route(standinUrl(path), (route) => route.abort('internetdisconnected'), { times: 1 });
 }

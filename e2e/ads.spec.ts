@@ -198,7 +198,10 @@ test('the back key on a tab with a quit ad offers the quit dialog; "继续查看
     await expect(dialog).toBeVisible({ timeout: 500 });
   }).toPass();
   await dialog.getByRole('button', { name: '忍痛退出' }).click();
-  expect(await page.evaluate(() => (window.__standin!.ads as { exitRequests: number }).exitRequests)).toBe(1);
+  // The exit goes through the ad platform's code, which may still be loading.
+  await expect
+    .poll(() => page.evaluate(() => (window.__standin!.ads as { exitRequests: number }).exitRequests))
+    .toBe(1);
   await standinWaitFor(request, STATS, 2);
   expect(await stats(request)).toEqual([
     ['ad-quit-1', '展示'],

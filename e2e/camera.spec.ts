@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import config from '../playwright.config';
-import { openRoute, standinLog, standinPreset, standinReset, standinWaitFor } from './standin';
+import { openRoute, standinLog, standinPreset, standinReset, standinWaitFor, firstStart } from './standin';
 
 // Chromium's fake camera, for this file only, beside the project's own launch arguments.
 const launch = config.use?.launchOptions ?? {};
@@ -12,8 +12,7 @@ test.use({
 });
 
 async function openCamera(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: '下一步' }).click();
+  await firstStart(page);
   await expect(page.getByRole('tablist')).toBeVisible();
   // No screen opens the camera; the test build's hook opens its route.
   await openRoute(page, '/camera/camera');

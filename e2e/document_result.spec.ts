@@ -9,6 +9,7 @@ import {
   standinPreset,
   standinReset,
   standinUrl,
+  firstStart,
 } from './standin';
 import { swipe } from './touch';
 import { deflateSync } from 'node:zlib';
@@ -17,8 +18,7 @@ const toast = (page: Page) => page.locator('.app-toast');
 const pairs = (page: Page) => page.locator('.pdf-result-pager .pager-item');
 
 async function startApp(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: '下一步' }).click();
+  await firstStart(page);
   await expect(page.getByRole('tab', { name: '文档翻译' })).toBeVisible();
 }
 

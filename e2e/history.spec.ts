@@ -9,6 +9,7 @@ import {
   standinReset,
   standinUrl,
   standinWaitFor,
+  firstStart,
 } from './standin';
 
 const HISTORY = '/api/transHistory';
@@ -21,18 +22,12 @@ const cell = (page: Page, name: string) =>
   cells(page).filter({ has: page.locator('.history-cell-name', { hasText: new RegExp(`^${name}$`) }) });
 const toast = (page: Page) => page.locator('.app-toast');
 
-async function openHistory(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('tab', { name: '翻译历史' }).click();
-}
-
 test.beforeEach(async ({ request }) => {
   await standinReset(request);
 });
 
 test('lists picture and document jobs; deletes a row only after confirming', async ({ page, request }) => {
-  await openHistory(page);
+  await firstStart(page, '翻译历史');
   await expect(cells(page).locator('.history-cell-name')).toHaveText(['聊天截图1', 'chat', 'report', '合同']);
   await expect(cell(page, 'report').locator('.history-cell-second')).toHaveText(
     /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
@@ -66,7 +61,7 @@ test('reopens a picture job with its boxes on the text, captures it once and sav
   page,
   request,
 }) => {
-  await openHistory(page);
+  await firstStart(page, '翻译历史');
   await cell(page, 'chat').locator('.history-cell-content').click();
   await expect(page.locator('.history-image-result-page .app-bar-title')).toHaveText('翻译结果');
   const capture = page.locator('.history-image-result-page .image-result-capture');
@@ -102,7 +97,7 @@ test('a job with a stored result is not captured; an expired one opens alone aft
   request,
 }) => {
   await standinHistory(request, 5);
-  await openHistory(page);
+  await firstStart(page, '翻译历史');
   await cell(page, '聊天截图1').locator('.history-cell-content').click();
   await expect(page.locator('.history-image-result-page .image-result-box')).toHaveCount(chat.regions.length);
   await page.getByRole('button', { name: '下载图片' }).click();
@@ -120,7 +115,7 @@ test('a job with a stored result is not captured; an expired one opens alone aft
 });
 
 test('a document job opens the document result page', async ({ page }) => {
-  await openHistory(page);
+  await firstStart(page, '翻译历史');
   await cell(page, 'report').locator('.history-cell-content').click();
   await expect(page.locator('.file-trans-result-page')).toBeVisible();
 });
@@ -129,8 +124,7 @@ test('a failed fetch says so and offers to load again; an empty history says the
   page,
   request,
 }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: '下一步' }).click();
+  await firstStart(page);
   await offlineOnce(page, HISTORY);
   await page.getByRole('tab', { name: '翻译历史' }).click();
   await expect(toast(page)).toHaveText('网络连接失败，请稍后再试');
@@ -152,7 +146,7 @@ test('in testing mode rows show their address, and a job being delivered has no 
   await standinPreset(page, { androidBridge: { channel: 'yingyongbao' } });
   await request.post(standinUrl('/__standin/ads'), { data: { testingSwitch: 'off' } });
   await standinHistory(request, 10);
-  await openHistory(page);
+  await firstStart(page, '翻译历史');
   // Rows 7 ("2" as text) and 9 (2 as a number) are being delivered.
   await expect(cells(page).locator('.history-cell-delivering')).toHaveCount(2);
   await expect(cells(page).first().locator('.history-cell-second')).toHaveText('广东省深圳市 1号');
@@ -185,7 +179,7 @@ test('a job whose id is a text is recorded with its capture', async ({ page, req
       },
     ],
   });
-  await openHistory(page);
+  await firstStart(page, '翻译历史');
   await cell(page, '文字编号').locator('.history-cell-content').click();
   const saved = await standinWaitFor(request, '/api/saveResult');
   expect(saved[0].params).toMatchObject({ trans_log_id: 'job-77' });
@@ -195,7 +189,7 @@ test('a second tap on a row opens one page; a second delete during the first is 
   page,
   request,
 }) => {
-  await openHistory(page);
+  await firstStart(page, '翻译历史');
   for (const [name, result] of [
     ['chat', '.history-image-result-page'],
     ['report', '.file-trans-result-page'],
@@ -227,7 +221,7 @@ test('a source picture that arrives broken says so, and "重新加载" fetches i
     broken = false;
     await route.fulfill({ status: 200, contentType: 'image/png', body: 'not a picture' });
   });
-  await openHistory(page);
+  await firstStart(page, '翻译历史');
   await cell(page, 'chat').locator('.history-cell-content').click();
   await expect(page.getByText('原图加载失败')).toBeVisible();
   await page.getByRole('button', { name: '重新加载' }).click();

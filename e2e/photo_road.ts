@@ -1,5 +1,6 @@
 import { expect, type FileChooser, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
+import { firstStart } from './standin';
 
 export const CHAT_FIXTURE = fileURLToPath(new URL('../standin/fixtures/photos/chat_en.png', import.meta.url));
 
@@ -18,9 +19,7 @@ export async function openPhotoResult(
 
 /** From a fresh first start through the agreement to the photo tab with its languages. */
 export async function openPhotoTab(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('tab', { name: '截图翻译' }).click();
+  await firstStart(page, '截图翻译');
   // The pickers show once the photo languages are there.
   await expect(page.locator('.image-lang-source .languages-dropdown-button')).toBeVisible();
 }

@@ -11,6 +11,7 @@ import {
   standinOnline,
   standinReset,
   standinWaitFor,
+  firstStart,
 } from './standin';
 
 const EXPIRED = '登录已过期，请重新登录';
@@ -30,9 +31,7 @@ async function cropAndConfirm(page: Page): Promise<void> {
 /** A first start with every server out of reach, as far as the photo tab with its empty pickers. */
 async function offlineStartOnPhotoTab(page: Page): Promise<void> {
   await standinOffline(page);
-  await page.goto('/');
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('tab', { name: '截图翻译' }).click();
+  await firstStart(page, '截图翻译');
   await expect(page.locator('.image-lang-source .languages-dropdown-button')).toHaveCount(0);
 }
 

@@ -6,6 +6,7 @@ import {
   standinNext,
   standinReset,
   standinWaitFor,
+  firstStart,
 } from './standin';
 import { swipe } from './touch';
 
@@ -117,8 +118,7 @@ test.describe('first start', () => {
 });
 
 test('a second start shows no agreement, restores the user and counts the run', async ({ page, request }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: '下一步' }).click();
+  await firstStart(page);
   await expectMainScreen(page);
   await standinWaitFor(request, RUN_LOG);
   const userId = await stored(page, 'UserInfouser_id');
@@ -145,8 +145,7 @@ for (const [how, override] of [
   ['answers something unreadable', { data: '<html>busy</html>' }],
 ] as const) {
   test(`an ad list that ${how} does not keep the blank frame`, async ({ page, request }) => {
-    await page.goto('/');
-    await page.getByRole('button', { name: '下一步' }).click();
+    await firstStart(page);
     await expectMainScreen(page);
     await standinNext(request, { path: AD_LIST, ...override });
     await page.reload();
@@ -156,8 +155,7 @@ for (const [how, override] of [
 }
 
 test('the tabs switch by the bar and the centre button', async ({ page }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: '下一步' }).click();
+  await firstStart(page);
   await expectMainScreen(page);
   const names = ['截图翻译', '文本翻译', '文档翻译', '翻译历史', '我的'];
   // The selected title in the accent green, the others grey.
@@ -182,8 +180,7 @@ test('the tabs switch by the bar and the centre button', async ({ page }) => {
 });
 
 test("switching tabs keeps each tab's view-model state", async ({ page }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: '下一步' }).click();
+  await firstStart(page);
   await expectMainScreen(page);
   await tab(page, '截图翻译').click();
   const source = page.locator('.image-lang-source');
@@ -203,8 +200,7 @@ test("switching tabs keeps each tab's view-model state", async ({ page }) => {
 });
 
 test('a document handed over by another app opens one upload page', async ({ page }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: '下一步' }).click();
+  await firstStart(page);
   await expectMainScreen(page);
   const printed: string[] = [];
   page.on('console', (m) => printed.push(m.text()));
@@ -241,8 +237,7 @@ test('the iOS road: the agreement at once without an ad list, then the main scre
 });
 
 test('the test hook opens a route of the table over the main screen, and back returns', async ({ page }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: '下一步' }).click();
+  await firstStart(page);
   await expectMainScreen(page);
   await openRoute(page, '/me/settings/setting');
   await expect(page.locator('.route-page[data-route="/me/settings/setting"] .app-bar-title')).toHaveText(

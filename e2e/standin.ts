@@ -82,6 +82,13 @@ export async function openRoute<P extends RoutePath>(
   if (!opened) throw new Error(`route ${path} was not opened (no navigator on screen, or not in the table)`);
 }
 
+/** A first start: the app opened afresh past its agreement ("下一步"), then on the tab named `tab`, if any. */
+export async function firstStart(page: Page, tab?: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: '下一步' }).click();
+  if (tab !== undefined) await page.getByRole('tab', { name: tab }).click();
+}
+
 /** The next request of path fails as without a connection (the browser never reaches the stand-in). */
 export async function offlineOnce(page: Page, path: string): Promise<void> {
   await page.route(`**${path}`, (route) => route.abort('internetdisconnected'), { times: 1 });

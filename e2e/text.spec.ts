@@ -8,14 +8,17 @@ import {
   standinNext,
   standinReset,
   standinWaitFor,
+  firstStart,
 } from './standin';
 
 const TRANS_TEXT = '/api/transText';
 
-async function openTextTab(page: Page, firstStart = true) {
-  await page.goto('/');
-  if (firstStart) await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('tab', { name: '文本翻译' }).click();
+async function openTextTab(page: Page, agreement = true) {
+  if (agreement) await firstStart(page, '文本翻译');
+  else {
+    await page.goto('/');
+    await page.getByRole('tab', { name: '文本翻译' }).click();
+  }
   await expect(page.locator('.text-lang-source .languages-dropdown-button')).toHaveText('中文');
 }
 
@@ -117,8 +120,7 @@ test('a server that never answers: the old translation goes, one toast, and the 
 test('a tap before the languages have come is sent once they are there', async ({ page, request }) => {
   // The start cannot reach the language list; it comes back slowly on the tap.
   await page.route('**/api/langList', (route) => route.abort('internetdisconnected'));
-  await page.goto('/');
-  await page.getByRole('button', { name: '下一步' }).click();
+  await firstStart(page);
   await page.getByRole('tab', { name: '文本翻译' }).tap();
   await expect(page.locator('.text-lang-source .languages-dropdown-button')).toHaveCount(0);
   await page.unroute('**/api/langList');
@@ -159,9 +161,7 @@ test('the HTTP client that fails to load at start: the app still comes up, and a
     refused++;
     return route.abort('connectionrefused');
   });
-  await page.goto('/');
-  await page.getByRole('button', { name: '下一步' }).click();
-  await page.getByRole('tab', { name: '文本翻译' }).click();
+  await firstStart(page, '文本翻译');
   expect(refused).toBeGreaterThan(0);
   expect(await standinLog(request)).toEqual([]);
 

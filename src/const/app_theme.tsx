@@ -1,9 +1,19 @@
-import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useSyncExternalStore, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { useNavigator, useRouteEntry, type AppNavigator } from '../navigator/navigator';
 import { AppSize } from './app_size';
 import { AppColors } from './app_colors';
 
 export const appGreen = AppColors.green;
+
+/** A button that is only its icon, centred: no border, padding or background of its own. */
+export const bareButton: CSSProperties = {
+  border: 0,
+  padding: 0,
+  background: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 
 export interface AppBarOptions {
   actions?: ReactNode;
@@ -80,12 +90,7 @@ export function AppBar({
             style={{
               width: AppSize.barButton,
               height: AppSize.barButton,
-              border: 0,
-              padding: 0,
-              background: 'none',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
+              ...bareButton,
             }}
           >
             <BackArrow color={backColor} size={24} />

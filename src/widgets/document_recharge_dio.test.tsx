@@ -1,14 +1,13 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorView, setCurrentNavigator } from '../navigator/navigator';
+import { AppNavigator, setCurrentNavigator } from '../navigator/navigator';
+import { mountNavigator } from '../navigator/test_env';
 import { DocumentRechargeDio } from './document_recharge_dio';
 
 let nav: AppNavigator;
 beforeEach(() => {
   vi.useFakeTimers();
-  nav = new AppNavigator(<div>upload page</div>);
-  setCurrentNavigator(nav);
-  render(<NavigatorView navigator={nav} />);
+  nav = mountNavigator(<div>upload page</div>);
 });
 afterEach(() => {
   cleanup();

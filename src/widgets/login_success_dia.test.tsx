@@ -1,14 +1,13 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorView, registerRoutes, setCurrentNavigator } from '../navigator/navigator';
+import { AppNavigator, registerRoutes, setCurrentNavigator } from '../navigator/navigator';
+import { mountNavigator } from '../navigator/test_env';
 import { LoginSuccessDia } from './login_success_dia';
 
 let nav: AppNavigator;
 beforeEach(() => {
   vi.useFakeTimers();
-  nav = new AppNavigator(<div>recharge centre</div>);
-  setCurrentNavigator(nav);
-  render(<NavigatorView navigator={nav} />);
+  nav = mountNavigator(<div>recharge centre</div>);
 });
 afterEach(() => {
   cleanup();

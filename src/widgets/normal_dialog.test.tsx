@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorView, setCurrentNavigator } from '../navigator/navigator';
+import { setCurrentNavigator } from '../navigator/navigator';
+import { mountNavigator } from '../navigator/test_env';
 import { CustomAlertDialog, customAlert } from './normal_dialog';
 
 // A 720-wide window makes design pixels equal CSS pixels.
@@ -14,9 +15,7 @@ afterEach(() => {
 });
 
 function mount() {
-  const nav = new AppNavigator(<div>home</div>);
-  setCurrentNavigator(nav);
-  render(<NavigatorView navigator={nav} />);
+  const nav = mountNavigator(<div>home</div>);
   return nav;
 }
 

@@ -1,16 +1,15 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { toastLog } from '../const/app_toast';
-import { AppNavigator, NavigatorView, setCurrentNavigator } from '../navigator/navigator';
+import { AppNavigator, setCurrentNavigator } from '../navigator/navigator';
+import { mountNavigator } from '../navigator/test_env';
 import { TranslatingDia } from './translating_dia';
 
 describe('TranslatingDia', () => {
   let nav: AppNavigator;
   beforeEach(() => {
-    nav = new AppNavigator(<div>home</div>);
-    setCurrentNavigator(nav);
+    nav = mountNavigator(<div>home</div>);
     toastLog.length = 0;
-    render(<NavigatorView navigator={nav} />);
   });
   afterEach(() => {
     act(() => TranslatingDia.dismiss());

@@ -3,7 +3,7 @@
 // to the photo result.
 import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppSize } from '../../const/app_size';
-import { BackArrow } from '../../const/app_theme';
+import { BackArrow, bareButton } from '../../const/app_theme';
 import { AppToast } from '../../const/app_toast';
 import { R } from '../../r';
 import { createProvideContext, useCreateProvide, useProvide } from '../../mvvm/use_provide';
@@ -160,12 +160,7 @@ function BackButton() {
         top: rv(60),
         width: rv(84),
         height: rv(60),
-        border: 0,
-        padding: 0,
-        background: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...bareButton,
         zIndex: 1,
       }}
     >

@@ -1,7 +1,7 @@
 // A short illustrated guide: its steps, each a text (with a link to copy) or a picture.
 import { AppColors } from '../../const/app_colors';
 import { AppSize } from '../../const/app_size';
-import { AppTheme } from '../../const/app_theme';
+import { AppTheme, bareButton } from '../../const/app_theme';
 import { AppToast } from '../../const/app_toast';
 import { Clipboard } from '../../platform/clipboard';
 import { R } from '../../r';
@@ -81,12 +81,7 @@ export function DocReaderPage({ title, steps, showScan }: DocReaderPageProps) {
       style={{
         width: 48,
         height: 48,
-        border: 0,
-        padding: 0,
-        background: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...bareButton,
       }}
     >
       {/* The shipped picture is drawn in the app's green already. */}

@@ -10,7 +10,7 @@ import {
   type WheelEvent as ReactWheelEvent,
 } from 'react';
 import { AppSize } from '../../const/app_size';
-import { AppTheme } from '../../const/app_theme';
+import { AppTheme, bareButton } from '../../const/app_theme';
 import { AppToast } from '../../const/app_toast';
 import { useNavigator, useRouteEntry } from '../../navigator/navigator';
 import {
@@ -256,12 +256,7 @@ export function ImageEditorPage({ picture }: ImageEditorPageProps) {
   const iconButton = {
     width: icon + 16,
     height: 48,
-    border: 0,
-    padding: 0,
-    background: 'none',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...bareButton,
   };
   const corner = (style: CSSProperties) => (
     <div style={{ position: 'absolute', background: GREEN, ...style }} />

@@ -1,5 +1,6 @@
 // The text tab "文本翻译": a short text, its translation with a copy button, and the last translations.
 import { useRef, type CSSProperties } from 'react';
+import { bareButton } from '../../const/app_theme';
 import { AppSize } from '../../const/app_size';
 import { AppToast } from '../../const/app_toast';
 import { R } from '../../r';
@@ -187,12 +188,7 @@ function TranslateView({ provide }: { provide: TextTranslateProvide }) {
             bottom: 0,
             width: rv(80),
             height: rv(80),
-            border: 0,
-            padding: 0,
-            background: 'none',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            ...bareButton,
           }}
         >
           <img src={R.assetsImgTextImageFanyi} alt="" style={{ width: rv(60), height: rv(60) }} />

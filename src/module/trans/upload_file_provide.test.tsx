@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -16,7 +16,8 @@ import { TranslatingDia } from '../../widgets/translating_dia';
 import { documentBaseName, extensionOf, fileNameOf } from '../managers/file_manager';
 import { UserInfoManager } from '../managers/userinfo_manager';
 import { WeChatManager } from '../managers/wechat_manager';
-import { AppNavigator, NavigatorView, setCurrentNavigator } from '../../navigator/navigator';
+import { AppNavigator, setCurrentNavigator } from '../../navigator/navigator';
+import { mountNavigator } from '../../navigator/test_env';
 import { UploadFileProProvide, priceText } from '../trans_pro/upload_file_pro_provide';
 import { acceptsDocument } from './document_upload_provide';
 import { UploadFileProvide } from './upload_file_provide';
@@ -47,9 +48,7 @@ beforeEach(async () => {
   toastLog.length = 0;
   alipayControl.orders.length = 0;
   wechatControl.pays.length = 0;
-  nav = new AppNavigator(<div>upload page</div>);
-  setCurrentNavigator(nav);
-  render(<NavigatorView navigator={nav} />);
+  nav = mountNavigator(<div>upload page</div>);
 });
 afterEach(() => {
   TranslatingDia.dismiss();
