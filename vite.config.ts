@@ -3,12 +3,20 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { checkReleaseSettings } from './scripts/settings.mjs';
 import { pdfjsAssets } from './scripts/pdfjs_assets';
+import { eagerCompile } from './scripts/eager_compile';
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build' && mode === 'production') checkReleaseSettings(env);
   return {
-    plugins: [react(), pdfjsAssets()],
+    plugins: [
+      react(),
+      pdfjsAssets(),
+      // The tab pages (module/main/tab_pages.tsx), fetched ahead once the first screen is up.
+      eagerCompile(
+        /src\/module\/(image\/image_page|texttrans\/text_translate_page|history\/history_page|me\/me_page)\.tsx$/,
+      ),
+    ],
     build: {
       outDir: process.env.OUT_DIR ?? 'dist',
       target: 'es2022',

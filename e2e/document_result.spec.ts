@@ -11,7 +11,7 @@ import {
   standinUrl,
   firstStart,
 } from './standin';
-import { swipe } from './touch';
+import { swipe, longPress } from './touch';
 import { deflateSync } from 'node:zlib';
 
 const toast = (page: Page) => page.locator('.app-toast');
@@ -370,11 +370,7 @@ test('the picture pager leaves on a long press with the bars shown again', async
   const preview = page.locator('.photo-preview-page');
   await expect(preview.locator('.swiper-slide-active')).toHaveClass(/photo-preview-slide-0/);
   await expect(preview.getByText('<< 左右滑动查看译文,双指捏合放大缩小,长按退出 >>')).toBeVisible();
-  const box = (await preview.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
+  await longPress(page, preview, 800);
   await expect(preview).toHaveCount(0);
   expect(await standinState<{ hidden: boolean; requests: boolean[] }>(page, 'systemBars')).toMatchObject({
     hidden: false,

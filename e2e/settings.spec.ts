@@ -41,6 +41,23 @@ async function seedCache(page: Page, files: Record<string, number>) {
   }, files);
 }
 
+/** A user bound to WeChat, on the settings page; answers the user's id. */
+async function boundUserInSettings(page: Page, request: APIRequestContext): Promise<unknown> {
+  await startApp(page, request);
+  await signInWithWeChat(page);
+  const id = await stored(page, 'UserInfouser_id');
+  await openRoute(page, SETTING);
+  return id;
+}
+
+/** The app is back on the main screen with a new guest logged in in place of `oldId`. */
+async function expectNewGuest(page: Page, request: APIRequestContext, oldId: unknown) {
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await standinWaitFor(request, '/api/skip', 2);
+  await expect.poll(() => stored(page, 'UserInfologin_type')).toBe('skip');
+  expect(await stored(page, 'UserInfouser_id')).not.toBe(oldId);
+}
+
 test.beforeEach(async ({ request }) => {
   await standinReset(request);
 });
@@ -70,11 +87,8 @@ test('log out: the confirmation, the request with the old login, then a new gues
   page,
   request,
 }) => {
-  await startApp(page, request);
-  await signInWithWeChat(page);
-  const oldId = await stored(page, 'UserInfouser_id');
+  const oldId = await boundUserInSettings(page, request);
   const oldToken = await stored(page, 'UserInfotoken');
-  await openRoute(page, SETTING);
   await expect(page.locator('.setting-cell-title')).toHaveText(['清除缓存', '检查更新', '注销账户']);
 
   // changing one's mind changes nothing, whichever way
@@ -93,9 +107,7 @@ test('log out: the confirmation, the request with the old login, then a new gues
   await expect(appBarTitle(page)).toHaveCount(0);
   const [logout] = await standinWaitFor(request, '/api/logout');
   expect(logout.params).toMatchObject({ user_id: Number(oldId), token: oldToken });
-  await standinWaitFor(request, '/api/skip', 2);
-  await expect.poll(() => stored(page, 'UserInfologin_type')).toBe('skip');
-  expect(await stored(page, 'UserInfouser_id')).not.toBe(oldId);
+  await expectNewGuest(page, request, oldId);
 });
 
 test('through the Me tab: a bound user logs out in the settings and the tab shows a new guest', async ({
@@ -128,27 +140,18 @@ test('log out without a connection still logs out here and logs in a new guest',
   page,
   request,
 }) => {
-  await startApp(page, request);
-  await signInWithWeChat(page);
-  const oldId = await stored(page, 'UserInfouser_id');
-  await openRoute(page, SETTING);
+  const oldId = await boundUserInSettings(page, request);
   await offlineOnce(page, '/api/logout');
   await page.getByRole('button', { name: '退出登录' }).click();
   await page.getByRole('button', { name: '确认退出' }).click();
-  await expect(page.getByRole('tablist')).toBeVisible();
-  await standinWaitFor(request, '/api/skip', 2);
-  await expect.poll(() => stored(page, 'UserInfologin_type')).toBe('skip');
-  expect(await stored(page, 'UserInfouser_id')).not.toBe(oldId);
+  await expectNewGuest(page, request, oldId);
 });
 
 test('cancelling the account: a refusal keeps the user, a confirmation closes it', async ({
   page,
   request,
 }) => {
-  await startApp(page, request);
-  await signInWithWeChat(page);
-  const oldId = await stored(page, 'UserInfouser_id');
-  await openRoute(page, SETTING);
+  const oldId = await boundUserInSettings(page, request);
 
   await standinNext(request, { path: '/api/cancel', code: 10001, msg: '账户尚有未完成的订单' });
   await cell(page, '注销账户').click();
@@ -170,9 +173,7 @@ test('cancelling the account: a refusal keeps the user, a confirmation closes it
   await expect(toast(page, '注销成功')).toBeVisible();
   await expect(page.getByRole('tablist')).toBeVisible();
   await expect(appBarTitle(page)).toHaveCount(0);
-  await standinWaitFor(request, '/api/skip', 2);
-  await expect.poll(() => stored(page, 'UserInfologin_type')).toBe('skip');
-  expect(await stored(page, 'UserInfouser_id')).not.toBe(oldId);
+  await expectNewGuest(page, request, oldId);
 });
 
 test.describe('the update check on Android', () => {

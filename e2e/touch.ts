@@ -35,3 +35,12 @@ export async function tapAndPaste(page: Page, field: Locator, text: string) {
   await page.keyboard.insertText(text);
   await expect(field).toBeFocused();
 }
+
+/** A press held on the middle of the element for `ms` before the pointer lets go. */
+export async function longPress(page: Page, target: Locator, ms: number) {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}

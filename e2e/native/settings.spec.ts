@@ -1,6 +1,7 @@
 import { expect, test } from './phone';
 import { agree } from './roads';
 import { openRoute, standinUrl } from '../standin';
+import { longPress } from '../touch';
 
 test('clearing the cache empties the phone’s cache folder and keeps the folder', async ({ page, phone }) => {
   const cache = phone.fs.roots.CACHE;
@@ -56,11 +57,7 @@ test('a full-screen picture hides the status bar; a long press leaves and shows 
   const preview = page.locator('.photo-preview-page');
   await expect(preview.locator('.swiper-slide-active')).toBeVisible();
   await expect.poll(() => phone.statusBar.visible).toBe(false);
-  const box = (await preview.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
+  await longPress(page, preview, 800);
   await expect(preview).toHaveCount(0);
   await expect.poll(() => phone.statusBar.visible).toBe(true);
 });

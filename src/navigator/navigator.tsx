@@ -1,6 +1,6 @@
 // A small stack navigator shaped like a phone's: pages stack up, covered pages stay mounted
 // (hidden), dialogs are entries too, and the back key asks the top entry before popping.
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { AppColors } from '../const/app_colors';
 import { standinSection } from '../platform/standin';
 import type { RouteArgList, RoutePath, RouteTable } from './route_args';
@@ -250,6 +250,19 @@ export function useWillPop(guard: WillPop | null): void {
       if (entry.willPop === guard) entry.willPop = null;
     };
   }, [entry, guard]);
+}
+
+/** Runs `beforePop` when the page is about to be popped, and lets it go; give it a stable function. */
+export function useBeforePop(beforePop: () => void): void {
+  useWillPop(
+    useMemo(
+      () => () => {
+        beforePop();
+        return true;
+      },
+      [beforePop],
+    ),
+  );
 }
 
 /** Whether the page that renders this is the visible top page. */

@@ -49,19 +49,23 @@ export interface CaptureBox {
   text?: CaptureText;
 }
 
+/** How a picture is laid out: its untransformed box, then turned, scaled and shifted. */
+export interface PictureTransform {
+  /** The layout box of the untransformed picture, in logical pixels. */
+  drawnWidth: number;
+  drawnHeight: number;
+  angle: number;
+  scale: number;
+  /** Shift applied after the turn so that the turned picture starts at the top-left corner. */
+  shiftX: number;
+  shiftY: number;
+}
+
 export interface CaptureScene {
   width: number;
   height: number;
   background?: string;
-  picture?: {
-    source: CanvasImageSource;
-    drawnWidth: number;
-    drawnHeight: number;
-    angle: number;
-    scale: number;
-    shiftX: number;
-    shiftY: number;
-  };
+  picture?: PictureTransform & { source: CanvasImageSource };
   boxes: CaptureBox[];
 }
 

@@ -183,23 +183,38 @@ class Store implements AppPreferences {
 }
 
 let opening: Promise<AppPreferences> | null = null;
+let opened: AppPreferences | null = null;
 
 /** The app's one preferences store, opened on first use. */
 export function openPreferences(): Promise<AppPreferences> {
   if (!opening) {
     const backend = isNativePlatform() ? nativeBackend : webBackend;
-    opening = backend.readAll().then(
-      (stored) => new Store(backend, stored),
-      (e: unknown) => {
-        console.log('preferences unreadable, starting empty', e);
-        return new Store(backend, {});
-      },
-    );
+    const mine: Promise<AppPreferences> = backend
+      .readAll()
+      .then(
+        (stored) => new Store(backend, stored),
+        (e: unknown) => {
+          console.log('preferences unreadable, starting empty', e);
+          return new Store(backend, {});
+        },
+      )
+      .then((store) => {
+        // A test reset while it was reading leaves this store unused.
+        if (opening === mine) opened = store;
+        return store;
+      });
+    opening = mine;
   }
   return opening;
+}
+
+/** The store once it is open (start-up opens it), for a reader that must not wait a turn; else null. */
+export function preferencesIfOpen(): AppPreferences | null {
+  return opened;
 }
 
 /** Test helper: the next `openPreferences` reads the store again. */
 export function resetPreferencesForTest(): void {
   opening = null;
+  opened = null;
 }

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { createDecipheriv } from 'node:crypto';
 import { standinSettings } from '../../../scripts/settings.mjs';
 import {
+  envelopeText,
   open as serverOpen,
   seal as serverSeal,
   sealBytes,
@@ -11,7 +12,7 @@ import {
   type TamperKind,
 } from '../../../standin/envelope';
 import { cipherSuite } from './cipher_suite';
-import { base64Decode, base64Encode, base64FromAscii, Crypto } from './crypto';
+import { base64Decode, base64Encode, base64FromAscii, Crypto, SEAL_PIECE } from './crypto';
 
 const KEY = standinSettings(0).VITE_AES_KEY;
 
@@ -129,6 +130,30 @@ describe.each([
       const d = createDecipheriv('aes-256-cbc', standinKey(), Buffer.from(e.iv, 'base64'));
       const plain = Buffer.concat([d.update(Buffer.from(e.value, 'base64')), d.final()]).toString('utf8');
       expect(plain).toBe('{"user_id":1001,"token":"0","text":["你好，世界"],"nested":{"n":-5,"ok":true}}');
+    });
+
+    // A map {"t": text} whose JSON is n bytes.
+    const ascii = (n: number) => 'a'.repeat(n - 8);
+    const LONG: [string, string][] = [
+      ['a byte short of a piece', ascii(SEAL_PIECE - 1)],
+      ['exactly a piece', ascii(SEAL_PIECE)],
+      ['a piece and a byte', ascii(SEAL_PIECE + 1)],
+      ['two whole pieces', ascii(2 * SEAL_PIECE)],
+      ['Chinese over three pieces', '翻译结果 text '.repeat(SEAL_PIECE / 8)],
+      [
+        'pairs of surrogates where the text is cut',
+        'a'.repeat(SEAL_PIECE / 3 - 7) + '😀'.repeat(SEAL_PIECE / 3),
+      ],
+    ];
+    describe.each(BASE64)('a long map, with %s', (_name, base64) => {
+      beforeEach(base64);
+      it.each(LONG)('%s: the bytes node:crypto writes under the same vector', async (_what, t) => {
+        vi.spyOn(Crypto, '_randomNum').mockReturnValue('0123456789012345');
+        const iv = Buffer.from('0123456789012345');
+        const plain = Buffer.from(JSON.stringify({ t }));
+        const want = envelopeText({ ...sealBytes(plain, standinKey(), iv) });
+        expect(await Crypto.aesEncrypt({ t })).toBe(want);
+      });
     });
 
     it('draws 16 uniformly spread digits', () => {

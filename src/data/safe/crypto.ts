@@ -90,21 +90,70 @@ function base64Into(src: Uint8Array, out: Uint8Array, at: number): void {
   out[o + 3] = 0x3d;
 }
 
+// The sealed envelope's JSON, `{"iv":"…","value":"…","mac":"…"}`, is laid out in one buffer. Its
+// members are Base64 and hex, so it is ASCII and needs no escapes. While the MAC is computed the
+// "iv" text lies just before the "value" text, as the bytes the MAC covers, and moves into place
+// after.
+const HEAD = utf8Encoder.encode('{"iv":"');
+const MID = utf8Encoder.encode('","value":"');
+const MAC_HEAD = utf8Encoder.encode('","mac":"');
+const IV_TEXT = base64Length(16);
+const VALUE_AT = HEAD.length + IV_TEXT + MID.length; // 42: whole Base64 groups before the value
+const IV_AT = VALUE_AT - IV_TEXT;
+const TAIL = MAC_HEAD.length + 64 + 2;
+
 /**
- * The sealed text: Base64 of the envelope's compact JSON, laid out as bytes. Its members are
- * Base64 and hex, so the JSON is ASCII and needs no escapes.
+ * Plain text longer than this is encrypted in pieces of this many bytes, CBC carried on from one to
+ * the next: while the platform encrypts a piece, the one before is written as Base64 and the one
+ * after encoded as UTF-8. A multiple of 48, so every piece is whole blocks and whole Base64 groups.
  */
-function sealedText(ivValue: Uint8Array, ivLength: number, mac: string): string {
-  const head = utf8Encoder.encode(`{"iv":"`);
-  const mid = utf8Encoder.encode(`","value":"`);
-  const tail = utf8Encoder.encode(`","mac":"${mac}"}`);
-  const out = new Uint8Array(head.length + mid.length + tail.length + ivValue.length);
-  out.set(head, 0);
-  out.set(ivValue.subarray(0, ivLength), head.length);
-  out.set(mid, head.length + ivLength);
-  out.set(ivValue.subarray(ivLength), head.length + ivLength + mid.length);
-  out.set(tail, out.length - tail.length);
-  return base64Encode(out);
+export const SEAL_PIECE = 48 * 8192;
+const PIECE_CHARS = SEAL_PIECE / 3;
+
+const isHighSurrogate = (c: number) => c >= 0xd800 && c <= 0xdbff;
+
+/**
+ * Encrypts the UTF-8 of text as one CBC text, handing `take` each piece of cipher and its offset;
+ * all but the last piece are SEAL_PIECE bytes. Returns the length of the plain bytes.
+ */
+async function encryptInPieces(
+  encrypt: (plain: Uint8Array, iv: Uint8Array) => Promise<Uint8Array>,
+  text: string,
+  iv: Uint8Array,
+  take: (cipher: Uint8Array, at: number) => void,
+): Promise<number> {
+  const plain = new Uint8Array(text.length * 3);
+  let read = 0;
+  let written = 0;
+  const encodeTo = (bytes: number) => {
+    while (read < text.length && written < bytes) {
+      let end = Math.min(text.length, read + PIECE_CHARS);
+      // A pair of surrogates split in two would be encoded as two replacement characters.
+      if (end < text.length && isHighSurrogate(text.charCodeAt(end - 1))) end++;
+      written += utf8Encoder.encodeInto(text.substring(read, end), plain.subarray(written)).written;
+      read = end;
+    }
+  };
+  encodeTo(SEAL_PIECE);
+  let from = 0;
+  let chain = iv;
+  let previous: Uint8Array | null = null;
+  for (;;) {
+    const last = read === text.length && written - from <= SEAL_PIECE;
+    const next = encrypt(plain.subarray(from, last ? written : from + SEAL_PIECE), chain);
+    if (previous) take(previous, from - SEAL_PIECE);
+    encodeTo(from + 2 * SEAL_PIECE);
+    const cipher = await next;
+    if (last) {
+      take(cipher, from);
+      return written;
+    }
+    // A whole-block piece comes back with one more block, its padding, which the next piece
+    // replaces; its last cipher block is the next piece's vector.
+    previous = cipher.subarray(0, SEAL_PIECE);
+    chain = cipher.slice(SEAL_PIECE - 16, SEAL_PIECE);
+    from += SEAL_PIECE;
+  }
 }
 
 function hex(bytes: Uint8Array): string {
@@ -305,15 +354,33 @@ export class Crypto {
   /** Seals a parameter map into the text of the "APIDATA" field. */
   static async aesEncrypt(params: Record<string, unknown>): Promise<string> {
     const ivBytes = asciiBytes(Crypto._randomNum());
-    const encrypter = await Crypto._encrypter();
-    const cipher = await encrypter.encrypt(utf8(JSON.stringify(params)), ivBytes);
-    // The "iv" text followed by the "value" text, as the bytes the MAC covers.
-    const ivLength = base64Length(ivBytes.length);
-    const ivValue = new Uint8Array(ivLength + base64Length(cipher.length));
-    base64Into(ivBytes, ivValue, 0);
-    base64Into(cipher, ivValue, ivLength);
-    const mac = await Crypto._mac(await cipherSuite(), Crypto._key(), ivValue);
-    return sealedText(ivValue, ivLength, mac);
+    const key = Crypto._key();
+    const suite = await cipherSuite();
+    const text = JSON.stringify(params);
+    // Room for the longest UTF-8 the text can have; only what is written is used.
+    const out = new Uint8Array(VALUE_AT + base64Length(text.length * 3 + 16) + TAIL);
+    base64Into(ivBytes, out, IV_AT);
+    const plainLength = await encryptInPieces(
+      (piece, iv) => suite.encrypt(key, iv, piece),
+      text,
+      ivBytes,
+      (cipher, at) => base64Into(cipher, out, VALUE_AT + (at / 3) * 4),
+    );
+    const valueLength = base64Length(plainLength + 16 - (plainLength % 16));
+    const valueEnd = VALUE_AT + valueLength;
+    const mac = suite.hmacSha256(key, out.subarray(IV_AT, valueEnd));
+    // The value's bytes are final: most of their Base64 is written while the MAC is computed.
+    const whole = VALUE_AT + valueLength - (valueLength % 3);
+    const middle = base64Encode(out.subarray(VALUE_AT, whole));
+    const macText = hex(await mac);
+    out.copyWithin(HEAD.length, IV_AT, VALUE_AT);
+    out.set(HEAD, 0);
+    out.set(MID, HEAD.length + IV_TEXT);
+    out.set(MAC_HEAD, valueEnd);
+    utf8Encoder.encodeInto(`${macText}"}`, out.subarray(valueEnd + MAC_HEAD.length));
+    return (
+      base64Encode(out.subarray(0, VALUE_AT)) + middle + base64Encode(out.subarray(whole, valueEnd + TAIL))
+    );
   }
 
   /**

@@ -1,13 +1,13 @@
 // One translation sample as page pairs in landscape: the pairs one below the other, the two
 // pictures of a pair a sideways swipe apart; a tap opens the pair full screen.
 import { AppColors } from '../../const/app_colors';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppTheme } from '../../const/app_theme';
 import { https2Http } from '../../const/file_helpers';
 import type { TransSampleItem } from '../../data/model/index';
 import { ScreenOrientation } from '../../platform/screen_orientation';
 import { PagerHint, TwoPagePager, VerticalPager } from '../../widgets/page_pagers';
-import { useNavigator, useWillPop } from '../../navigator/navigator';
+import { useNavigator, useBeforePop } from '../../navigator/navigator';
 import { PhotoPreViewPage } from './photo_preview_page';
 
 /** The sample's title, "翻译示例" without one. */
@@ -25,15 +25,7 @@ export function DocumentSamplePage({ sample }: { sample: TransSampleItem }) {
     void ScreenOrientation.lock('landscape');
     return _resetOrientation;
   }, []);
-  useWillPop(
-    useMemo(
-      () => () => {
-        _resetOrientation();
-        return true;
-      },
-      [],
-    ),
-  );
+  useBeforePop(_resetOrientation);
   const detail = Array.isArray(sample.detail) ? sample.detail : [];
   const open = (pair: string[], side: number) =>
     void navigator.push(<PhotoPreViewPage imagePaths={pair} index={side} />);

@@ -10,7 +10,7 @@ import { Clock, type TimerHandle } from '../../clock';
 import { AppSize } from '../../const/app_size';
 import { https2Http } from '../../const/file_helpers';
 import { SystemBars } from '../../platform/system_bars';
-import { useNavigator, useRouteEntry, useWillPop } from '../../navigator/navigator';
+import { useNavigator, useRouteEntry, useBeforePop } from '../../navigator/navigator';
 
 export interface PhotoPreViewPageProps {
   /** Network addresses when the first contains "http", else paths of shipped pictures. */
@@ -65,15 +65,7 @@ export function PhotoPreViewPage({ imagePaths, imageBytes, index = 0 }: PhotoPre
     void SystemBars.hide();
     return _resetOrientation;
   }, []);
-  useWillPop(
-    useMemo(
-      () => () => {
-        _resetOrientation();
-        return true;
-      },
-      [],
-    ),
-  );
+  useBeforePop(_resetOrientation);
 
   const press = useRef<{ timer: TimerHandle; x: number; y: number } | null>(null);
   const cancelPress = () => {

@@ -168,6 +168,20 @@ describe('sending', () => {
 });
 
 describe('history', () => {
+  it('is there at construction when the store is open already, and after its opening otherwise', async () => {
+    localStorage.clear();
+    localStorage.setItem('prefs.HomeHistorySource', JSON.stringify(['猫']));
+    localStorage.setItem('prefs.HomeHistory', JSON.stringify(['cat']));
+    resetPreferencesForTest();
+    const early = new TextTranslateProvide();
+    expect(early.historySource).toEqual([]);
+    await early.historyLoaded;
+    expect([early.historySource, early.history]).toEqual([['猫'], ['cat']]);
+    // The store is open now: the tab's first frame draws the history.
+    const later = new TextTranslateProvide();
+    expect([later.historySource, later.history]).toEqual([['猫'], ['cat']]);
+  });
+
   it('first start: the welcome pair, not stored by itself; then stored as the oldest pair', async () => {
     const vm = await model();
     expect([vm.historySource, vm.history]).toEqual([[WELCOME_SOURCE], [WELCOME_RESULT]]);

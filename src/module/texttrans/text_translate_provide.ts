@@ -5,7 +5,7 @@ import type { HomeLanguageEntity } from '../../data/model/index';
 import { LangRepository } from '../../data/repository/lang_repository';
 import { TranslaterRepository } from '../../data/repository/translater_repository';
 import { isSuccess, replyData, type NetReply } from '../../data/net/reply';
-import { openPreferences } from '../../platform/preferences';
+import { openPreferences, preferencesIfOpen, type AppPreferences } from '../../platform/preferences';
 import { AppToast } from '../../const/app_toast';
 import { failureMessage, SERVER_FAILED } from '../../data/net/net_failure';
 import { UserInfoManager } from '../managers/userinfo_manager';
@@ -221,8 +221,21 @@ export class TextTranslateProvide extends BaseProvide {
     }
   }
 
-  private async _getAllHistory(): Promise<void> {
-    const prefs = await openPreferences();
+  /** With the store open already (start-up opens it), the first frame of the tab has the history. */
+  private _getAllHistory(): Promise<void> {
+    const open = preferencesIfOpen();
+    if (open) {
+      try {
+        this._takeHistory(open);
+        return Promise.resolve();
+      } catch (e) {
+        return Promise.reject(e);
+      }
+    }
+    return openPreferences().then((prefs) => this._takeHistory(prefs));
+  }
+
+  private _takeHistory(prefs: AppPreferences): void {
     const sources = prefs.getStringList(HISTORY_SOURCE_KEY);
     const results = prefs.getStringList(HISTORY_KEY);
     const paired = pairedHistory(sources, results, this.maxHistoryCount);

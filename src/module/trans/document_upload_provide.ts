@@ -114,6 +114,21 @@ export abstract class DocumentUploadProvide extends BaseProvide {
     void openFileTransResult(nav, model);
   }
 
+  /**
+   * The start of "立即翻译": a result already there opens again, and a translation under way is
+   * left to go on. True when a new one is to start; it is then marked as under way.
+   */
+  protected startTranslating(nav: AppNavigator): boolean {
+    if (this.previewModel) {
+      this.translating = false;
+      this._gotoPreview(nav);
+      return false;
+    }
+    if (this.translating) return false;
+    this.translating = true;
+    return true;
+  }
+
   /** "重新选择文件": the file picker, whose choice goes to `pickedFile`. */
   pickFile(nav: AppNavigator): void {
     new FileManager().gotoSelectFile(nav, (path) => this.pickedFile(path));

@@ -6,6 +6,8 @@
 // actually drawn at (a small picture is never blown up to the screen width), so the boxes land on
 // the text whatever the picture's size.
 
+import type { PictureTransform } from '../../platform/capture';
+
 /** The parts of a `TransResult` the drawing reads; every one may be missing or malformed. */
 export interface OverlaySource {
   orientation?: unknown;
@@ -13,15 +15,7 @@ export interface OverlaySource {
   resRegions?: unknown;
 }
 
-export interface PictureLayout {
-  /** The layout box of the untransformed picture, in logical pixels. */
-  drawnWidth: number;
-  drawnHeight: number;
-  angle: number;
-  scale: number;
-  /** Shift applied after the turn so that the turned picture starts at the top-left corner. */
-  shiftX: number;
-  shiftY: number;
+export interface PictureLayout extends PictureTransform {
   /** The area the turned picture covers (the capture's size). */
   width: number;
   height: number;

@@ -2,7 +2,7 @@
 // share and download, a vertical pager of page pairs, each a sideways pager of the source page and
 // its translation, and the full-screen view of a tapped pair.
 import { AppColors } from '../../const/app_colors';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppSize } from '../../const/app_size';
 import { AppTheme } from '../../const/app_theme';
 import { useProvide } from '../../mvvm/use_provide';
@@ -12,7 +12,7 @@ import { R } from '../../r';
 import { ActivityIndicator } from '../../widgets/activity_indicator';
 import { NoMultiGes } from '../../widgets/nomultiges';
 import { PagerHint, TwoPagePager, VerticalPager } from '../../widgets/page_pagers';
-import { useNavigator, useWillPop } from '../../navigator/navigator';
+import { useNavigator, useBeforePop } from '../../navigator/navigator';
 import { usePageClosed } from '../../navigator/use_page_closed';
 import { PhotoPreViewPage } from '../sample/photo_preview_page';
 import { BATCH_SIZE, type LandscapeFlag, type PagePair, type PdfPairsProvide } from './pdf_pairs_provide';
@@ -56,15 +56,7 @@ export function PdfResultScaffold({ provide, flag, className, onShare, onDownloa
       resetOrientation(flag);
     }, [provide, flag]),
   );
-  useWillPop(
-    useMemo(
-      () => () => {
-        resetOrientation(flag);
-        return true;
-      },
-      [flag],
-    ),
-  );
+  useBeforePop(useCallback(() => resetOrientation(flag), [flag]));
   const icon = AppSize.realValue(44);
   const action = (cls: string, src: string, alt: string, onTap: () => void): ReactNode => (
     <NoMultiGes

@@ -86,13 +86,7 @@ export class UploadFileProvide extends DocumentUploadProvide {
 
   /** "立即翻译": the cached result, or an upload that ends in the result or the pay dialog. */
   finishAction(nav: AppNavigator): void {
-    if (this.previewModel) {
-      this.translating = false;
-      this._gotoPreview(nav);
-      return;
-    }
-    if (this.translating) return;
-    this.translating = true;
+    if (!this.startTranslating(nav)) return;
     TranslatingDia.show(nav);
     void this.translate(
       (offer) => {

@@ -108,13 +108,7 @@ export class UploadFileProProvide extends DocumentUploadProvide {
    * not arrived yet; or an upload whose quote opens the pay dialog.
    */
   finishAction(nav: AppNavigator): void {
-    if (this.previewModel) {
-      this.translating = false;
-      this._gotoPreview(nav);
-      return;
-    }
-    if (this.translating) return;
-    this.translating = true;
+    if (!this.startTranslating(nav)) return;
     TranslatingDia.show(nav, { needDismiss: true });
     const paid = this.paidOrder;
     if (paid && paid.file === this._file) {
