@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useNavigator, type DialogHandle } from '../navigator/navigator';
 import { AppColors } from '../const/app_colors';
 
@@ -206,5 +206,55 @@ export function LanguagePick({ names, index, onPick, ...look }: LanguagePickProp
         if (Number.isInteger(n) && n < names.length) onPick(n);
       }}
     />
+  );
+}
+
+export interface LanguagePairRowProps {
+  /** Names the parts: `<prefix>-lang-row`, `-lang-source`, `-lang-target` and `-lang-swap`. */
+  prefix: string;
+  /** A class every side carries besides its own. */
+  sideClass?: string;
+  rowStyle?: CSSProperties;
+  sideStyle?: CSSProperties;
+  swapStyle?: CSSProperties;
+  swapIcon: ReactNode;
+  onSwap: () => void;
+  /** The content of a side: 0 the source, 1 the target. */
+  side: (which: 0 | 1) => ReactNode;
+}
+
+/** A language pair: the source, the button that swaps the two ("交换语言"), the target. */
+export function LanguagePairRow({
+  prefix,
+  sideClass,
+  rowStyle,
+  sideStyle,
+  swapStyle,
+  swapIcon,
+  onSwap,
+  side,
+}: LanguagePairRowProps) {
+  const box = (which: 0 | 1) => (
+    <div
+      className={[sideClass, `${prefix}-lang-${which === 0 ? 'source' : 'target'}`].filter(Boolean).join(' ')}
+      style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center', ...sideStyle }}
+    >
+      {side(which)}
+    </div>
+  );
+  return (
+    <div className={`${prefix}-lang-row`} style={{ display: 'flex', alignItems: 'center', ...rowStyle }}>
+      {box(0)}
+      <button
+        type="button"
+        className={`${prefix}-lang-swap`}
+        aria-label="交换语言"
+        onClick={onSwap}
+        style={{ border: 0, padding: 0, background: 'none', flex: '0 0 auto', ...swapStyle }}
+      >
+        {swapIcon}
+      </button>
+      {box(1)}
+    </div>
   );
 }

@@ -7,7 +7,7 @@ import { BackArrow, bareButton } from '../../const/app_theme';
 import { AppToast } from '../../const/app_toast';
 import { R } from '../../r';
 import { createProvideContext, useCreateProvide, useProvide } from '../../mvvm/use_provide';
-import { LanguagePick } from '../../widgets/languages_dropdown_button';
+import { LanguagePairRow, LanguagePick } from '../../widgets/languages_dropdown_button';
 import { TintedIcon } from '../../widgets/tinted_icon';
 import { PhotoManager } from '../managers/photo_manager';
 import { useNavigator, type AppNavigator } from '../../navigator/navigator';
@@ -245,40 +245,21 @@ function LanguageView({ provide }: { provide: CameraProvide }) {
       }}
     />
   );
-  const side = (which: 0 | 1) => (
-    <div
-      className={which === 0 ? 'camera-lang-source' : 'camera-lang-target'}
-      style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}
-    >
-      {_getDropButton(which)}
-    </div>
-  );
   return (
-    <div
-      className="camera-lang-row"
-      style={{
+    <LanguagePairRow
+      prefix="camera"
+      rowStyle={{
         position: 'absolute',
         left: rv(92),
         right: rv(92),
         top: rv(60),
         height: rv(66),
-        display: 'flex',
-        alignItems: 'center',
         justifyContent: 'space-between',
       }}
-    >
-      {side(0)}
-      <button
-        type="button"
-        className="camera-lang-swap"
-        aria-label="交换语言"
-        onClick={() => provide.swapLans()}
-        style={{ border: 0, padding: 0, background: 'none', flex: '0 0 auto' }}
-      >
-        <TintedIcon src={R.assetsImgDocumentIconTranslate} color={AppColors.white} width={rv(36)} />
-      </button>
-      {side(1)}
-    </div>
+      swapIcon={<TintedIcon src={R.assetsImgDocumentIconTranslate} color={AppColors.white} width={rv(36)} />}
+      onSwap={() => provide.swapLans()}
+      side={_getDropButton}
+    />
   );
 }
 

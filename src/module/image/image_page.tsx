@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { AppSize } from '../../const/app_size';
 import { AppToast } from '../../const/app_toast';
 import { R } from '../../r';
-import { LanguagePick } from '../../widgets/languages_dropdown_button';
+import { LanguagePairRow, LanguagePick } from '../../widgets/languages_dropdown_button';
 import { useQuitAdGuard } from '../ads/quit_alert_dia';
 import { useTabProvide } from '../main/main_providers';
 import { PhotoManager } from '../managers/photo_manager';
@@ -194,44 +194,21 @@ function LangurageWidget({ provide }: { provide: ImageProvide }) {
     />
   );
 
-  const box = (which: 0 | 1) => (
-    <div
-      className={which === 0 ? 'image-lang-source' : 'image-lang-target'}
-      style={{
-        flex: 1,
-        minWidth: 0,
+  return (
+    <LanguagePairRow
+      prefix="image"
+      rowStyle={{ width: '100%', height: rv(80), justifyContent: 'space-between' }}
+      sideStyle={{
         margin: '0 8px',
         height: '100%',
-        display: 'flex',
         alignItems: 'center',
-        justifyContent: 'center',
         background: AppColors.divider,
         borderRadius: rv(40),
       }}
-    >
-      {_dropButton(which)}
-    </div>
-  );
-
-  return (
-    <div
-      className="image-lang-row"
-      style={{
-        width: '100%',
-        height: rv(80),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-      }}
-    >
-      {box(0)}
-      <button
-        type="button"
-        className="image-lang-swap"
-        aria-label="交换语言"
-        onClick={() => provide.swap()}
-        style={{ border: 0, padding: 0, background: 'none', width: rv(40), height: rv(40), flex: '0 0 auto' }}
-      >
+      swapStyle={{ width: rv(40), height: rv(40) }}
+      onSwap={() => provide.swap()}
+      side={_dropButton}
+      swapIcon={
         <span
           style={{
             display: 'block',
@@ -246,8 +223,7 @@ function LangurageWidget({ provide }: { provide: ImageProvide }) {
             maskRepeat: 'no-repeat',
           }}
         />
-      </button>
-      {box(1)}
-    </div>
+      }
+    />
   );
 }

@@ -5,7 +5,7 @@ import { AppSize } from '../../const/app_size';
 import { AppToast } from '../../const/app_toast';
 import { R } from '../../r';
 import { Clipboard } from '../../platform/clipboard';
-import { LanguagePick } from '../../widgets/languages_dropdown_button';
+import { LanguagePairRow, LanguagePick } from '../../widgets/languages_dropdown_button';
 import { tagTitle } from '../../widgets/normal_dialog';
 import { TintedIcon } from '../../widgets/tinted_icon';
 import { hideKeyboard } from '../../const/keyboard';
@@ -66,36 +66,21 @@ function LangurageWidget({ provide }: { provide: TextTranslateProvide }) {
       onPick={(n) => _selectedLanguage(n, isSource)}
     />
   );
-  const side = (isSource: boolean) => (
-    <div
-      className={isSource ? 'text-lang-source' : 'text-lang-target'}
-      style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}
-    >
-      {_dropButton(isSource)}
-    </div>
-  );
   return (
-    <div
-      className="text-lang-row"
-      style={{ height: rv(60), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
-    >
-      {side(true)}
-      <button
-        type="button"
-        className="text-lang-swap"
-        aria-label="交换语言"
-        onClick={() => provide.swap()}
-        style={{ border: 0, padding: 0, background: 'none', flex: '0 0 auto' }}
-      >
+    <LanguagePairRow
+      prefix="text"
+      rowStyle={{ height: rv(60), justifyContent: 'space-between' }}
+      swapIcon={
         <TintedIcon
           src={R.assetsImgDocumentIconTranslate}
           color={AppColors.white}
           width={rv(40)}
           height={rv(39)}
         />
-      </button>
-      {side(false)}
-    </div>
+      }
+      onSwap={() => provide.swap()}
+      side={(which) => _dropButton(which === 0)}
+    />
   );
 }
 

@@ -3,7 +3,7 @@
 import type { CSSProperties } from 'react';
 import { AppSize } from '../../const/app_size';
 import { R } from '../../r';
-import { LanguagePick } from '../../widgets/languages_dropdown_button';
+import { LanguagePairRow, LanguagePick } from '../../widgets/languages_dropdown_button';
 import { fileNameOf } from '../managers/file_manager';
 import type { AppNavigator } from '../../navigator/navigator';
 import type { DocumentUploadProvide } from './document_upload_provide';
@@ -67,52 +67,36 @@ export function LanguageRow({
 }) {
   const names = vm.languageList.map((l) => l.ch ?? '');
   const picker = (type: 0 | 1) => (
-    <div
-      className={`upload-lang upload-lang-${type === 0 ? 'source' : 'target'}`}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        height: rv(80),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        borderRadius: rv(40),
-        ...pillStyle,
+    <LanguagePick
+      names={names}
+      index={type === 0 ? vm.sourceIndex : vm.targetIndex}
+      onPick={(n) => {
+        if (type === 0) vm.sourceIndex = n;
+        else vm.targetIndex = n;
       }}
-    >
-      <LanguagePick
-        names={names}
-        index={type === 0 ? vm.sourceIndex : vm.targetIndex}
-        onPick={(n) => {
-          if (type === 0) vm.sourceIndex = n;
-          else vm.targetIndex = n;
-        }}
-        normalTextStyle={{ color: textColor, fontSize: fs(28) }}
-        selectedTextStyle={{ color: textColor, fontSize: fs(28), fontWeight: 500 }}
-        iconEnabledColor={textColor}
-        bgColor={listColor}
-        bgOpacity={1}
-      />
-    </div>
+      normalTextStyle={{ color: textColor, fontSize: fs(28) }}
+      selectedTextStyle={{ color: textColor, fontSize: fs(28), fontWeight: 500 }}
+      iconEnabledColor={textColor}
+      bgColor={listColor}
+      bgOpacity={1}
+    />
   );
   return (
-    <div className="upload-lang-row" style={{ display: 'flex', alignItems: 'center', gap: rv(20) }}>
-      {picker(0)}
-      <button
-        type="button"
-        className="upload-lang-swap"
-        aria-label="交换语言"
-        onClick={() => vm.swapLang()}
-        style={{ border: 0, background: 'none', padding: 0, flex: '0 0 auto' }}
-      >
+    <LanguagePairRow
+      prefix="upload"
+      sideClass="upload-lang"
+      rowStyle={{ gap: rv(20) }}
+      sideStyle={{ height: rv(80), alignItems: 'center', borderRadius: rv(40), ...pillStyle }}
+      swapIcon={
         <img
           src={R.assetsImgIconQiehuan}
           alt=""
           style={{ width: rv(48), height: rv(48), display: 'block' }}
         />
-      </button>
-      {picker(1)}
-    </div>
+      }
+      onSwap={() => vm.swapLang()}
+      side={picker}
+    />
   );
 }
 
