@@ -67,22 +67,30 @@ function utf8(text: string): Uint8Array {
 const ALPHABET = utf8Encoder.encode('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/');
 const base64Length = (n: number) => Math.ceil(n / 3) * 4;
 
+// Two Base64 characters for every 12 bits, as one 16-bit store in the platform's byte order.
+const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+const PAIRS = new Uint16Array(4096);
+for (let i = 0; i < 4096; i++) {
+  const [a, b] = [ALPHABET[i >> 6], ALPHABET[i & 63]];
+  PAIRS[i] = littleEndian ? a | (b << 8) : (a << 8) | b;
+}
+
 /**
- * Writes the Base64 text of src as ASCII bytes into out at `at`. The MAC is computed over such
- * bytes; writing them directly saves building a text of megabytes and encoding it again.
+ * Writes the Base64 text of src as ASCII bytes into out at `at` (an even offset). The MAC is
+ * computed over such bytes; writing them directly saves building a text of megabytes and encoding
+ * it again.
  */
 function base64Into(src: Uint8Array, out: Uint8Array, at: number): void {
   const whole = src.length - (src.length % 3);
-  let o = at;
-  for (let i = 0; i < whole; i += 3, o += 4) {
+  const pairs = new Uint16Array(out.buffer, out.byteOffset + at, (whole / 3) * 2);
+  for (let i = 0, o = 0; i < whole; i += 3, o += 2) {
     const v = (src[i] << 16) | (src[i + 1] << 8) | src[i + 2];
-    out[o] = ALPHABET[v >>> 18];
-    out[o + 1] = ALPHABET[(v >>> 12) & 63];
-    out[o + 2] = ALPHABET[(v >>> 6) & 63];
-    out[o + 3] = ALPHABET[v & 63];
+    pairs[o] = PAIRS[v >>> 12];
+    pairs[o + 1] = PAIRS[v & 4095];
   }
   const rest = src.length - whole;
   if (rest === 0) return;
+  const o = at + (whole / 3) * 4;
   const v = (src[whole] << 16) | (rest === 2 ? src[whole + 1] << 8 : 0);
   out[o] = ALPHABET[v >>> 18];
   out[o + 1] = ALPHABET[(v >>> 12) & 63];
@@ -104,8 +112,9 @@ const TAIL = MAC_HEAD.length + 64 + 2;
 
 /**
  * Plain text longer than this is encrypted in pieces of this many bytes, CBC carried on from one to
- * the next: while the platform encrypts a piece, the one before is written as Base64 and the one
- * after encoded as UTF-8. A multiple of 48, so every piece is whole blocks and whole Base64 groups.
+ * the next. Where the platform encrypts off the calling thread (WebKit does; Chromium encrypts
+ * within the call), the piece before is written as Base64 and the one after encoded as UTF-8 in the
+ * meantime. A multiple of 48, so every piece is whole blocks and whole Base64 groups.
  */
 export const SEAL_PIECE = 48 * 8192;
 const PIECE_CHARS = SEAL_PIECE / 3;
