@@ -16,13 +16,16 @@ let appUrl = '';
 /**
  * A blank page that loads and evaluates the same entry JavaScript as index.html. It has no #root,
  * so the entry stops at its first line that needs one: every module is evaluated, no app runs.
+ * `alsoFetched`: the other scripts the main screen asked for before its tab bar, which this page
+ * fetches and compiles too (as module preloads: evaluated they would stop with the entry).
  */
-function writeBlankPage(outDir: string): void {
+function writeBlankPage(outDir: string, name = 'bench-blank.html', alsoFetched: string[] = []): void {
   const index = readFileSync(join(outDir, 'index.html'), 'utf8');
   const head = index.slice(index.indexOf('<head>') + 6, index.indexOf('</head>'));
+  const preloads = alsoFetched.map((f) => `<link rel="modulepreload" href="/${f}">`).join('');
   writeFileSync(
-    join(outDir, 'bench-blank.html'),
-    `<!doctype html><html><head>${head}</head><body><div id="blank" style="position:fixed;inset:0;background:#fff"></div></body></html>`,
+    join(outDir, name),
+    `<!doctype html><html><head>${head}${preloads}</head><body><div id="blank" style="position:fixed;inset:0;background:#fff"></div></body></html>`,
   );
 }
 
@@ -64,11 +67,11 @@ async function timeMainScreen(browser: Browser, outDir: string, query = ''): Pro
   return { ms, scripts };
 }
 
-async function timeBlank(browser: Browser): Promise<number> {
+async function timeBlank(browser: Browser, name = 'bench-blank.html'): Promise<number> {
   const ctx = await phoneContext(browser, false);
   const page = await ctx.newPage();
   page.on('pageerror', () => {}); // the entry's stop for want of #root
-  await page.goto(`${appUrl}/bench-blank.html`, { waitUntil: 'load' });
+  await page.goto(`${appUrl}/${name}`, { waitUntil: 'load' });
   const ms = await page.evaluate(
     () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventStart,
   );
@@ -77,36 +80,51 @@ async function timeBlank(browser: Browser): Promise<number> {
 }
 
 export async function run(): Promise<void> {
-  const bench = await startBench(8890, writeBlankPage);
+  const bench = await startBench(8890, (dir) => writeBlankPage(dir));
   appUrl = bench.appUrl;
   const { browser, outDir } = bench;
   try {
     // one warm-up of each, then the measured runs
     await timeBlank(browser);
-    await timeMainScreen(browser, outDir);
+    const warm = await timeMainScreen(browser, outDir);
+    // The first screen's JavaScript is more than the first chunk: the blank page the goal compares
+    // with fetches all of it.
+    const index = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const entry = /<script[^>]*src="\/([^"]+\.js)"/.exec(index)![1];
+    const SAME = 'bench-blank-same.html';
+    writeBlankPage(
+      outDir,
+      SAME,
+      warm.scripts.map(([f]) => f).filter((f) => f !== entry),
+    );
+    await timeBlank(browser, SAME);
     const main: number[] = [];
     const blank: number[] = [];
+    const blankEntry: number[] = [];
     let scripts: [string, number][] = [];
     for (let i = 0; i < RUNS; i++) {
-      blank.push(await timeBlank(browser));
+      blankEntry.push(await timeBlank(browser));
+      blank.push(await timeBlank(browser, SAME));
       const r = await timeMainScreen(browser, outDir);
       main.push(r.ms);
       scripts = r.scripts;
     }
     const m = median(main);
     const b = median(blank);
+    const be = median(blankEntry);
     const kb = scripts.reduce((n, [, b]) => n + b, 0) / 1024;
     console.log('start: main screen tab bar drawn vs blank page with the same JavaScript (median of 5)');
     console.log(`  main screen   ${m.toFixed(1)} ms   [${main.map((x) => x.toFixed(0)).join(', ')}]`);
     console.log(`  blank page    ${b.toFixed(1)} ms   [${blank.map((x) => x.toFixed(0)).join(', ')}]`);
+    console.log(
+      `  blank page with the first chunk alone ${be.toFixed(1)} ms   [${blankEntry.map((x) => x.toFixed(0)).join(', ')}]: main screen ${(m / be).toFixed(2)}× it`,
+    );
     console.log(goalLine('start: main screen drawn / blank page', m / b, 1.5));
     console.log(
       `  first-screen JavaScript (asked for before the tab bar is drawn): ${kb.toFixed(1)} KB gzip in ${scripts.length} file(s) (goal ≤ 100 KB) ${kb <= 100 ? 'met' : 'NOT met'}`,
     );
     for (const [file, bytes] of scripts)
       console.log(`    ${(bytes / 1024).toFixed(1).padStart(6)} KB  ${file}`);
-    const index = readFileSync(join(outDir, 'index.html'), 'utf8');
-    const entry = /<script[^>]*src="\/([^"]+\.js)"/.exec(index)![1];
     const entryKb = gzipSync(readFileSync(join(outDir, entry))).length / 1024;
     console.log(`  first chunk ${entry}: ${entryKb.toFixed(1)} KB gzip, by package (gzip each):`);
     for (const [name, bytes] of chunkPackages(join(outDir, entry)).filter(([, b]) => b >= 512))

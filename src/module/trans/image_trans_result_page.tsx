@@ -46,8 +46,9 @@ export function ImageTransResultPage({
   const sharp = useSharpenLater(isScanning);
   const picture = usePicture(imageData);
 
-  // The first build starts the road once (the view model ignores a second start).
-  useEffect(() => {
+  // The first build starts the road once (the view model ignores a second start): with the
+  // commit, so the upload is on its way while the first frame is drawn.
+  useLayoutEffect(() => {
     provide.start(() => {
       if (entry) navigator.remove(entry);
       else navigator.pop();

@@ -1,6 +1,7 @@
 // The photo result's road: the rewarded-video gate before the upload, the upload and the gift,
 // the one capture of the drawn result, its gallery save, and the share guard. The page draws and
 // forwards taps; everything that waits or decides lives here.
+import { Clock, type TimerHandle } from '../../clock';
 import { AppToast } from '../../const/app_toast';
 import { request } from '../../mvvm/request';
 import { ImageResultEntity } from '../../data/model/index';
@@ -54,6 +55,7 @@ export class ImageTransResultProvide extends ResultViewProvide {
   private _failed = false;
   private _save: SaveState = 'none';
   private _videoFrame: number | null = null;
+  private _videoTimer: TimerHandle | null = null;
 
   constructor(imageData: Uint8Array, sourceLanguage: string, targetLanguage: string) {
     super();
@@ -111,12 +113,14 @@ export class ImageTransResultProvide extends ResultViewProvide {
     this.resultHandle = undefined;
     if (this._videoFrame !== null) cancelAnimationFrame(this._videoFrame);
     this._videoFrame = null;
+    Clock.cancel(this._videoTimer);
+    this._videoTimer = null;
   }
 
   /**
-   * Starts the road once, after the page's first frame: the upload at once, or first the rewarded
-   * video where one is configured. A video not watched, or one that cannot play, calls `leave`
-   * (the page closes; it must not scan forever).
+   * Starts the road once, from the page's first build: the upload at once, or, where a rewarded
+   * video is configured, the video once the first frame is drawn. A video not watched, or one
+   * that cannot play, calls `leave` (the page closes; it must not scan forever).
    */
   start(leave: () => void): void {
     if (this._started || this.isClosed) return;
@@ -125,22 +129,28 @@ export class ImageTransResultProvide extends ResultViewProvide {
       this._upload();
       return;
     }
+    // The frame's callbacks run before it is drawn; the task after them, once it is.
     this._videoFrame = requestAnimationFrame(() => {
       this._videoFrame = null;
-      AdManager.showVideoAd().then(
-        (watched) => {
-          if (this.isClosed) return;
-          if (watched) this._upload();
-          else leave();
-        },
-        (e: unknown) => {
-          console.log('video', e);
-          if (this.isClosed) return;
-          AppToast.showMessage(VIDEO_FAILED);
-          leave();
-        },
-      );
+      this._videoTimer = Clock.after(0, () => this._playVideo(leave));
     });
+  }
+
+  private _playVideo(leave: () => void): void {
+    this._videoTimer = null;
+    AdManager.showVideoAd().then(
+      (watched) => {
+        if (this.isClosed) return;
+        if (watched) this._upload();
+        else leave();
+      },
+      (e: unknown) => {
+        console.log('video', e);
+        if (this.isClosed) return;
+        AppToast.showMessage(VIDEO_FAILED);
+        leave();
+      },
+    );
   }
 
   private _upload(): void {
