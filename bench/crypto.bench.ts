@@ -9,10 +9,11 @@ import { build } from 'esbuild';
 import { chromium, type Page } from '@playwright/test';
 import { standinSettings } from '../scripts/settings.mjs';
 import { open as nodeOpen, seal as nodeSeal, standinKey } from '../standin/envelope';
-import { chromiumPath, goalLine } from './harness';
+import { chromiumPath, goalLine, median } from './harness';
 
 const KEY = standinSettings(0).VITE_AES_KEY;
 const nodeKey = standinKey();
+const ROUNDS = 3;
 
 function reply(bytes: number): Record<string, unknown> {
   const unit = '翻译结果 translated text 123 ';
@@ -107,7 +108,10 @@ async function main(): Promise<void> {
       console.log(`${name} page: the envelope runs on ${suite}`);
     }
 
-    console.log("reference: node:crypto, lean seal and open (the stand-in's envelope)");
+    console.log(
+      "reference: node:crypto, lean seal and open (the stand-in's envelope); " +
+        `ratio: the median of ${ROUNDS} rounds taken in turn`,
+    );
     const rows: string[][] = [['size', 'op', 'Chromium', 'node:crypto', 'ratio', 'software (ref.)']];
     const goals: string[] = [];
     for (const [label, size] of [
@@ -136,12 +140,18 @@ async function main(): Promise<void> {
         ['seal', '__seal', map, () => nodeSeal(map, nodeKey)],
         ['open', '__open', appSealed, () => nodeOpen(nodeSealed, nodeKey)],
       ] as const) {
-        const a = await timeInPage(pages.native, fn, arg, budget);
-        const n = timePerOp(nodeFn, budget);
+        // Rounds taken in turn, so that a change in the machine's load falls on both sides alike.
+        const rounds: { a: number; n: number }[] = [];
+        for (let r = 0; r < ROUNDS; r++) {
+          const a = await timeInPage(pages.native, fn, arg, budget / ROUNDS);
+          rounds.push({ a, n: timePerOp(nodeFn, budget / ROUNDS) });
+        }
+        const ratio = median(rounds.map((r) => r.a / r.n));
         const s = await timeInPage(pages.software, fn, arg, budget);
-        rows.push([label, op, fmt(a), fmt(n), `${(a / n).toFixed(2)}×`, fmt(s)]);
+        const [a, n] = [median(rounds.map((r) => r.a)), median(rounds.map((r) => r.n))];
+        rows.push([label, op, fmt(a), fmt(n), `${ratio.toFixed(2)}×`, fmt(s)]);
         if (size > 1 << 20)
-          goals.push(goalLine(`envelope ${op} 2 MiB in Chromium / node:crypto (lean)`, a / n, 1.5));
+          goals.push(goalLine(`envelope ${op} 2 MiB in Chromium / node:crypto (lean)`, ratio, 1.5));
       }
     }
     const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));

@@ -221,9 +221,12 @@ test('the iOS road: the agreement at once without an ad list, then the main scre
   await expect(dialog(page)).toBeVisible();
   await expect(page.locator('[data-app="AdLaunchPage"]')).toBeAttached();
   await page.getByRole('button', { name: '不同意' }).click();
-  await expectMainScreen(page);
   const skips = await standinWaitFor(request, SKIP);
   expect(skips[0].params).toMatchObject({ device_type: '2' });
+  // The guest login runs beside the agreement: when it ends after the main screen is up, its
+  // announcement moves the shell from the document tab to "我的".
+  await expect(page.getByRole('tab')).toHaveText(['截图翻译', '文本翻译', '文档翻译', '翻译历史', '我的']);
+  await expect(page.locator('[role="tab"][aria-selected="true"]')).toHaveText(/^(文档翻译|我的)$/);
 
   // Later starts run the main screen at once, so the restored login and the testing switch are
   // announced to a shell that is already up: it moves from the document tab to "我的".
