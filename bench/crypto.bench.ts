@@ -5,13 +5,10 @@
 // Goal: seal and open of 2 MiB within 1.5× node:crypto.
 // Alone: `npx tsx bench/run.ts crypto` (BENCH_PORT_BASE picks the port).
 import { createServer } from 'node:http';
-import { build } from 'esbuild';
 import { chromium, type Page } from '@playwright/test';
-import { standinSettings } from '../scripts/settings.mjs';
 import { open as nodeOpen, seal as nodeSeal, standinKey } from '../standin/envelope';
-import { chromiumPath, goalLine, median } from './harness';
+import { bundlePage, chromiumPath, goalLine, median } from './harness';
 
-const KEY = standinSettings(0).VITE_AES_KEY;
 const nodeKey = standinKey();
 const ROUNDS = 3;
 
@@ -69,15 +66,7 @@ function timeInPage(page: Page, op: '__seal' | '__open', arg: unknown, budgetMs:
 const fmt = (ms: number) => (ms < 1 ? `${(ms * 1000).toFixed(1)} µs` : `${ms.toFixed(2)} ms`);
 
 async function main(): Promise<void> {
-  const bundle = await build({
-    entryPoints: ['bench/crypto_page.ts'],
-    bundle: true,
-    write: false,
-    format: 'esm',
-    target: 'es2022',
-    define: { 'import.meta.env': JSON.stringify({ VITE_AES_KEY: KEY }) },
-  });
-  const script = bundle.outputFiles[0].text;
+  const script = await bundlePage('bench/crypto_page.ts');
   const port = Number(process.env.BENCH_PORT_BASE ?? process.env.E2E_PORT_BASE ?? 8898);
   // 127.0.0.1 is a secure context, as the phone web views' origins are: `crypto.subtle` is there.
   const server = createServer((req, res) => {

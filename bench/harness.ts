@@ -7,6 +7,7 @@ import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
+import { build } from 'esbuild';
 import { standinSettings } from '../scripts/settings.mjs';
 import { buildServer } from '../standin/server';
 
@@ -166,4 +167,17 @@ export async function confirmToOverlay(page: Page, boxes: number): Promise<numbe
     const w = window as unknown as { __t0: number; __t1: Promise<number> };
     return (await w.__t1) - w.__t0;
   });
+}
+
+/** A page script of the app's own code (steps timed alone), bundled for Chromium with the stand-in's key. */
+export async function bundlePage(entry: string): Promise<string> {
+  const out = await build({
+    entryPoints: [join(rootDir, entry)],
+    bundle: true,
+    write: false,
+    format: 'esm',
+    target: 'es2022',
+    define: { 'import.meta.env': JSON.stringify({ VITE_AES_KEY: standinSettings(0).VITE_AES_KEY }) },
+  });
+  return out.outputFiles[0].text;
 }

@@ -8,12 +8,9 @@
 // the transfer, and in the page the app's steps timed alone on the same reply afterwards (open,
 // parse, entities); the first render of the list is what is left.
 // Alone: `npx tsx bench/run.ts history` (BENCH_PORT_BASE picks the ports).
-import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
-import { build } from 'esbuild';
-import { standinSettings } from '../scripts/settings.mjs';
 import { open, sealPlain, standinKey } from '../standin/envelope';
-import { goalLine, median, rootDir, RUNS, startBench, phoneContext, runWhenStarted } from './harness';
+import { bundlePage, goalLine, median, RUNS, startBench, phoneContext, runWhenStarted } from './harness';
 
 let appUrl = '';
 let standinUrl = '';
@@ -169,15 +166,7 @@ async function once(browser: Browser, count: number, scroll: boolean): Promise<R
 }
 
 export async function run(): Promise<void> {
-  const bundle = await build({
-    entryPoints: [join(rootDir, 'bench/history_steps_page.ts')],
-    bundle: true,
-    write: false,
-    format: 'esm',
-    target: 'es2022',
-    define: { 'import.meta.env': JSON.stringify({ VITE_AES_KEY: standinSettings(0).VITE_AES_KEY }) },
-  });
-  stepsScript = bundle.outputFiles[0].text;
+  stepsScript = await bundlePage('bench/history_steps_page.ts');
   const bench = await startBench(8896, undefined, (standin) => {
     standin.addHook('onRequest', async (req) => {
       if (req.url === '/api/transHistory') served.arrived = performance.now();

@@ -11,12 +11,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
-import { build } from 'esbuild';
-import { standinSettings } from '../scripts/settings.mjs';
 import { addOverride } from '../standin/control';
 import { seal } from '../standin/envelope';
 import { decodePicture, recognise, transResultFor } from '../standin/routes/pic_trans';
 import {
+  bundlePage,
   goalLine,
   median,
   rootDir,
@@ -121,15 +120,7 @@ async function once(browser: Browser, reply: unknown): Promise<Run> {
 }
 
 export async function run(): Promise<void> {
-  const bundle = await build({
-    entryPoints: [join(rootDir, 'bench/photo_steps_page.ts')],
-    bundle: true,
-    write: false,
-    format: 'esm',
-    target: 'es2022',
-    define: { 'import.meta.env': JSON.stringify({ VITE_AES_KEY: standinSettings(0).VITE_AES_KEY }) },
-  });
-  stepsScript = bundle.outputFiles[0].text;
+  stepsScript = await bundlePage('bench/photo_steps_page.ts');
   const bench = await startBench(8894);
   appUrl = bench.appUrl;
   const { browser } = bench;
