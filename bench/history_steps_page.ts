@@ -4,15 +4,10 @@
 // itself where it is the platform's (UTF-8 decode, JSON.parse).
 import { base64Decode, Crypto, sealedParts } from '../src/data/safe/crypto';
 import { HistoryProvide } from '../src/module/history/history_provide';
+import { stepTimer } from './step_timer';
 
 async function steps(sealed: string): Promise<Record<string, number>> {
-  const t: Record<string, number> = {};
-  const time = async <T>(name: string, f: () => Promise<T> | T): Promise<T> => {
-    const t0 = performance.now();
-    const r = await f();
-    t[name] = performance.now() - t0;
-    return r;
-  };
+  const { t, time } = stepTimer();
   const bytes = await time('outer Base64', () => base64Decode(sealed.trim()));
   const parts = await time('envelope members, value Base64', () => sealedParts(bytes));
   if (!parts) throw new Error('the reply is not in the server form');

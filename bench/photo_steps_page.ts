@@ -6,6 +6,7 @@ import { Crypto } from '../src/data/safe/crypto';
 import { canvasMeasure, fitText, FIT_FONT_FAMILY } from '../src/module/trans/fit_text';
 import { pictureLayout, textBoxes } from '../src/module/trans/image_trans_geometry';
 import { encodeCanvas, makeCanvas } from '../src/platform/capture';
+import { stepTimer } from './step_timer';
 
 interface StepInput {
   png: string;
@@ -19,13 +20,7 @@ interface StepInput {
 const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 async function steps(input: StepInput): Promise<Record<string, number>> {
-  const t: Record<string, number> = {};
-  const time = async <T>(name: string, f: () => Promise<T> | T): Promise<T> => {
-    const t0 = performance.now();
-    const r = await f();
-    t[name] = performance.now() - t0;
-    return r;
-  };
+  const { t, time } = stepTimer();
   const raw = Uint8Array.from(atob(input.png), (c) => c.charCodeAt(0));
   const bmp = await time('decode', () => createImageBitmap(new Blob([raw])));
   const out = await time('crop draw', () => {
