@@ -178,11 +178,21 @@ export class UserInfoManager {
   // Start-up has sent its own requests: until then there is nothing to ask again.
   private static _startAsked = false;
 
-  /** The start-up sequence; the entry point starts it and never waits for it. */
-  static async initConfig(prefs: AppPreferences, sdks: readonly SdkStarter[] = []): Promise<void> {
+  /**
+   * The start-up sequence; the entry point starts it and never waits for it. What follows the
+   * login's restore (the SDKs, the run log, the permissions, the configuration fetches) starts once
+   * `firstScreen` settles: the entry point gives the first screen a short head start, so that
+   * those requests do not take the frames it is built in.
+   */
+  static async initConfig(
+    prefs: AppPreferences,
+    sdks: readonly SdkStarter[] = [],
+    firstScreen: Promise<void> = Promise.resolve(),
+  ): Promise<void> {
     UserInfoManager.prefs = prefs;
     void UserInfoManager.initBugly().catch((e: unknown) => console.log('initBugly', e));
     await UserInfoManager._initUserDefault();
+    await firstScreen;
     for (const sdk of sdks) started('sdk', sdk);
     started('initUmeng', () => UserInfoManager.initUmeng());
     UserInfoManager._initTestingConfig();
