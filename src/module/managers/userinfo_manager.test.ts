@@ -203,6 +203,8 @@ describe('initConfig', () => {
     await done;
     await settle();
     expect(rec.calls).toEqual(expect.arrayContaining(later));
+    // the guest login answered while the rest waited: its run log is the start's only one
+    expect(rec.calls.filter((c) => c === 'runLog')).toHaveLength(1);
   });
 
   it('runs the iOS start-up: its own folder, the testing switch, no permissions, no channel bridge', async () => {

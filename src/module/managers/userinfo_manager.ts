@@ -192,11 +192,14 @@ export class UserInfoManager {
     UserInfoManager.prefs = prefs;
     void UserInfoManager.initBugly().catch((e: unknown) => console.log('initBugly', e));
     await UserInfoManager._initUserDefault();
+    // Whether the run log's step finds a user is as it would be without the wait: a guest login
+    // that answers during the wait sends its own run log, and the start sends one, not two.
+    const userHeld = UserInfoManager._holdsUser();
     await firstScreen;
     for (const sdk of sdks) started('sdk', sdk);
     started('initUmeng', () => UserInfoManager.initUmeng());
     UserInfoManager._initTestingConfig();
-    started('runLog', () => UserInfoManager._runLogCode());
+    if (userHeld) started('runLog', () => UserInfoManager._runLogCode());
     started('deviceInfo', () => UserInfoManager.getDeviceInfo());
     started('picScore', () => UserInfoManager.getPicScore());
     started('youdaoLangList', () => UserInfoManager.getYouDaoLangList());
@@ -396,10 +399,13 @@ export class UserInfoManager {
     });
   }
 
-  private static _runLogCode(): void {
+  private static _holdsUser(): boolean {
     const u = UserInfoManager.userInfo;
-    if (!u || u.user_id === undefined || u.user_id === null) return;
-    quiet('runLog', new ToolRepository().runLogCode());
+    return !!u && u.user_id !== undefined && u.user_id !== null;
+  }
+
+  private static _runLogCode(): void {
+    if (UserInfoManager._holdsUser()) quiet('runLog', new ToolRepository().runLogCode());
   }
 
   private static _getGiftConfig(): void {
