@@ -1,8 +1,10 @@
 // Tabs benchmark, in Chromium at the phone viewport (360 × 780, DPR 2), median of 11: a tab's first
-// show against showing it again, for every tab. A tap's time runs from the tap to the frame after
-// the page's own content is in place of the blank frame; both taps leave "我的", so the page taken
-// down is the same. The "我的" tab's first show is the one the guest login makes at start (watched
-// from before the app loads), so for it both sides run from the tab switch's commit instead.
+// show against showing it again, for every tab, as a returning user finds the app (signed in at an
+// earlier start, so no guest login moves the shell). A tap's time runs from the tap to the frame
+// after the page's own content is in place of the blank frame; both taps on a tab leave the same
+// tab ("我的", or for "我的" itself the document tab), so the page taken down is the same.
+// The move to "我的" that a first start's guest login makes is printed on its own line (no goal):
+// it is watched from before the app loads, so both of its sides run from the switch's commit.
 // Goal: every first show within 1.2× the tab shown again.
 // Alone: `npx tsx bench/run.ts tabs` (BENCH_PORT_BASE picks the ports).
 import type { Browser, BrowserContext, Page } from '@playwright/test';
@@ -22,15 +24,31 @@ const ME = 4;
  */
 const RUNS = 11;
 
-/** Starts watching for tab `index` drawn; `fromTap` starts the clock at the next tap on it. */
-function watchInPage({ index, fromTap }: { index: number; fromTap: boolean }): void {
-  const w = window as unknown as { __t0?: number; __drawn: Promise<number> };
+/**
+ * Starts watching for tab `index` drawn: `__t0` is the next tap (when `fromTap`), `__tc` the
+ * commit that switches to the tab, `__drawn` the frame after its content is in. `firstStart`
+ * watches only a document without a saved login.
+ */
+function watchInPage({
+  index,
+  fromTap,
+  firstStart,
+}: {
+  index: number;
+  fromTap: boolean;
+  firstStart?: boolean;
+}): void {
+  if (firstStart && localStorage.getItem('prefs.UserInfouser_id') !== null) return;
+  const w = window as unknown as { __t0?: number; __tc?: number; __drawn: Promise<number> };
   w.__t0 = undefined;
+  w.__tc = undefined;
   const drawn = () => document.querySelector(`.main-body[data-tab="${index}"] > div > :not(.tab-loading)`);
   w.__drawn = new Promise((resolve) => {
     const check = (o?: MutationObserver) => {
-      if (!fromTap && w.__t0 === undefined && document.querySelector(`.main-body[data-tab="${index}"]`))
-        w.__t0 = performance.now();
+      if (w.__tc === undefined && document.querySelector(`.main-body[data-tab="${index}"]`)) {
+        w.__tc = performance.now();
+        if (!fromTap) w.__t0 = w.__tc;
+      }
       if (w.__t0 !== undefined && drawn()) {
         o?.disconnect();
         requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
@@ -53,12 +71,12 @@ async function watch(page: Page, index: number, fromTap: boolean): Promise<void>
   await page.evaluate(watchInPage, { index, fromTap });
 }
 
-/** ms from the start of the watch to the frame after the tab is drawn; null after `limitMs`. */
+/** ms from the watch's start (tap) and from the switch's commit to the frame after the tab is drawn; null after `limitMs`. */
 const took = (page: Page, limitMs = 30_000) =>
   page.evaluate(async (limitMs) => {
-    const w = window as unknown as { __t0: number; __drawn: Promise<number> };
+    const w = window as unknown as { __t0: number; __tc: number; __drawn: Promise<number> };
     const t1 = await Promise.race([w.__drawn, new Promise<null>((r) => setTimeout(() => r(null), limitMs))]);
-    return t1 === null ? null : t1 - w.__t0;
+    return t1 === null ? null : { fromTap: t1 - w.__t0, fromCommit: t1 - w.__tc };
   }, limitMs);
 
 const tapTab = (page: Page, title: string) => page.getByRole('tab', { name: title }).click();
@@ -96,44 +114,63 @@ async function replyHold(ctx: BrowserContext) {
 async function timedTap(page: Page, hold: Awaited<ReturnType<typeof replyHold>>, title: string) {
   hold.hold();
   await tapTab(page, title);
-  const ms = await took(page);
+  const ms = (await took(page))!;
   hold.release();
   return ms;
 }
 
-/** One run in a new context, or null when the guest login did not move the shell to "我的". */
-async function once(browser: Browser): Promise<Map<number, [number, number]> | null> {
+const tapDocumentTab = (page: Page) => page.getByRole('button', { name: '文档翻译' }).click();
+
+interface Run {
+  /** By tab: first show and shown again, tap → drawn. */
+  taps: Map<number, [number, number]>;
+  /** The first start's move to "我的" and "我的" shown again, both switch → drawn; null if nothing moved. */
+  loginMove: [number, number] | null;
+}
+
+/**
+ * One run in a new context: a first start (its guest login saved), then the start of a returning
+ * user, whose taps are timed; null when the returning start moved the shell by itself.
+ */
+async function once(browser: Browser): Promise<Run | null> {
   const ctx = await phoneContext(browser);
   // tsx keeps function names with a helper that the page lacks.
   await ctx.addInitScript({ content: 'window.__name = (f) => f;' });
   // The login's switch to "我的" can come before any script of ours could run after the load.
-  await ctx.addInitScript(watchInPage, { index: ME, fromTap: false });
+  await ctx.addInitScript(watchInPage, { index: ME, fromTap: false, firstStart: true });
   const hold = await replyHold(ctx);
   hold.hold(ME_REQUESTS);
   const page = await ctx.newPage();
   await page.goto(`${appUrl}/`, { waitUntil: 'commit' });
-  const out = new Map<number, [number, number]>();
   // A login that ends before the main screen is there moves nothing (its event came too early).
-  const meFirst = await took(page, 3000);
+  const moved = await took(page, 3000);
   hold.release();
-  if (meFirst === null) {
+  await page.waitForFunction(() => localStorage.getItem('prefs.UserInfouser_id') !== null);
+  await page.reload();
+  await page.locator('.main-body').waitFor();
+  // The split-off tab pages fetched in the background, as a user finds the app.
+  await page.waitForTimeout(2500);
+  if ((await page.locator('.main-body').getAttribute('data-tab')) !== '2') {
     await ctx.close();
     return null;
   }
-  // The split-off tab pages fetched in the background, as a user finds the app.
-  await page.waitForTimeout(2500);
+  const taps = new Map<number, [number, number]>();
+  await watch(page, ME, true);
+  const meFirst = (await timedTap(page, hold, '我的')).fromTap;
   for (const [index, title] of TAPPED) {
+    await watch(page, index, true);
+    const first = (await timedTap(page, hold, title)).fromTap;
     await tapTab(page, '我的');
     await watch(page, index, true);
-    const first = (await timedTap(page, hold, title))!;
+    taps.set(index, [first, (await timedTap(page, hold, title)).fromTap]);
     await tapTab(page, '我的');
-    await watch(page, index, true);
-    out.set(index, [first, (await timedTap(page, hold, title))!]);
   }
-  await watch(page, ME, false);
-  out.set(ME, [meFirst, (await timedTap(page, hold, '我的'))!]);
+  await tapDocumentTab(page);
+  await watch(page, ME, true);
+  const meAgain = await timedTap(page, hold, '我的');
+  taps.set(ME, [meFirst, meAgain.fromTap]);
   await ctx.close();
-  return out;
+  return { taps, loginMove: moved && [moved.fromCommit, meAgain.fromCommit] };
 }
 
 export async function run(): Promise<void> {
@@ -141,27 +178,28 @@ export async function run(): Promise<void> {
   appUrl = bench.appUrl;
   try {
     await once(bench.browser);
-    const runs: Map<number, [number, number]>[] = [];
+    const runs: Run[] = [];
     for (let tries = 0; runs.length < RUNS && tries < 3 * RUNS; tries++) {
       const r = await once(bench.browser);
       if (r) runs.push(r);
     }
-    console.log(`tabs: first show of a tab against the same tab shown again (median of ${RUNS})`);
-    for (const [index, title, how] of [
-      ...TAPPED.map(([i, t]) => [i, t, 'tap'] as const),
-      [ME, '我的', 'login'] as const,
-    ]) {
-      const first = median(runs.map((r) => r.get(index)![0]));
-      const again = median(runs.map((r) => r.get(index)![1]));
+    console.log(`tabs: first show of a tab against the same tab shown again (median of ${runs.length})`);
+    for (const [index, title] of [...TAPPED, [ME, '我的'] as const]) {
+      const first = median(runs.map((r) => r.taps.get(index)![0]));
+      const again = median(runs.map((r) => r.taps.get(index)![1]));
       console.log(`  ${title}  first show ${first.toFixed(1)} ms, shown again ${again.toFixed(1)} ms`);
-      console.log(
-        goalLine(
-          `tab first show "${title}" (${how === 'tap' ? 'tap → drawn' : 'after the guest login, switch → drawn'}) / shown again`,
-          first / again,
-          1.2,
-        ),
-      );
+      console.log(goalLine(`tab first show "${title}" (tap → drawn) / shown again`, first / again, 1.2));
     }
+    const moves = runs.flatMap((r) => (r.loginMove ? [r.loginMove] : []));
+    if (moves.length > 0) {
+      const first = median(moves.map((m) => m[0]));
+      const again = median(moves.map((m) => m[1]));
+      console.log(
+        `  我的 after a first start's guest login (switch → drawn, ${moves.length} of ${runs.length} runs moved): ` +
+          `${first.toFixed(1)} ms, shown again ${again.toFixed(1)} ms, ${(first / again).toFixed(2)}× (no goal)`,
+      );
+    } else
+      console.log(`  我的 after a first start's guest login: the shell moved in none of ${runs.length} runs`);
     console.log('  (文档翻译 is the start page: its first show is the start, see start.bench.ts)');
   } finally {
     await bench.close();

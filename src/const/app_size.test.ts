@@ -5,6 +5,7 @@ function setWindow(width: number, height: number, dpr = 1) {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
   Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
   Object.defineProperty(window, 'devicePixelRatio', { value: dpr, configurable: true });
+  window.dispatchEvent(new Event('resize'));
 }
 
 describe('AppSize', () => {
@@ -13,14 +14,17 @@ describe('AppSize', () => {
   it.each([
     ['portrait', 360, 780],
     ['landscape', 780, 360],
-  ])('scales by the shorter side in %s, read at each call', (_, w, h) => {
+  ])('scales by the shorter side in %s, read again after a resize', (_, w, h) => {
     setWindow(w, h);
     expect(AppSize.screenWidth).toBe(360);
     expect(AppSize.screenHeight).toBe(780);
     expect(AppSize.realValue(720)).toBe(360);
     expect(AppSize.realValue(0)).toBe(0);
     expect(AppSize.realValue(100)).toBeCloseTo(50);
-    setWindow(w * 2, h * 2);
+    Object.defineProperty(window, 'innerWidth', { value: w * 2, configurable: true });
+    Object.defineProperty(window, 'innerHeight', { value: h * 2, configurable: true });
+    expect(AppSize.realValue(720)).toBe(360);
+    window.dispatchEvent(new Event('resize'));
     expect(AppSize.realValue(720)).toBe(720);
   });
 

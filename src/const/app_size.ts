@@ -1,9 +1,19 @@
 // Lengths and font sizes are given in pixels of a 720-pixel-wide design and scaled to the window.
 const DESIGN_WIDTH = 720;
 
+// Pages read the size while they render, when the page has changed since the last layout:
+// reading the window's size then makes the browser lay the page out first. The size is read once
+// and again after each resize (a turn of the phone is one).
+let size: { w: number; h: number } | undefined;
+let watching = false;
+
 function windowSize(): { w: number; h: number } {
   if (typeof window === 'undefined') return { w: DESIGN_WIDTH, h: DESIGN_WIDTH };
-  return { w: window.innerWidth, h: window.innerHeight };
+  if (!watching) {
+    watching = true;
+    window.addEventListener('resize', () => (size = undefined));
+  }
+  return (size ??= { w: window.innerWidth, h: window.innerHeight });
 }
 
 export class AppSize {

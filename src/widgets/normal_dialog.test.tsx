@@ -8,6 +8,7 @@ import { CustomAlertDialog, customAlert } from './normal_dialog';
 beforeEach(() => {
   Object.defineProperty(window, 'innerWidth', { value: 720, configurable: true });
   Object.defineProperty(window, 'innerHeight', { value: 1280, configurable: true });
+  window.dispatchEvent(new Event('resize'));
 });
 afterEach(() => {
   cleanup();

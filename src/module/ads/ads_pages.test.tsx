@@ -37,6 +37,7 @@ function setWindow(w: number, h: number, dpr = 2) {
   Object.defineProperty(window, 'innerWidth', { value: w, configurable: true });
   Object.defineProperty(window, 'innerHeight', { value: h, configurable: true });
   Object.defineProperty(window, 'devicePixelRatio', { value: dpr, configurable: true });
+  window.dispatchEvent(new Event('resize'));
 }
 
 const lastView = () => {

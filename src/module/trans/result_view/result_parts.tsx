@@ -4,7 +4,6 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
-  useState,
   type CSSProperties,
   type PointerEvent as RPointerEvent,
 } from 'react';
@@ -23,7 +22,6 @@ import {
   type Rect,
   type TextBox,
 } from '../image_trans_geometry';
-import { decodePicture, drawnPicture, takeDrawnCopy } from '../../image/image_edit';
 import { AppColors } from '../../../const/app_colors';
 import { PillButton } from '../../../widgets/pill_button';
 
@@ -108,27 +106,6 @@ export interface Picture {
   height: number;
   /** A copy of `bitmap` the first drawing may take for good. */
   spare?: ImageBitmap;
-}
-
-export function usePicture(bytes: Uint8Array): Picture | null {
-  const [picture, setPicture] = useState<Picture | null>(() => {
-    const b = drawnPicture(bytes);
-    return b ? { bitmap: b, width: b.width, height: b.height, spare: takeDrawnCopy(bytes) } : null;
-  });
-  useEffect(() => {
-    if (picture) return;
-    let live = true;
-    decodePicture(bytes).then(
-      (b) => {
-        if (live) setPicture({ bitmap: b, width: b.width, height: b.height });
-      },
-      (e: unknown) => console.log('result picture', e),
-    );
-    return () => {
-      live = false;
-    };
-  }, [bytes, picture]);
-  return picture;
 }
 
 type Shown =
