@@ -232,6 +232,42 @@ for (const road of [
   });
 }
 
+test('a picture wider than the screen, turned, is shown the right way up once drawn sharp', async ({
+  page,
+}) => {
+  // 2160 × 1080, red on the left third: turned once it is 1080 wide, drawn 360 wide from a
+  // sharper 720, with the red on top.
+  const png = new PNG({ width: 2160, height: 1080 });
+  for (let y = 0; y < 1080; y++)
+    for (let x = 0; x < 2160; x++)
+      png.data.set(x < 720 ? [230, 20, 20, 255] : [20, 20, 230, 255], (y * 2160 + x) * 4);
+  await openPhotoTab(page);
+  await pick(page, { name: 'wide.png', mimeType: 'image/png', buffer: PNG.sync.write(png) });
+  await page.getByRole('button', { name: '旋转' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.image-result-scan')).toHaveCount(0, { timeout: 20_000 });
+  // The sharp picture takes the place of the first one in idle time after the scan.
+  await page.waitForTimeout(800);
+  const picture = page.locator('.image-result-picture');
+  const box = (await picture.boundingBox())!;
+  expect([Math.round(box.width), Math.round(box.height)]).toEqual([360, 720]);
+  const shot = PNG.sync.read(await picture.screenshot());
+  const at = (fx: number, fy: number) => {
+    const i = (Math.round(fy * (shot.height - 1)) * shot.width + Math.round(fx * (shot.width - 1))) * 4;
+    return [shot.data[i], shot.data[i + 2]];
+  };
+  // The picture's foot lies below the screen.
+  for (const [fx, fy, red] of [
+    [0.5, 0.1, true],
+    [0.1, 0.3, true],
+    [0.5, 0.4, false],
+    [0.9, 0.8, false],
+  ] as const) {
+    const [r, b] = at(fx, fy);
+    expect(red ? r > 180 && b < 80 : b > 180 && r < 80).toBe(true);
+  }
+});
+
 test('leaving the result before its capture saves and records nothing', async ({ page, request }) => {
   await openPhotoTab(page);
   await translateFixture(page, 0);

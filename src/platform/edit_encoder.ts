@@ -8,15 +8,18 @@ export type EncoderRequest =
   | { kind: 'open'; file: Blob }
   | { kind: 'turn'; q: number }
   /** `rect` is in pixels of the picture turned `q` quarter turns. */
-  | { kind: 'encode'; id: number; q: number; rect: PixelRect; quality: number };
+  | { kind: 'encode'; id: number; q: number; rect: PixelRect; quality: number }
+  /** The same clip made smaller with the slow, sharp filter, for showing. */
+  | { kind: 'shown'; id: number; q: number; rect: PixelRect; width: number; height: number };
 
-export type EncoderReply = { id: number; bytes: ArrayBuffer } | { id: number; error: string };
+export type EncoderReply =
+  { id: number; bytes: ArrayBuffer } | { id: number; bitmap: ImageBitmap } | { id: number; error: string };
 
 export class EditEncoder {
   private readonly _worker: Worker;
   private readonly _waiting = new Map<
     number,
-    { resolve: (b: Uint8Array) => void; reject: (e: Error) => void }
+    { resolve: (r: ArrayBuffer | ImageBitmap) => void; reject: (e: Error) => void }
   >();
   private _next = 1;
   private _broken: Error | null = null;
@@ -40,8 +43,8 @@ export class EditEncoder {
       const w = this._waiting.get(r.id);
       if (!w) return;
       this._waiting.delete(r.id);
-      if ('bytes' in r) w.resolve(new Uint8Array(r.bytes));
-      else w.reject(new Error(r.error));
+      if ('error' in r) w.reject(new Error(r.error));
+      else w.resolve('bytes' in r ? r.bytes : r.bitmap);
     };
     // A worker that cannot load or breaks answers nothing more: every wait ends now.
     worker.onerror = (e) => {
@@ -56,12 +59,22 @@ export class EditEncoder {
     this._post({ kind: 'turn', q });
   }
 
-  encode(q: number, rect: PixelRect, quality: number): Promise<Uint8Array> {
+  /** The JPEG of `rect` of the picture turned `q` quarter turns (`rect` in the turned picture's pixels). */
+  async encode(q: number, rect: PixelRect, quality: number): Promise<Uint8Array> {
+    return new Uint8Array((await this._ask({ kind: 'encode', id: 0, q, rect, quality })) as ArrayBuffer);
+  }
+
+  /** The same clip at `width` × `height`, made smaller with the sharp filter; asked after the encode, it comes after it. */
+  async shown(q: number, rect: PixelRect, width: number, height: number): Promise<ImageBitmap> {
+    return (await this._ask({ kind: 'shown', id: 0, q, rect, width, height })) as ImageBitmap;
+  }
+
+  private _ask(m: Extract<EncoderRequest, { id: number }>): Promise<ArrayBuffer | ImageBitmap> {
     if (this._broken) return Promise.reject(this._broken);
     const id = this._next++;
     return new Promise((resolve, reject) => {
       this._waiting.set(id, { resolve, reject });
-      this._post({ kind: 'encode', id, q, rect, quality });
+      this._post({ ...m, id });
     });
   }
 

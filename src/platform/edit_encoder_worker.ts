@@ -35,10 +35,22 @@ async function turnedPicture(q: number): Promise<OffscreenCanvas> {
   return canvas;
 }
 
+const isWhole = (rect: PixelRect, c: OffscreenCanvas) =>
+  rect.x === 0 && rect.y === 0 && rect.width === c.width && rect.height === c.height;
+
+async function shown(q: number, rect: PixelRect, width: number, height: number): Promise<ImageBitmap> {
+  const canvas = await turnedPicture(q);
+  return createImageBitmap(canvas, rect.x, rect.y, rect.width, rect.height, {
+    resizeWidth: width,
+    resizeHeight: height,
+    resizeQuality: 'high',
+  });
+}
+
 async function encode(q: number, rect: PixelRect, quality: number): Promise<ArrayBuffer> {
   const canvas = await turnedPicture(q);
   let source = canvas;
-  if (rect.x !== 0 || rect.y !== 0 || rect.width !== canvas.width || rect.height !== canvas.height) {
+  if (!isWhole(rect, canvas)) {
     const clip = await createImageBitmap(canvas, rect.x, rect.y, rect.width, rect.height);
     source = new OffscreenCanvas(clip.width, clip.height);
     const r = source.getContext('bitmaprenderer');
@@ -53,6 +65,18 @@ function later(step: () => Promise<void>): void {
   queue = queue.then(step, step);
 }
 
+function answer(id: number, work: () => Promise<ArrayBuffer | ImageBitmap>): void {
+  later(async () => {
+    try {
+      const r = await work();
+      if (r instanceof ArrayBuffer) scope.postMessage({ id, bytes: r }, [r]);
+      else scope.postMessage({ id, bitmap: r }, [r]);
+    } catch (err) {
+      scope.postMessage({ id, error: String(err) });
+    }
+  });
+}
+
 scope.onmessage = (e) => {
   const m = e.data;
   if (m.kind === 'open') {
@@ -61,14 +85,9 @@ scope.onmessage = (e) => {
     later(async () => void (await turnedPicture(0).catch(() => undefined)));
   } else if (m.kind === 'turn') {
     later(async () => void (await turnedPicture(m.q).catch(() => undefined)));
+  } else if (m.kind === 'encode') {
+    answer(m.id, () => encode(m.q, m.rect, m.quality));
   } else {
-    later(async () => {
-      try {
-        const bytes = await encode(m.q, m.rect, m.quality);
-        scope.postMessage({ id: m.id, bytes }, [bytes]);
-      } catch (err) {
-        scope.postMessage({ id: m.id, error: String(err) });
-      }
-    });
+    answer(m.id, () => shown(m.q, m.rect, m.width, m.height));
   }
 };

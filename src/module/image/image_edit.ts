@@ -3,6 +3,7 @@ import { quarterTurnsOf, rectToTurned, type EditOptions } from './crop_math';
 import { encodeCanvas, makeCanvas, type AnyCanvas } from '../../platform/capture';
 import { drawEdit, turnedClipSize } from '../../platform/edit_draw';
 import type { EditEncoder } from '../../platform/edit_encoder';
+import { pictureCanvasSize, pictureLayout } from '../trans/image_trans_geometry';
 
 /** Decodes picture bytes; fails for anything the browser cannot read as a picture. */
 export async function decodePicture(bytes: Uint8Array | Blob): Promise<ImageBitmap> {
@@ -27,6 +28,17 @@ export interface EditedPicture extends PendingJpeg {
   readonly bitmap: ImageBitmap;
   /** A copy that a canvas may take for good ("bitmaprenderer"), handed out once. */
   takeCopy(): ImageBitmap | undefined;
+  /**
+   * The picture at the size the result page shows it, made smaller with the slow, sharp filter
+   * off this thread; absent where nothing made it.
+   */
+  readonly sharp?: Promise<ImageBitmap | undefined>;
+}
+
+/** Where the result page will show the picture: the width of its area and the device's density. */
+export interface ShownAt {
+  areaWidth: number;
+  devicePixelRatio: number;
 }
 
 /** Keeps the first successful encode; after a failure the next call starts another. */
@@ -55,6 +67,7 @@ export async function applyEdit(
   source: ImageBitmap,
   options: EditOptions,
   encoder: EditEncoder | null = null,
+  shownAt?: ShownAt,
 ): Promise<EditedPicture> {
   const clip = options.clip;
   const q = options.rotateDegrees === undefined ? 0 : quarterTurnsOf(options.rotateDegrees);
@@ -72,22 +85,25 @@ export async function applyEdit(
     drawEdit(g, source, clip, q);
     return (drawn = out);
   };
+  const turnedRect = rectToTurned(clip, natural, q);
   let worker = encoder;
   const jpeg = keptEncode(async () => {
     const w = worker;
     worker = null;
     if (w) {
       try {
-        return await w.encode(q, rectToTurned(clip, natural, q), quality);
+        return await w.encode(q, turnedRect, quality);
       } catch (e) {
         console.log('edit encoder', e);
-      } finally {
-        w.close();
       }
     }
     return encodeCanvas(draw(), 'image/jpeg', quality);
   });
   const encoding = jpeg();
+  // Asked after the encode, so it never holds the upload back.
+  const target = shownAt && shownSize(turnedClipSize(clip, q), shownAt);
+  const sharp = target && encoder?.shown(q, turnedRect, target.width, target.height).catch(() => undefined);
+  if (encoder) void Promise.allSettled([encoding, sharp]).then(() => encoder.close());
   // This thread encodes in its idle time only: without a worker the next page waits for the bytes
   // rather than slowing them down, and a failed encode leaves the editor open.
   if (!encoder) await encoding;
@@ -109,5 +125,12 @@ export async function applyEdit(
       return c;
     },
     jpeg,
+    sharp,
   };
+}
+
+/** The size the result page draws a picture of `size` at, when that is smaller than the picture. */
+function shownSize(size: { width: number; height: number }, at: ShownAt) {
+  const shown = pictureCanvasSize(size, pictureLayout(null, size, at.areaWidth), at.devicePixelRatio);
+  return shown.width < size.width ? shown : undefined;
 }

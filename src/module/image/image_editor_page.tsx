@@ -190,7 +190,10 @@ export function ImageEditorPage({ file, picture }: ImageEditorPageProps) {
     try {
       const e = encoder.current;
       encoder.current = null;
-      const edited = await applyEdit(picture, editOptions(crop, turns, natural), e);
+      const edited = await applyEdit(picture, editOptions(crop, turns, natural), e, {
+        areaWidth: AppSize.screenWidth,
+        devicePixelRatio: window.devicePixelRatio || 1,
+      });
       // Closes this editor only: a user who went back meanwhile has already closed it.
       if (entry) navigator.remove(entry, edited);
     } catch (e) {

@@ -51,6 +51,7 @@ export function ImageTransResultPage({
     width: edited.width,
     height: edited.height,
     spare: edited.takeCopy(),
+    sharp: edited.sharp,
   }));
 
   // The first build starts the road once (the view model ignores a second start): with the
