@@ -1,10 +1,12 @@
 // Photo benchmark, in Chromium at the phone viewport (360 × 780, DPR 2), median of 5:
-//  1. a 1080 × 2340 screenshot with 40 regions: from the crop editor's confirm to the overlay
-//     drawn (the stand-in answering at once), against decoding and drawing the same picture alone
-//     in the same page (goal: within 1.5×), and against the sum of the road's own steps, each
-//     timed alone in the same page afterwards (crop draw, JPEG encode, seal, open, layout, draw;
-//     goal: within 1.2×). The decode is timed too, but the road has none: the editor decoded the
-//     picture when it was picked, and the result page shows the bitmap the editor drew;
+//  1. a 1080 × 2340 screenshot with 40 regions, confirmed as picked: from the crop editor's
+//     confirm to the overlay drawn (the stand-in answering at once), against decoding and drawing
+//     the same picture alone in the same page (goal: within 1.5×), and against the sum of the
+//     road's own steps, each timed alone in the same page afterwards (the JPEG encode in a worker,
+//     seal, open, layout, draw; goal: within 1.2×). The decode, the crop draw and the encode on
+//     the page's thread are timed too, but the road has none of them: the picture was decoded
+//     when it was picked, the editor's encoder worker decoded and drew it when the editor opened,
+//     and the result page shows the picked bitmap itself;
 //  2. the result capture at pixel ratio 3.0, against a plain canvas drawImage plus PNG encode of
 //     the same pixel size (goal: within 1.5×).
 // Alone: `npx tsx bench/run.ts photo` (BENCH_PORT_BASE picks the ports).
@@ -30,9 +32,20 @@ import {
 const picturePath = join(rootDir, 'standin', 'fixtures', 'photos', 'list_1080.png');
 let appUrl = '';
 
-const STEPS = ['decode', 'crop draw', 'JPEG encode', 'seal', 'open', 'layout', 'draw'] as const;
-/** The steps the road itself takes (not the decode, done when the picture was picked). */
-const ROAD_STEPS = STEPS.filter((s) => s !== 'decode');
+const STEPS = [
+  'decode',
+  'crop draw',
+  'JPEG encode',
+  'JPEG encode in a worker',
+  'seal',
+  'open',
+  'layout',
+  'draw',
+] as const;
+/** Done before the confirm, or not at all: see the header. */
+const NOT_IN_ROAD: readonly string[] = ['decode', 'crop draw', 'JPEG encode'];
+/** The steps the road itself takes after the confirm. */
+const ROAD_STEPS = STEPS.filter((s) => !NOT_IN_ROAD.includes(s));
 
 interface Run {
   overlay: number;
@@ -148,7 +161,7 @@ export async function run(): Promise<void> {
     console.log('  the steps alone:');
     for (const k of STEPS)
       console.log(
-        `    ${k.padEnd(12)} ${step(k).toFixed(1).padStart(7)} ms${k === 'decode' ? '   (not in the road)' : ''}`,
+        `    ${k.padEnd(23)} ${step(k).toFixed(1).padStart(7)} ms${NOT_IN_ROAD.includes(k) ? '   (not in the road)' : ''}`,
       );
     console.log(`    sum of the road's steps ${sum.toFixed(1)} ms`);
     console.log(`  in the road, upload → reply (network and stand-in) ${m('upload').toFixed(1)} ms`);

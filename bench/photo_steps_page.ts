@@ -19,6 +19,43 @@ interface StepInput {
 
 const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
+// The encode as the road has it: in a worker that decoded and drew the picture before the timing
+// starts (the editor's encoder does both when the editor opens).
+const ENCODER = `
+let canvas;
+onmessage = async (e) => {
+  if (e.data.png) {
+    const bmp = await createImageBitmap(e.data.png);
+    canvas = new OffscreenCanvas(bmp.width, bmp.height);
+    const g = canvas.getContext('2d');
+    g.fillStyle = '#fff';
+    g.fillRect(0, 0, canvas.width, canvas.height);
+    g.drawImage(bmp, 0, 0);
+    g.getImageData(0, 0, 1, 1);
+    postMessage(0);
+    return;
+  }
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+  const bytes = await blob.arrayBuffer();
+  postMessage(bytes, [bytes]);
+};`;
+
+function workerEncode(png: Uint8Array) {
+  const w = new Worker(URL.createObjectURL(new Blob([ENCODER], { type: 'text/javascript' })));
+  const answer = () => new Promise<unknown>((r) => (w.onmessage = (e) => r(e.data)));
+  const ready = answer();
+  w.postMessage({ png: new Blob([png as BlobPart]) });
+  return {
+    ready,
+    encode: () => {
+      const a = answer();
+      w.postMessage({});
+      return a;
+    },
+    close: () => w.terminate(),
+  };
+}
+
 async function steps(input: StepInput): Promise<Record<string, number>> {
   const { t, time } = stepTimer();
   const raw = Uint8Array.from(atob(input.png), (c) => c.charCodeAt(0));
@@ -34,6 +71,10 @@ async function steps(input: StepInput): Promise<Record<string, number>> {
     return c;
   });
   await time('JPEG encode', () => encodeCanvas(out, 'image/jpeg', 0.9));
+  const encoder = workerEncode(raw);
+  await encoder.ready;
+  await time('JPEG encode in a worker', encoder.encode);
+  encoder.close();
   await time('seal', () => Crypto.aesEncrypt(input.params));
   await time('open', () => Crypto.openSealed(input.sealedReply));
   const measure = canvasMeasure();

@@ -166,6 +166,108 @@ test('one turn is a quarter turn clockwise: the top row of the picture is upload
   }
 });
 
+/** The JPEG inside a multipart body: from its start marker to its last end marker. */
+function jpegIn(body: Buffer): Buffer {
+  const start = body.indexOf(Buffer.from([0xff, 0xd8, 0xff]));
+  return body.subarray(start, body.lastIndexOf(Buffer.from([0xff, 0xd9])) + 2);
+}
+
+for (const road of [
+  { name: 'as picked', turns: 0, drag: 0 },
+  { name: 'turned once, a corner dragged in', turns: 1, drag: 60 },
+]) {
+  test(`the upload is the edited picture on white as JPEG 90, byte for byte: ${road.name}`, async ({
+    page,
+  }) => {
+    // Half of it see-through: JPEG keeps none, so that half must come out on white.
+    const png = new PNG({ width: 60, height: 40 });
+    for (let y = 0; y < 40; y++)
+      for (let x = 0; x < 60; x++) png.data.set([x * 4, y * 6, 200, x < 30 ? 100 : 255], (y * 60 + x) * 4);
+    const file = PNG.sync.write(png);
+    const uploaded = new Promise<Buffer>((resolve) => {
+      void page.route('**/api/picTrans', async (route) => {
+        resolve(route.request().postDataBuffer()!);
+        await route.continue();
+      });
+    });
+    await openPhotoTab(page);
+    await pick(page, { name: 'half.png', mimeType: 'image/png', buffer: file });
+    await expect(page.getByText('图片裁剪')).toBeVisible();
+    for (let i = 0; i < road.turns; i++) await page.getByRole('button', { name: '旋转' }).click();
+    if (road.drag) {
+      const f = (await page.locator('.image-editor-frame').boundingBox())!;
+      await page.mouse.move(f.x + f.width, f.y + f.height);
+      await page.mouse.down();
+      await page.mouse.move(f.x + f.width - road.drag, f.y + f.height - road.drag, { steps: 5 });
+      await page.mouse.up();
+    }
+    await page.getByRole('button', { name: '确定' }).click();
+    const jpeg = jpegIn(await uploaded);
+    const { width, height } = jpegJs.decode(jpeg);
+    // The frame kept the turned picture's top left corner; clip, then turn, as the editor's own
+    // drawing would (one turn: the shown width is the clip's height).
+    const expected = await page.evaluate(
+      async ({ b64, turns, width, height }) => {
+        const source = await createImageBitmap(
+          new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))]),
+        );
+        const clip =
+          turns === 1
+            ? { x: 0, y: source.height - width, w: height, h: width }
+            : { x: 0, y: 0, w: width, h: height };
+        const c = new OffscreenCanvas(width, height);
+        const g = c.getContext('2d')!;
+        g.fillStyle = '#fff';
+        g.fillRect(0, 0, width, height);
+        if (turns === 1) g.setTransform(0, 1, -1, 0, clip.h, 0);
+        g.drawImage(source, clip.x, clip.y, clip.w, clip.h, 0, 0, clip.w, clip.h);
+        const blob = await c.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+        return btoa(String.fromCharCode(...new Uint8Array(await blob.arrayBuffer())));
+      },
+      { b64: file.toString('base64'), turns: road.turns, width, height },
+    );
+    if (road.drag) expect([width, height]).not.toEqual([40, 60]);
+    else expect([width, height]).toEqual([60, 40]);
+    expect(jpeg.equals(Buffer.from(expected, 'base64'))).toBe(true);
+  });
+}
+
+test('a picture wider than the screen, turned, is shown the right way up once drawn sharp', async ({
+  page,
+}) => {
+  // 2160 × 1080, red on the left third: turned once it is 1080 wide, drawn 360 wide from a
+  // sharper 720, with the red on top.
+  const png = new PNG({ width: 2160, height: 1080 });
+  for (let y = 0; y < 1080; y++)
+    for (let x = 0; x < 2160; x++)
+      png.data.set(x < 720 ? [230, 20, 20, 255] : [20, 20, 230, 255], (y * 2160 + x) * 4);
+  await openPhotoTab(page);
+  await pick(page, { name: 'wide.png', mimeType: 'image/png', buffer: PNG.sync.write(png) });
+  await page.getByRole('button', { name: '旋转' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.image-result-scan')).toHaveCount(0, { timeout: 20_000 });
+  // The sharp picture takes the place of the first one in idle time after the scan.
+  await page.waitForTimeout(800);
+  const picture = page.locator('.image-result-picture');
+  const box = (await picture.boundingBox())!;
+  expect([Math.round(box.width), Math.round(box.height)]).toEqual([360, 720]);
+  const shot = PNG.sync.read(await picture.screenshot());
+  const at = (fx: number, fy: number) => {
+    const i = (Math.round(fy * (shot.height - 1)) * shot.width + Math.round(fx * (shot.width - 1))) * 4;
+    return [shot.data[i], shot.data[i + 2]];
+  };
+  // The picture's foot lies below the screen.
+  for (const [fx, fy, red] of [
+    [0.5, 0.1, true],
+    [0.1, 0.3, true],
+    [0.5, 0.4, false],
+    [0.9, 0.8, false],
+  ] as const) {
+    const [r, b] = at(fx, fy);
+    expect(red ? r > 180 && b < 80 : b > 180 && r < 80).toBe(true);
+  }
+});
+
 test('leaving the result before its capture saves and records nothing', async ({ page, request }) => {
   await openPhotoTab(page);
   await translateFixture(page, 0);

@@ -14,6 +14,7 @@ import { useNavigator, type AppNavigator } from '../../navigator/navigator';
 import { useCloseWithPage } from '../../navigator/use_page_closed';
 import { CAMERA_MESSAGES, CameraProvide, type CameraRoad } from './camera_provide';
 import { AppColors } from '../../const/app_colors';
+import type { EditedPicture } from '../image/image_edit';
 
 const rv = (x: number) => AppSize.realValue(x);
 const GRID_COLOR = AppColors.iconGrey;
@@ -39,12 +40,12 @@ function cameraRoad(navigator: AppNavigator): CameraRoad {
         (m) => m.prepareResultPage(),
         () => {},
       );
-      return navigator.push<Uint8Array>(<editor.ImageEditorPage file={file} picture={picture} />);
+      return navigator.push<EditedPicture>(<editor.ImageEditorPage file={file} picture={picture} />);
     },
-    transPic(bytes, sl, tl) {
+    transPic(edited, sl, tl) {
       void import('../trans/image_trans_result_page').then(
         ({ ImageTransResultPage }) =>
-          navigator.push(<ImageTransResultPage imageData={bytes} sourceLanguage={sl} targetLanguage={tl} />),
+          navigator.push(<ImageTransResultPage picture={edited} sourceLanguage={sl} targetLanguage={tl} />),
         (e: unknown) => console.log('result page', e),
       );
     },

@@ -36,12 +36,15 @@ vi.mock('../../data/repository/lang_repository', () => ({
 
 import { CameraError } from '../../platform/camera';
 import { CameraProvide, PHOTO_FOLDER, type CameraRoad } from './camera_provide';
+import type { EditedPicture } from '../image/image_edit';
 
 const LANGS = [new YouDaoLanguageEntity('auto', '自动识别'), new YouDaoLanguageEntity('zh-CHS', '中文')];
 const flush = () => new Promise((r) => setTimeout(r, 0));
 let fs: MemoryFileSystem;
 
-function road(edited: Uint8Array | null = new Uint8Array([9])) {
+const EDITED = { width: 4, height: 3 } as EditedPicture;
+
+function road(edited: EditedPicture | null = EDITED) {
   return {
     editImage: vi.fn(async () => edited ?? undefined),
     transPic: vi.fn(),
@@ -89,7 +92,7 @@ describe('CameraProvide', () => {
     expect(path).toBe(`/mem/documents${PHOTO_FOLDER}/2021-06-05 09:07:03.png`);
     expect(await fs.exists(`/mem/documents${PHOTO_FOLDER}`)).toBe(true);
     expect((r.editImage.mock.calls[0] as unknown as [File])[0].name).toBe('2021-06-05 09:07:03.png');
-    expect(r.transPic).toHaveBeenCalledWith(new Uint8Array([9]), 'auto', 'zh-CHS');
+    expect(r.transPic).toHaveBeenCalledWith(EDITED, 'auto', 'zh-CHS');
     expect(vm.isBusy).toBe(false);
   });
 

@@ -8,6 +8,7 @@ import { Camera, CameraError, type CameraController, type CameraFailure } from '
 import { FileSystem } from '../../platform/file_system';
 import { MainProvide } from '../main/main_provide';
 import { UserInfoManager } from '../managers/userinfo_manager';
+import type { EditedPicture } from '../image/image_edit';
 
 export const PHOTO_FOLDER = '/Pictures/corvelatranslate';
 
@@ -15,10 +16,10 @@ export type CameraStatus = 'starting' | 'ready' | 'failed';
 
 /** What the screen opens along the road; the page answers with the navigator. */
 export interface CameraRoad {
-  /** The crop editor for a picture; its JPEG bytes, or nothing when the user left it. */
-  editImage(file: File): Promise<Uint8Array | undefined>;
-  /** The photo result for the edited bytes and the two language keys. */
-  transPic(bytes: Uint8Array, sl: string, tl: string): void;
+  /** The crop editor for a picture; the edited picture, or nothing when the user left it. */
+  editImage(file: File): Promise<EditedPicture | undefined>;
+  /** The photo result for the edited picture and the two language keys. */
+  transPic(picture: EditedPicture, sl: string, tl: string): void;
   /** The gallery picker; a picture, or nothing (refused, cancelled). */
   openAlbum(): Promise<File | null>;
   /** A message for the user. */
@@ -193,18 +194,18 @@ export class CameraProvide extends BaseProvide {
   // The flag stays set until the editor is done: the editor covers the screen meanwhile, and a
   // tap during a slow decode must not open a second one.
   private async _editImage(file: File, road: CameraRoad): Promise<void> {
-    let bytes: Uint8Array | undefined;
+    let edited: EditedPicture | undefined;
     try {
-      bytes = await road.editImage(file);
+      edited = await road.editImage(file);
     } catch (e) {
       console.log('editor', e);
     }
     this.isBusy = false;
-    if (!bytes || bytes.length === 0 || this.isClosed) return;
-    this._transPic(bytes, road);
+    if (!edited || this.isClosed) return;
+    this._transPic(edited, road);
   }
 
-  private _transPic(bytes: Uint8Array, road: CameraRoad): void {
+  private _transPic(picture: EditedPicture, road: CameraRoad): void {
     this.isBusy = false;
     const keys = this.selectedKeys();
     if (!keys) {
@@ -213,7 +214,7 @@ export class CameraProvide extends BaseProvide {
       void this.getLangList();
       return;
     }
-    road.transPic(bytes, keys.sl, keys.tl);
+    road.transPic(picture, keys.sl, keys.tl);
   }
 
   /** The screen has gone: the camera is released and nothing more happens for it. */

@@ -1,7 +1,9 @@
 // The confirm step of the crop editor on a canvas: clip, turn by whole quarter turns, encode.
-import { quarterTurnsOf, type EditOptions } from './crop_math';
-import { encodeCanvas, makeCanvas } from '../../platform/capture';
-import { AppColors } from '../../const/app_colors';
+import { quarterTurnsOf, rectToTurned, type EditOptions } from './crop_math';
+import { encodeCanvas, makeCanvas, type AnyCanvas } from '../../platform/capture';
+import { drawEdit, turnedClipSize } from '../../platform/edit_draw';
+import type { EditEncoder } from '../../platform/edit_encoder';
+import { pictureCanvasSize, pictureLayout } from '../trans/image_trans_geometry';
 
 /** Decodes picture bytes; fails for anything the browser cannot read as a picture. */
 export async function decodePicture(bytes: Uint8Array | Blob): Promise<ImageBitmap> {
@@ -9,42 +11,126 @@ export async function decodePicture(bytes: Uint8Array | Blob): Promise<ImageBitm
   return createImageBitmap(blob);
 }
 
-// The edited picture as the editor drew it, by the bytes it was encoded to: the result page shows
-// it without decoding the JPEG again. The spare copy can be handed to a canvas for good (a
-// "bitmaprenderer" takes the bitmap it shows) while the first stays for the capture.
-const drawn = new WeakMap<Uint8Array, { bitmap: ImageBitmap; spare?: ImageBitmap }>();
-
-export function drawnPicture(bytes: Uint8Array): ImageBitmap | undefined {
-  return drawn.get(bytes)?.bitmap;
+/** The upload's side of an edited picture: its JPEG bytes. */
+export interface PendingJpeg {
+  /** The same bytes at every call once encoded; a call after a failed encode encodes again. */
+  jpeg(): Promise<Uint8Array>;
 }
 
-/** The spare copy of the drawn picture, once: whoever takes it owns it. */
-export function takeDrawnCopy(bytes: Uint8Array): ImageBitmap | undefined {
-  const d = drawn.get(bytes);
-  const spare = d?.spare;
-  if (d) d.spare = undefined;
-  return spare;
+/**
+ * What the crop editor hands on: the cut and turned picture as soon as its pixels exist, and its
+ * JPEG, still being encoded, so the result page can be drawn meanwhile.
+ */
+export interface EditedPicture extends PendingJpeg {
+  readonly width: number;
+  readonly height: number;
+  /** The edited picture; it stays for the capture. */
+  readonly bitmap: ImageBitmap;
+  /** A copy that a canvas may take for good ("bitmaprenderer"), handed out once. */
+  takeCopy(): ImageBitmap | undefined;
+  /**
+   * The picture at the size the result page shows it, made smaller with the slow, sharp filter
+   * off this thread; absent where nothing made it.
+   */
+  readonly sharp?: Promise<ImageBitmap | undefined>;
 }
 
-export async function applyEdit(source: CanvasImageSource, options: EditOptions): Promise<Uint8Array> {
-  const { x, y, width, height } = options.clip;
-  const turns = options.rotateDegrees === undefined ? 0 : quarterTurnsOf(options.rotateDegrees);
-  const out = turns % 2 === 1 ? makeCanvas(height, width) : makeCanvas(width, height);
-  const g = out.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
-  if (!g) throw new Error('no 2d canvas');
-  // JPEG has no transparency: a transparent picture comes out on white, not black.
-  g.fillStyle = AppColors.white;
-  g.fillRect(0, 0, out.width, out.height);
-  if (turns === 1) g.setTransform(0, 1, -1, 0, height, 0);
-  else if (turns === 2) g.setTransform(-1, 0, 0, -1, width, height);
-  else if (turns === 3) g.setTransform(0, -1, 1, 0, 0, width);
-  g.drawImage(source, x, y, width, height, 0, 0, width, height);
-  const copy = () => createImageBitmap(out).catch(() => undefined);
-  const [bytes, bitmap, spare] = await Promise.all([
-    encodeCanvas(out, 'image/jpeg', options.quality / 100),
-    copy(),
-    copy(),
+/** Where the result page will show the picture: the width of its area and the device's density. */
+export interface ShownAt {
+  areaWidth: number;
+  devicePixelRatio: number;
+}
+
+/** Keeps the first successful encode; after a failure the next call starts another. */
+export function keptEncode(encode: () => Promise<Uint8Array>): () => Promise<Uint8Array> {
+  let pending: Promise<Uint8Array> | null = null;
+  return () => {
+    if (pending) return pending;
+    const p = encode().then((bytes) => {
+      if (bytes.length === 0) throw new Error('the picture was encoded to nothing');
+      return bytes;
+    });
+    pending = p;
+    p.catch(() => {
+      if (pending === p) pending = null;
+    });
+    return p;
+  };
+}
+
+/**
+ * Cuts and turns `source` as `options` say. With an `encoder`, resolves once the edited pixels
+ * exist, the JPEG still being encoded in its worker (closed once it has answered; after a failure
+ * there the encode runs on this thread); without one, once the JPEG is there too.
+ */
+export async function applyEdit(
+  source: ImageBitmap,
+  options: EditOptions,
+  encoder: EditEncoder | null = null,
+  shownAt?: ShownAt,
+): Promise<EditedPicture> {
+  const clip = options.clip;
+  const q = options.rotateDegrees === undefined ? 0 : quarterTurnsOf(options.rotateDegrees);
+  const natural = { width: source.width, height: source.height };
+  const quality = options.quality / 100;
+  const whole =
+    q === 0 && clip.x === 0 && clip.y === 0 && clip.width === natural.width && clip.height === natural.height;
+  let drawn: AnyCanvas | null = null;
+  const draw = (): AnyCanvas => {
+    if (drawn) return drawn;
+    const size = turnedClipSize(clip, q);
+    const out = makeCanvas(size.width, size.height);
+    const g = out.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+    if (!g) throw new Error('no 2d canvas');
+    drawEdit(g, source, clip, q);
+    return (drawn = out);
+  };
+  const turnedRect = rectToTurned(clip, natural, q);
+  let worker = encoder;
+  const jpeg = keptEncode(async () => {
+    const w = worker;
+    worker = null;
+    if (w) {
+      try {
+        return await w.encode(q, turnedRect, quality);
+      } catch (e) {
+        console.log('edit encoder', e);
+      }
+    }
+    return encodeCanvas(draw(), 'image/jpeg', quality);
+  });
+  const encoding = jpeg();
+  // Asked after the encode, so it never holds the upload back.
+  const target = shownAt && shownSize(turnedClipSize(clip, q), shownAt);
+  const sharp = target && encoder?.shown(q, turnedRect, target.width, target.height).catch(() => undefined);
+  if (encoder) void Promise.allSettled([encoding, sharp]).then(() => encoder.close());
+  // This thread encodes in its idle time only: without a worker the next page waits for the bytes
+  // rather than slowing them down, and a failed encode leaves the editor open.
+  if (!encoder) await encoding;
+  else encoding.catch((e: unknown) => console.log('picture encode', e));
+  // The whole picture unturned is the picked picture itself: nothing to draw for the page.
+  const shown = whole ? source : draw();
+  const [bitmap, copy] = await Promise.all([
+    createImageBitmap(shown),
+    createImageBitmap(shown).catch(() => undefined),
   ]);
-  if (bitmap) drawn.set(bytes, { bitmap, spare });
-  return bytes;
+  let spare = copy;
+  return {
+    width: bitmap.width,
+    height: bitmap.height,
+    bitmap,
+    takeCopy() {
+      const c = spare;
+      spare = undefined;
+      return c;
+    },
+    jpeg,
+    sharp,
+  };
+}
+
+/** The size the result page draws a picture of `size` at, when that is smaller than the picture. */
+function shownSize(size: { width: number; height: number }, at: ShownAt) {
+  const shown = pictureCanvasSize(size, pictureLayout(null, size, at.areaWidth), at.devicePixelRatio);
+  return shown.width < size.width ? shown : undefined;
 }

@@ -2,13 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppNavigator, NavigatorView } from '../../navigator/navigator';
 import { toastLog } from '../../const/app_toast';
+import type { EditedPicture } from './image_edit';
 
-const edit = vi.hoisted(() => ({ next: null as null | (() => Promise<Uint8Array>) }));
+const edit = vi.hoisted(() => ({ next: null as null | (() => Promise<EditedPicture>) }));
 vi.mock('./image_edit', () => ({
   applyEdit: vi.fn(() => (edit.next ? edit.next() : Promise.reject(new Error('encode failed')))),
 }));
 
 const { CROP_FAILED, ImageEditorPage } = await import('./image_editor_page');
+const edited = (width: number) => ({ width, height: 1 }) as EditedPicture;
 
 afterEach(() => cleanup());
 
@@ -16,7 +18,7 @@ const picture = { width: 40, height: 20, close() {} } as unknown as ImageBitmap;
 
 function openEditor() {
   const nav = new AppNavigator(<div>tab</div>);
-  const result = nav.push<Uint8Array>(<ImageEditorPage file={new File([], 'p.png')} picture={picture} />);
+  const result = nav.push<EditedPicture>(<ImageEditorPage file={new File([], 'p.png')} picture={picture} />);
   render(<NavigatorView navigator={nav} />);
   const editor = nav.entries[1];
   return { nav, result, editor };
@@ -24,9 +26,9 @@ function openEditor() {
 
 /** Holds the next encode back until `finish` is called. */
 function slowEncode() {
-  let finish!: (b: Uint8Array) => void;
+  let finish!: (b: EditedPicture) => void;
   edit.next = () => new Promise((r) => (finish = r));
-  return (b: Uint8Array) => act(async () => finish(b));
+  return (b: EditedPicture) => act(async () => finish(b));
 }
 
 const confirm = () =>
@@ -51,8 +53,9 @@ describe('crop editor', () => {
     const { nav, result, editor } = openEditor();
     await confirm();
     const dialog = nav.showDialog(<div>over the editor</div>);
-    await finish(new Uint8Array([1, 2, 3]));
-    expect(await result).toEqual(new Uint8Array([1, 2, 3]));
+    const picture = edited(3);
+    await finish(picture);
+    expect(await result).toBe(picture);
     expect(editor.closed).toBe(true);
     expect(dialog.isOpen).toBe(true);
     expect(nav.entries).toHaveLength(2);
@@ -65,7 +68,7 @@ describe('crop editor', () => {
     await act(async () => void (await nav.maybePop()));
     expect(editor.closed).toBe(true);
     const next = nav.push(<div>a page opened afterwards</div>);
-    await finish(new Uint8Array([9]));
+    await finish(edited(9));
     expect(await result).toBeUndefined();
     expect(nav.entries).toHaveLength(2);
     let closed = false;

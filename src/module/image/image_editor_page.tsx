@@ -1,7 +1,9 @@
 // The crop editor "图片裁剪": a free crop frame over the picture and quarter turns; confirming
-// pops the page with the cut and turned picture as JPEG bytes, the back arrow with nothing.
+// pops the page with the cut and turned picture and its JPEG bytes on the way (`EditedPicture`),
+// the back arrow with nothing.
 import {
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -23,6 +25,7 @@ import {
   type Rect,
 } from './crop_math';
 import { applyEdit } from './image_edit';
+import { EditEncoder } from '../../platform/edit_encoder';
 import { AppColors } from '../../const/app_colors';
 
 export const CROP_FAILED = '图片处理失败，请重新选择';
@@ -114,7 +117,7 @@ function handleAt(p: { x: number; y: number }, f: Rect): Handle | null {
   return 'move';
 }
 
-export function ImageEditorPage({ picture }: ImageEditorPageProps) {
+export function ImageEditorPage({ file, picture }: ImageEditorPageProps) {
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const natural = { width: picture.width, height: picture.height };
@@ -128,6 +131,19 @@ export function ImageEditorPage({ picture }: ImageEditorPageProps) {
   const pinch = useRef<{ distance: number; z: number } | null>(null);
   const [zoomState, setZoom] = useState<Zoom>({ z: 1, x: 0, y: 0 });
   const busy = useRef(false);
+  // Ready from the start with the picture as shown, so the confirm has only the encode left.
+  const encoder = useRef<EditEncoder | null>(null);
+  useEffect(() => {
+    const e = EditEncoder.open(file);
+    encoder.current = e;
+    return () => {
+      // A confirm has taken it over; otherwise nothing will ask it for anything.
+      if (encoder.current !== e) return;
+      encoder.current = null;
+      e?.close();
+    };
+  }, [file]);
+  useEffect(() => encoder.current?.turn(((turns % 4) + 4) % 4), [turns]);
   const shown = turnedSize(natural.width, natural.height, turns);
   const base = viewOf(shown, area);
   const { view, zoom } = zoomedView(base, zoomState, area);
@@ -172,9 +188,14 @@ export function ImageEditorPage({ picture }: ImageEditorPageProps) {
     if (busy.current) return;
     busy.current = true;
     try {
-      const bytes = await applyEdit(picture, editOptions(crop, turns, natural));
+      const e = encoder.current;
+      encoder.current = null;
+      const edited = await applyEdit(picture, editOptions(crop, turns, natural), e, {
+        areaWidth: AppSize.screenWidth,
+        devicePixelRatio: window.devicePixelRatio || 1,
+      });
       // Closes this editor only: a user who went back meanwhile has already closed it.
-      if (entry) navigator.remove(entry, bytes.length > 0 ? bytes : undefined);
+      if (entry) navigator.remove(entry, edited);
     } catch (e) {
       console.log('crop', e);
       AppToast.showMessage(CROP_FAILED);

@@ -12,6 +12,7 @@ import { ImageProvide } from './image_provide';
 import { AppColors } from '../../const/app_colors';
 import { TabHeader, TabPage } from '../../widgets/tab_header';
 import { PillButton } from '../../widgets/pill_button';
+import type { EditedPicture } from './image_edit';
 
 const rv = (x: number) => AppSize.realValue(x);
 
@@ -29,23 +30,23 @@ export function ImagePage() {
   const isBusy = useRef(false);
 
   const _openResult = useCallback(
-    async (bytes: Uint8Array, keys: { sl: string; tl: string }) => {
+    async (picture: EditedPicture, keys: { sl: string; tl: string }) => {
       // Loaded while the user cropped: pushing at once spares a frame of the tab in between.
       const { ImageTransResultPage } = resultPageModule ?? (await loadResultPage());
       void navigator.push(
-        <ImageTransResultPage imageData={bytes} sourceLanguage={keys.sl} targetLanguage={keys.tl} />,
+        <ImageTransResultPage picture={picture} sourceLanguage={keys.sl} targetLanguage={keys.tl} />,
       );
     },
     [navigator],
   );
 
   const _transPic = useCallback(
-    async (bytes: Uint8Array) => {
+    async (picture: EditedPicture) => {
       isBusy.current = false;
       const keys = provide.selectedKeys();
       // Without the languages there is nothing to send yet: the crop waits for them.
-      if (!keys) provide.keepCrop(bytes);
-      else await _openResult(bytes, keys);
+      if (!keys) provide.keepCrop(picture);
+      else await _openResult(picture, keys);
     },
     [provide, _openResult],
   );
@@ -56,7 +57,7 @@ export function ImagePage() {
   useEffect(() => {
     if (!ready) return;
     const kept = provide.takeKeptCrop();
-    if (kept) void _openResult(kept.bytes, kept.keys);
+    if (kept) void _openResult(kept.picture, kept.keys);
   }, [ready, provide, _openResult]);
 
   const _editImage = useCallback(
@@ -78,10 +79,10 @@ export function ImagePage() {
         (m) => m.prepareResultPage(),
         () => {},
       );
-      const edited = navigator.push<Uint8Array>(<editor.ImageEditorPage file={file} picture={picture} />);
+      const editing = navigator.push<EditedPicture>(<editor.ImageEditorPage file={file} picture={picture} />);
       isBusy.current = false;
-      const bytes = await edited;
-      if (bytes && bytes.length > 0) await _transPic(bytes);
+      const edited = await editing;
+      if (edited) await _transPic(edited);
     },
     [navigator, _transPic],
   );

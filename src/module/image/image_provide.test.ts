@@ -13,6 +13,7 @@ import { ImageProvide } from './image_provide';
 import { toastLog } from '../../const/app_toast';
 import { NO_NETWORK } from '../../data/net/net_failure';
 import { DuplicateRequest } from '../../data/net/reply';
+import type { EditedPicture } from './image_edit';
 
 const asList = (l: unknown[]) => l as YouDaoLanguageEntity[];
 
@@ -70,14 +71,14 @@ describe('ImageProvide', () => {
 describe('a crop made before the languages', () => {
   type Handles = { successHandle: (l: unknown[]) => void; failHandle: (e: unknown) => void };
   const lastAsk = () => lang.getYouDaoLangList.mock.calls.at(-1)![0] as Handles;
-  const crop = new Uint8Array([1, 2, 3]);
+  const crop = { width: 3, height: 1 } as EditedPicture;
 
   it('is kept while the list is asked for, and handed out once with the keys when it comes', () => {
     const vm = new ImageProvide();
     vm.keepCrop(crop);
     expect(vm.takeKeptCrop()).toBeNull();
     lastAsk().successHandle([en, zh]);
-    expect(vm.takeKeptCrop()).toEqual({ bytes: crop, keys: { sl: 'en', tl: 'zh-CHS' } });
+    expect(vm.takeKeptCrop()).toEqual({ picture: crop, keys: { sl: 'en', tl: 'zh-CHS' } });
     expect(vm.takeKeptCrop()).toBeNull();
   });
 
@@ -92,7 +93,7 @@ describe('a crop made before the languages', () => {
     lastAsk().failHandle(new DuplicateRequest('/api/youdaoLangList'));
     expect(toastLog.slice(before)).toEqual([NO_NETWORK]);
     UserInfoManager.youDaoLanguageList = asList([en, zh]);
-    expect(vm.takeKeptCrop()?.bytes).toBe(crop);
+    expect(vm.takeKeptCrop()?.picture).toBe(crop);
     vm.close();
   });
 });

@@ -5,6 +5,7 @@ import { isDuplicate } from '../../data/net/reply';
 import { AppToast } from '../../const/app_toast';
 import { NO_NETWORK } from '../../data/net/net_failure';
 import { UserInfoManager } from '../managers/userinfo_manager';
+import type { EditedPicture } from './image_edit';
 
 /** The photo tab's view model: the photo languages and the two chosen positions. */
 export class ImageProvide extends BaseProvide {
@@ -12,7 +13,7 @@ export class ImageProvide extends BaseProvide {
   private _languageList: YouDaoLanguageEntity[] = [];
   sourceIndex = 0;
   targetIndex = 1;
-  private _keptCrop: Uint8Array | null = null;
+  private _keptCrop: EditedPicture | null = null;
 
   constructor() {
     super();
@@ -65,24 +66,24 @@ export class ImageProvide extends BaseProvide {
   }
 
   /** A crop that arrived before the languages: kept until they are there (`takeKeptCrop`). */
-  get keptCrop(): Uint8Array | null {
+  get keptCrop(): EditedPicture | null {
     return this._keptCrop;
   }
 
   /** Keeps the crop and asks for the languages; the tab sends the crop once they have come. */
-  keepCrop(bytes: Uint8Array): void {
-    this._keptCrop = bytes;
+  keepCrop(picture: EditedPicture): void {
+    this._keptCrop = picture;
     this.notifyListeners();
     this._getLangList(true);
   }
 
   /** The kept crop with the keys to send it with, once both are there; it is handed out once. */
-  takeKeptCrop(): { bytes: Uint8Array; keys: { sl: string; tl: string } } | null {
+  takeKeptCrop(): { picture: EditedPicture; keys: { sl: string; tl: string } } | null {
     const keys = this.selectedKeys();
-    const bytes = this._keptCrop;
-    if (!bytes || !keys) return null;
+    const picture = this._keptCrop;
+    if (!picture || !keys) return null;
     this._keptCrop = null;
-    return { bytes, keys };
+    return { picture, keys };
   }
 
   private _getLangList(force = false): void {

@@ -115,6 +115,22 @@ export function pictureLayout(
   };
 }
 
+/**
+ * The pixels of the canvas a picture is shown on: its drawn size at the device's density, never
+ * sharper than the picture itself.
+ */
+export function pictureCanvasSize(
+  natural: { width: number },
+  layout: { drawnWidth: number; drawnHeight: number },
+  devicePixelRatio: number,
+): { width: number; height: number } {
+  const ratio = Math.max(1, Math.min(devicePixelRatio || 1, natural.width / layout.drawnWidth || 1));
+  return {
+    width: Math.max(1, Math.round(layout.drawnWidth * ratio)),
+    height: Math.max(1, Math.round(layout.drawnHeight * ratio)),
+  };
+}
+
 /** "x,y,w,h" (or a list of four numbers) as numbers, or null when fewer than four are usable. */
 export function parseBoundingBox(v: unknown): [number, number, number, number] | null {
   const parts = Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : null;

@@ -12,7 +12,8 @@ import { useCloseWithPage } from '../../navigator/use_page_closed';
 import { ImageTransResultProvide } from './image_trans_result_provide';
 import { UserInfoManager } from '../managers/userinfo_manager';
 import { AppColors } from '../../const/app_colors';
-import { usePicture } from './result_view/result_parts';
+import type { Picture } from './result_view/result_parts';
+import type { EditedPicture } from '../image/image_edit';
 import { ResultView } from './result_view/result_view';
 import { PillButton } from '../../widgets/pill_button';
 
@@ -24,18 +25,19 @@ const SCAN_BAND_HEIGHT = 64;
 const rv = (x: number) => AppSize.realValue(x);
 
 export interface ImageTransResultPageProps {
-  imageData: Uint8Array;
+  /** The crop editor's picture: drawn at once, uploaded once its JPEG is encoded. */
+  picture: EditedPicture;
   sourceLanguage: string;
   targetLanguage: string;
 }
 
 export function ImageTransResultPage({
-  imageData,
+  picture: edited,
   sourceLanguage,
   targetLanguage,
 }: ImageTransResultPageProps) {
   const provide = useProvide(
-    useCreateProvide(() => new ImageTransResultProvide(imageData, sourceLanguage, targetLanguage)),
+    useCreateProvide(() => new ImageTransResultProvide(edited, sourceLanguage, targetLanguage)),
   );
   // The view model ends with the page: when its navigator entry goes, whatever is still on the
   // way (replies, the video, the capture) is dropped.
@@ -44,7 +46,13 @@ export function ImageTransResultPage({
   const entry = useRouteEntry();
   const isScanning = provide.isScanning;
   const sharp = useSharpenLater(isScanning);
-  const picture = usePicture(imageData);
+  const [picture] = useState<Picture>(() => ({
+    bitmap: edited.bitmap,
+    width: edited.width,
+    height: edited.height,
+    spare: edited.takeCopy(),
+    sharp: edited.sharp,
+  }));
 
   // The first build starts the road once (the view model ignores a second start): with the
   // commit, so the upload is on its way while the first frame is drawn.

@@ -22,6 +22,7 @@ import { NO_NETWORK, SERVER_FAILED } from '../../data/net/net_failure';
 import { adsControl } from '../../platform/ad_sdk';
 import { AdEntity } from '../ads/ad_entity';
 import { AdManager } from '../ads/ad_manager';
+import { keptEncode, type PendingJpeg } from '../image/image_edit';
 import {
   CAPTURE_DELAY_MS,
   ImageTransResultProvide,
@@ -39,6 +40,7 @@ const result = {
   trans_result: { orientation: 'UP', image_size: [10, 20], resRegions: [] },
 };
 const flush = () => new Promise((r) => setTimeout(r, 0));
+const jpegOf = (bytes: Uint8Array): PendingJpeg => ({ jpeg: async () => bytes });
 
 function replying(...replies: (unknown | Error)[]) {
   for (const r of replies) {
@@ -73,7 +75,7 @@ describe('reply codes of the upload', () => {
     '%j is a success: the model is set, listeners told, then the handler',
     async (code) => {
       replying({ code, msg: '', data: result });
-      const vm = new ImageTransResultProvide(new Uint8Array([1]), 'en', 'zh-CHS');
+      const vm = new ImageTransResultProvide(jpegOf(new Uint8Array([1])), 'en', 'zh-CHS');
       const seen: unknown[] = [];
       vm.addListener(() => seen.push(vm.model));
       const heard = await translate(vm);
@@ -95,7 +97,7 @@ describe('reply codes of the upload', () => {
     [{ code: 9100, data: { config_id: 1.5 } }, 'error'],
   ])('"9100" %j hands %j to the page', async (reply, expected) => {
     replying(reply);
-    const vm = new ImageTransResultProvide(new Uint8Array([1]), 'en', 'zh-CHS');
+    const vm = new ImageTransResultProvide(jpegOf(new Uint8Array([1])), 'en', 'zh-CHS');
     expect(await translate(vm)).toEqual([expected]);
     expect(vm.model).toBeUndefined();
   });
@@ -108,14 +110,14 @@ describe('reply codes of the upload', () => {
     new Error('timeout'),
   ])('%j stops the waiting with "error" and leaves the model', async (reply) => {
     replying(reply);
-    const vm = new ImageTransResultProvide(new Uint8Array([1]), 'en', 'zh-CHS');
+    const vm = new ImageTransResultProvide(jpegOf(new Uint8Array([1])), 'en', 'zh-CHS');
     expect(await translate(vm)).toEqual(['error']);
     expect(vm.model).toBeUndefined();
   });
 
   it('tells a closed page nothing', async () => {
     replying({ code: 10000, data: result });
-    const vm = new ImageTransResultProvide(new Uint8Array([1]), 'en', 'zh-CHS');
+    const vm = new ImageTransResultProvide(jpegOf(new Uint8Array([1])), 'en', 'zh-CHS');
     const heard: TransOutcome[] = [];
     const p = vm.transImage((o) => heard.push(o));
     vm.close();
@@ -130,7 +132,7 @@ describe('the gift', () => {
   it('uploads again with the same languages and handler when the claim succeeds', async () => {
     replying({ code: 9100, data: { config_id: 7 } }, { code: 10000, data: result });
     repo.giftSuccess.mockReturnValueOnce(ReplyStream.value({ code: 10000 }));
-    const vm = new ImageTransResultProvide(new Uint8Array([2]), 'ja', 'zh-CHS');
+    const vm = new ImageTransResultProvide(jpegOf(new Uint8Array([2])), 'ja', 'zh-CHS');
     const heard = await translate(vm);
     vm.giftSuccess(7);
     await flush();
@@ -148,7 +150,7 @@ describe('the gift', () => {
       repo.giftSuccess.mockReturnValueOnce(
         reply instanceof Error ? ReplyStream.error(reply) : ReplyStream.value(reply),
       );
-      const vm = new ImageTransResultProvide(new Uint8Array([2]), 'ja', 'zh-CHS');
+      const vm = new ImageTransResultProvide(jpegOf(new Uint8Array([2])), 'ja', 'zh-CHS');
       const heard = await translate(vm);
       vm.giftSuccess(7);
       await flush();
@@ -186,7 +188,7 @@ describe('the road', () => {
 
   async function translated(): Promise<ImageTransResultProvide> {
     replying({ code: 10000, data: result });
-    const vm = new ImageTransResultProvide(new Uint8Array([1]), 'en', 'zh-CHS');
+    const vm = new ImageTransResultProvide(jpegOf(new Uint8Array([1])), 'en', 'zh-CHS');
     vm.start(() => {});
     await flush();
     return vm;
@@ -208,7 +210,7 @@ describe('the road', () => {
 
   it('without a video uploads at once, once however often it is started, and stops the band on the outcome', async () => {
     replying({ code: 10000, data: result });
-    const vm = new ImageTransResultProvide(new Uint8Array([1]), 'en', 'zh-CHS');
+    const vm = new ImageTransResultProvide(jpegOf(new Uint8Array([1])), 'en', 'zh-CHS');
     expect(vm.isScanning).toBe(true);
     vm.start(() => {});
     vm.start(() => {});
@@ -227,7 +229,7 @@ describe('the road', () => {
     AdManager.incentiveVideoModel = video();
     adsControl.videoWatched = 'watched' in v ? v.watched : true;
     if ('fail' in v) adsControl.videoFailNext = v.fail;
-    const vm = new ImageTransResultProvide(new Uint8Array([1]), 'en', 'zh-CHS');
+    const vm = new ImageTransResultProvide(jpegOf(new Uint8Array([1])), 'en', 'zh-CHS');
     const leave = vi.fn();
     vm.start(leave);
     expect(repo.transImage).not.toHaveBeenCalled();
@@ -240,7 +242,7 @@ describe('the road', () => {
 
   it('a page closed before the video answers neither uploads nor leaves', async () => {
     AdManager.incentiveVideoModel = video();
-    const vm = new ImageTransResultProvide(new Uint8Array([1]), 'en', 'zh-CHS');
+    const vm = new ImageTransResultProvide(jpegOf(new Uint8Array([1])), 'en', 'zh-CHS');
     const leave = vi.fn();
     vm.start(leave);
     vm.close();
@@ -358,7 +360,7 @@ describe('the road', () => {
 describe('a failed translation', () => {
   const started = async (...replies: (unknown | Error)[]) => {
     replying(...replies);
-    const vm = new ImageTransResultProvide(new Uint8Array([1]), 'en', 'zh-CHS');
+    const vm = new ImageTransResultProvide(jpegOf(new Uint8Array([1])), 'en', 'zh-CHS');
     vm.start(() => {});
     // A video configured only now plays for the gift, not before the upload.
     AdManager.incentiveVideoModel = videoAd;
@@ -415,14 +417,39 @@ describe('a failed translation', () => {
     expect(repo.transImage).toHaveBeenCalledTimes(3);
   });
 
-  it('a closed page says nothing and cannot be retried', async () => {
+  it('a page closed while its picture is encoded sends nothing, says nothing and cannot be retried', async () => {
     replying(new Error('Network Error'));
-    const vm = new ImageTransResultProvide(new Uint8Array([1]), 'en', 'zh-CHS');
+    const vm = new ImageTransResultProvide(jpegOf(new Uint8Array([1])), 'en', 'zh-CHS');
     vm.start(() => {});
     vm.close();
     await flush();
     expect(toastLog).toEqual([]);
     vm.retry();
-    expect(repo.transImage).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(repo.transImage).not.toHaveBeenCalled();
+  });
+
+  it('a failed encode is a failed translation; the retry encodes again, and every upload sends those bytes', async () => {
+    const encoded = new Uint8Array([0xff, 0xd8, 7]);
+    const encode = vi
+      .fn<() => Promise<Uint8Array>>()
+      .mockRejectedValueOnce(new Error('encode failed'))
+      .mockResolvedValue(encoded);
+    replying(new Error('Network Error'), { code: 10000, data: result });
+    const vm = new ImageTransResultProvide({ jpeg: keptEncode(encode) }, 'en', 'zh-CHS');
+    vm.start(() => {});
+    await flush();
+    expect([vm.isScanning, vm.failed, repo.transImage.mock.calls.length]).toEqual([false, true, 0]);
+    expect(toastLog).toEqual([TRANSLATE_FAILED]);
+
+    vm.retry(); // encoded now, the upload fails
+    await flush();
+    expect(vm.failed).toBe(true);
+    vm.retry();
+    await flush();
+    expect(vm.model).toBeInstanceOf(ImageResultEntity);
+    expect(repo.transImage.mock.calls.map((c) => c[0])).toEqual([encoded, encoded]);
+    expect(encode).toHaveBeenCalledTimes(2);
+    expect(vm.imageData).toBe(encoded);
   });
 });

@@ -14,6 +14,7 @@ import { AdManager } from '../ads/ad_manager';
 import { UmengEventManager } from '../managers/umeng_event_manager';
 import { UserInfoManager } from '../managers/userinfo_manager';
 import { PICTURE_NOT_READY, ResultViewProvide, SAVE_FAILED, SAVED } from './result_view/result_view_provide';
+import type { PendingJpeg } from '../image/image_edit';
 
 /** What the page hears about a translation: the result, a gift's config id ("9100"), or "error". */
 export type TransOutcome = ImageResultEntity | number | 'error';
@@ -45,7 +46,10 @@ export function giftConfigId(reply: NetReply | null | undefined): number {
 
 export class ImageTransResultProvide extends ResultViewProvide {
   resultHandle: TransHandler | undefined = undefined;
-  readonly imageData: Uint8Array;
+  /** The edited picture, whose JPEG bytes are uploaded. */
+  readonly picture: PendingJpeg;
+  /** Those bytes, once encoded: every upload of this page sends them. */
+  imageData: Uint8Array | undefined = undefined;
   readonly sourceLanguage: string;
   readonly targetLanguage: string;
   private _model: ImageResultEntity | undefined = undefined;
@@ -57,10 +61,10 @@ export class ImageTransResultProvide extends ResultViewProvide {
   private _videoFrame: number | null = null;
   private _videoTimer: TimerHandle | null = null;
 
-  constructor(imageData: Uint8Array, sourceLanguage: string, targetLanguage: string) {
+  constructor(picture: PendingJpeg, sourceLanguage: string, targetLanguage: string) {
     super();
     this.repository = new TranslaterRepository();
-    this.imageData = imageData;
+    this.picture = picture;
     this.sourceLanguage = sourceLanguage;
     this.targetLanguage = targetLanguage;
   }
@@ -253,7 +257,7 @@ export class ImageTransResultProvide extends ResultViewProvide {
       AppToast.showMessage(TRANSLATE_FAILED);
       return;
     }
-    if (!this.shareImage) {
+    if (!this.shareImage || !this.imageData) {
       AppToast.showMessage(PICTURE_NOT_READY);
       return;
     }
@@ -270,7 +274,21 @@ export class ImageTransResultProvide extends ResultViewProvide {
   async transImage(handler: TransHandler): Promise<void> {
     if (this.isClosed) return;
     this.resultHandle = handler;
-    this.request(this.repository.transImage(this.imageData, this.sourceLanguage, this.targetLanguage), {
+    let bytes: Uint8Array;
+    try {
+      // Mostly done by now: the encode began with the editor's confirm.
+      bytes = await this.picture.jpeg();
+    } catch (e) {
+      console.log('picture encode', e);
+      if (this.isClosed) return;
+      // Nothing went out: the retry encodes again.
+      AppToast.showMessage(TRANSLATE_FAILED);
+      handler('error');
+      return;
+    }
+    if (this.isClosed) return;
+    this.imageData = bytes;
+    this.request(this.repository.transImage(bytes, this.sourceLanguage, this.targetLanguage), {
       name: 'transImage error',
       ok: (reply) => {
         try {

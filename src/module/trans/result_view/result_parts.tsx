@@ -4,7 +4,6 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
-  useState,
   type CSSProperties,
   type PointerEvent as RPointerEvent,
 } from 'react';
@@ -21,9 +20,9 @@ import {
   textBoxes,
   type PictureLayout,
   type Rect,
+  pictureCanvasSize,
   type TextBox,
 } from '../image_trans_geometry';
-import { decodePicture, drawnPicture, takeDrawnCopy } from '../../image/image_edit';
 import { AppColors } from '../../../const/app_colors';
 import { PillButton } from '../../../widgets/pill_button';
 
@@ -108,27 +107,8 @@ export interface Picture {
   height: number;
   /** A copy of `bitmap` the first drawing may take for good. */
   spare?: ImageBitmap;
-}
-
-export function usePicture(bytes: Uint8Array): Picture | null {
-  const [picture, setPicture] = useState<Picture | null>(() => {
-    const b = drawnPicture(bytes);
-    return b ? { bitmap: b, width: b.width, height: b.height, spare: takeDrawnCopy(bytes) } : null;
-  });
-  useEffect(() => {
-    if (picture) return;
-    let live = true;
-    decodePicture(bytes).then(
-      (b) => {
-        if (live) setPicture({ bitmap: b, width: b.width, height: b.height });
-      },
-      (e: unknown) => console.log('result picture', e),
-    );
-    return () => {
-      live = false;
-    };
-  }, [bytes, picture]);
-  return picture;
+  /** The picture made smaller for its canvas with the sharp filter, elsewhere: the sharp drawing then only shows it. */
+  sharp?: Promise<ImageBitmap | undefined>;
 }
 
 type Shown =
@@ -150,6 +130,16 @@ function drawPicture(c: HTMLCanvasElement, picture: Picture, high: boolean): voi
     shownContexts.set(c, shown);
   }
   if (!shown) return;
+  const made = high ? picture.sharp : undefined;
+  if (made) {
+    // Taken once; a later drawing draws for itself.
+    picture.sharp = undefined;
+    void made.then((b) => {
+      if (b && b.width === c.width && b.height === c.height) showBitmap(c, shown, b);
+      else drawPicture(c, picture, high);
+    });
+    return;
+  }
   if (shown.kind === '2d') {
     shown.g.imageSmoothingQuality = high ? 'high' : 'low';
     shown.g.drawImage(bitmap, 0, 0, c.width, c.height);
@@ -172,6 +162,17 @@ function drawPicture(c: HTMLCanvasElement, picture: Picture, high: boolean): voi
   shown.g.transferFromImageBitmap(o.transferToImageBitmap());
 }
 
+/** Shows a bitmap of the canvas's own size as it is. */
+function showBitmap(c: HTMLCanvasElement, shown: NonNullable<Shown>, b: ImageBitmap): void {
+  if (shown.kind === 'bitmap') {
+    shown.g.transferFromImageBitmap(b);
+    return;
+  }
+  shown.g.clearRect(0, 0, c.width, c.height);
+  shown.g.drawImage(b, 0, 0);
+  b.close();
+}
+
 /**
  * The picture drawn at the device's pixel density. A high-quality downscale of a full-size
  * screenshot costs the main thread several frames, so at first the picture is shown as the
@@ -191,9 +192,9 @@ export function PictureCanvas({
   useLayoutEffect(() => {
     const c = ref.current;
     if (!c) return;
-    const ratio = Math.min(window.devicePixelRatio || 1, picture.width / layout.drawnWidth || 1);
-    c.width = Math.max(1, Math.round(layout.drawnWidth * Math.max(1, ratio)));
-    c.height = Math.max(1, Math.round(layout.drawnHeight * Math.max(1, ratio)));
+    const size = pictureCanvasSize(picture, layout, window.devicePixelRatio);
+    c.width = size.width;
+    c.height = size.height;
     // Nothing to gain from the slow filter when the picture is not made smaller.
     const high = sharp || (picture.width <= c.width && picture.height <= c.height);
     drawPicture(c, picture, high);
