@@ -13,9 +13,10 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       react(),
       pdfjsAssets(),
-      // The tab pages (module/main/tab_pages.tsx), fetched ahead once the first screen is up.
+      // The tab pages (module/main/tab_pages.tsx), fetched ahead once the first screen is up, and
+      // the HTTP client, fetched with the entry (its first request is on the start's way).
       eagerCompile(
-        /src\/module\/(image\/image_page|texttrans\/text_translate_page|history\/history_page|me\/me_page)\.tsx$/,
+        /src\/module\/(image\/image_page|texttrans\/text_translate_page|history\/history_page|me\/me_page)\.tsx$|\/node_modules\/axios\/index\.js$/,
       ),
       // The HTTP client: off iOS the first root waits for the ad list's request.
       startPreload(/\/node_modules\/axios\/index\.js$/),

@@ -1,6 +1,7 @@
 // A Vite plugin that marks the chunks of pages fetched ahead (and the chunks only they bring) for
 // eager compilation: Chromium's V8 then compiles every function of such a chunk when it arrives,
-// in idle time, instead of each function on its first call, which would be the page's first show.
+// in idle time, instead of each function on its first call, which would be the page's first show
+// (or, for the HTTP client fetched with the entry, the start's first request).
 // Other engines read the mark as a comment.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
