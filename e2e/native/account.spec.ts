@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from './phone';
-import { agree } from './roads';
+import { agree, agreeToDocumentTab } from './roads';
 import { standinLog, standinUrl, standinWaitFor } from '../standin';
 
 test('a payment the pay app answers after the recharge centre has closed: the Me tab reads the new balance', async ({
@@ -51,8 +51,7 @@ test('the pay dialog of a document: the back key closes it on Android, a tap out
     readFileSync(join(import.meta.dirname, '..', 'fixtures', 'documents', 'Harbour.pdf')),
   );
   phone.documentPicks.push(picked);
-  await agree(page);
-  await page.getByRole('tab', { name: '文档翻译' }).click();
+  await agreeToDocumentTab(page, phone);
   await page.getByText('选择本地文档').click();
   await page.getByRole('button', { name: '立即翻译' }).click();
   const dialog = page.locator('.recharge-message');

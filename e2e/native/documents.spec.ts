@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from './phone';
-import { agree, multipartParts, sentTo } from './roads';
+import { agree, agreeToDocumentTab, multipartParts, sentTo } from './roads';
 import { standinLog, standinWaitFor } from '../standin';
 
 const DOCX = join(import.meta.dirname, '..', 'fixtures', 'documents', 'Annual.Report.docx');
@@ -20,8 +20,7 @@ test('a document from the picker channel: uploaded whole, shown, saved into the 
   phone.fs.write(picked, bytes);
   phone.documentPicks.push(picked);
 
-  await agree(page);
-  await page.getByRole('tab', { name: '文档翻译' }).click();
+  await agreeToDocumentTab(page, phone);
   await page.getByText('选择本地文档').click();
   await expect(page.locator('.upload-file-name')).toHaveText('Annual.Report.docx');
   expect(

@@ -1,6 +1,6 @@
 import { expect, test } from './phone';
 import { withQrCamera } from '../qr_camera';
-import { agree, sentTo } from './roads';
+import { agreeToDocumentTab, sentTo } from './roads';
 import { standinWaitFor } from '../standin';
 
 const QR_TEXT = 'weblogin:native-4c1d';
@@ -11,8 +11,7 @@ test('the scan that logs the web site in asks first, then sends the code through
   phone,
   request,
 }) => {
-  await agree(page);
-  await page.getByRole('tab', { name: '文档翻译' }).click();
+  await agreeToDocumentTab(page, phone);
   await page.locator('.document-scan').click();
   const confirm = page.getByRole('dialog').filter({ hasText: '确认登录网页版？' });
   await expect(confirm).toBeVisible({ timeout: 15_000 });

@@ -13,6 +13,21 @@ export async function agree(page: Page): Promise<void> {
   await expect(page.getByRole('tab', { name: '截图翻译' })).toBeVisible();
 }
 
+/**
+ * From the first start to the document tab once the guest login has settled: the login moves the
+ * shell to "我的" when it ends after the main screen is up, and a tap on the tab already shown
+ * would not keep it there.
+ */
+export async function agreeToDocumentTab(page: Page, phone: FakeNative): Promise<void> {
+  await agree(page);
+  await expect.poll(() => phone.preferences.get('UserInfologin_type') ?? null).not.toBeNull();
+  await expect(page.getByRole('tab', { name: '我的' }))
+    .toHaveAttribute('aria-selected', 'true', { timeout: 2000 })
+    .catch(() => {});
+  await page.getByRole('tab', { name: '文档翻译' }).click();
+  await expect(page.locator('.document-page')).toBeVisible();
+}
+
 export const CHAT_PNG = join(import.meta.dirname, '..', '..', 'standin', 'fixtures', 'photos', 'chat_en.png');
 
 /** From the first start to the photo tab with its languages. */
