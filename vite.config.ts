@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { checkReleaseSettings } from './scripts/settings.mjs';
 import { pdfjsAssets } from './scripts/pdfjs_assets';
 import { eagerCompile } from './scripts/eager_compile';
+import { startPreload } from './scripts/start_preload';
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -16,6 +17,8 @@ export default defineConfig(({ mode, command }) => {
       eagerCompile(
         /src\/module\/(image\/image_page|texttrans\/text_translate_page|history\/history_page|me\/me_page)\.tsx$/,
       ),
+      // The HTTP client: off iOS the first root waits for the ad list's request.
+      startPreload(/\/node_modules\/axios\/index\.js$/),
     ],
     build: {
       outDir: process.env.OUT_DIR ?? 'dist',

@@ -114,13 +114,23 @@ export async function startBench(
   };
 }
 
-/** A page context as the tests have it: 360 × 780, DPR 2, touch; past the first-start agreement unless told. */
-export async function phoneContext(browser: Browser, pastAgreement = true): Promise<BrowserContext> {
+export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/**
+ * A page context as the tests have it: 360 × 780, DPR 2, touch; past the first-start agreement
+ * unless told; with what an earlier context stored when given it.
+ */
+export async function phoneContext(
+  browser: Browser,
+  pastAgreement = true,
+  storageState?: StorageState,
+): Promise<BrowserContext> {
   const ctx = await browser.newContext({
     viewport: { width: 360, height: 780 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    storageState,
   });
   if (pastAgreement) await ctx.addInitScript(() => localStorage.setItem('prefs.TranslateDidLoad', 'true'));
   return ctx;

@@ -1,7 +1,8 @@
-// Start benchmark: from navigation to the main screen's tab bar drawn (a second start: the
-// agreement already passed), against a blank page that loads the same JavaScript, median of 5;
-// and the gzip bytes of the JavaScript asked for before the tab bar was drawn, each file listed;
-// the same for the iOS road, whose first root does not wait for the ad list.
+// Start benchmark: from navigation to the main screen's tab bar drawn (a later start: the agreement
+// passed and the guest login of the first start saved), against a blank page that loads the same
+// JavaScript, median of 5; the same start without a saved login, for comparison; and the gzip bytes
+// of the JavaScript asked for before the tab bar was drawn, each file listed; the same for the iOS
+// road, whose first root does not wait for the ad list.
 // Goals: the main screen within 1.5× the blank page; at most 100 KB of gzip JavaScript. It also
 // lists the packages of the first chunk (index.html's script), so one pulled in later is seen.
 import { readFileSync, writeFileSync, readdirSync } from 'node:fs';
@@ -9,7 +10,15 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 import { chunkPackages } from './chunk_packages';
-import { goalLine, median, RUNS, startBench, phoneContext, runWhenStarted } from './harness';
+import {
+  goalLine,
+  median,
+  RUNS,
+  startBench,
+  phoneContext,
+  runWhenStarted,
+  type StorageState,
+} from './harness';
 
 let appUrl = '';
 
@@ -22,7 +31,10 @@ let appUrl = '';
 function writeBlankPage(outDir: string, name = 'bench-blank.html', alsoFetched: string[] = []): void {
   const index = readFileSync(join(outDir, 'index.html'), 'utf8');
   const head = index.slice(index.indexOf('<head>') + 6, index.indexOf('</head>'));
-  const preloads = alsoFetched.map((f) => `<link rel="modulepreload" href="/${f}">`).join('');
+  const preloads = alsoFetched
+    .filter((f) => !head.includes(f))
+    .map((f) => `<link rel="modulepreload" href="/${f}">`)
+    .join('');
   writeFileSync(
     join(outDir, name),
     `<!doctype html><html><head>${head}${preloads}</head><body><div id="blank" style="position:fixed;inset:0;background:#fff"></div></body></html>`,
@@ -35,8 +47,24 @@ interface MainScreenRun {
   scripts: [string, number][];
 }
 
-async function timeMainScreen(browser: Browser, outDir: string, query = ''): Promise<MainScreenRun> {
-  const ctx = await phoneContext(browser, false);
+/** What a first start leaves on the phone: the agreement passed and the guest login saved. */
+async function afterFirstStart(browser: Browser): Promise<StorageState> {
+  const ctx = await phoneContext(browser);
+  const page = await ctx.newPage();
+  await page.goto(`${appUrl}/`);
+  await page.waitForFunction(() => localStorage.getItem('prefs.UserInfouser_id') !== null);
+  const state = await ctx.storageState();
+  await ctx.close();
+  return state;
+}
+
+async function timeMainScreen(
+  browser: Browser,
+  outDir: string,
+  query = '',
+  saved?: StorageState,
+): Promise<MainScreenRun> {
+  const ctx = await phoneContext(browser, false, saved);
   await ctx.addInitScript(() => {
     localStorage.setItem('prefs.TranslateDidLoad', 'true');
     const w = window as unknown as { __tabsDrawn?: number };
@@ -49,7 +77,14 @@ async function timeMainScreen(browser: Browser, outDir: string, query = ''): Pro
   });
   const page = await ctx.newPage();
   await page.goto(`${appUrl}/${query}`, { waitUntil: 'commit' });
-  await page.locator('.bottom-menu [role="tab"]').first().waitFor({ state: 'visible' });
+  // Seldom asked, so that the asking takes no time from the start it times.
+  await page.waitForFunction(
+    () => (window as { __tabsDrawn?: number }).__tabsDrawn !== undefined,
+    undefined,
+    {
+      polling: 250,
+    },
+  );
   const { ms, loaded } = await page.evaluate(() => {
     const drawn = (window as unknown as { __tabsDrawn: number }).__tabsDrawn;
     // What was asked for before the tab bar was there (the code a next page is fetched ahead
@@ -84,9 +119,10 @@ export async function run(): Promise<void> {
   appUrl = bench.appUrl;
   const { browser, outDir } = bench;
   try {
+    const saved = await afterFirstStart(browser);
     // one warm-up of each, then the measured runs
     await timeBlank(browser);
-    const warm = await timeMainScreen(browser, outDir);
+    const warm = await timeMainScreen(browser, outDir, '', saved);
     // The first screen's JavaScript is more than the first chunk: the blank page the goal compares
     // with fetches all of it.
     const index = readFileSync(join(outDir, 'index.html'), 'utf8');
@@ -101,13 +137,15 @@ export async function run(): Promise<void> {
     const main: number[] = [];
     const blank: number[] = [];
     const blankEntry: number[] = [];
+    const noLogin: number[] = [];
     let scripts: [string, number][] = [];
     for (let i = 0; i < RUNS; i++) {
       blankEntry.push(await timeBlank(browser));
       blank.push(await timeBlank(browser, SAME));
-      const r = await timeMainScreen(browser, outDir);
+      const r = await timeMainScreen(browser, outDir, '', saved);
       main.push(r.ms);
       scripts = r.scripts;
+      noLogin.push((await timeMainScreen(browser, outDir)).ms);
     }
     const m = median(main);
     const b = median(blank);
@@ -120,6 +158,10 @@ export async function run(): Promise<void> {
       `  blank page with the first chunk alone ${be.toFixed(1)} ms   [${blankEntry.map((x) => x.toFixed(0)).join(', ')}]: main screen ${(m / be).toFixed(2)}× it`,
     );
     console.log(goalLine('start: main screen drawn / blank page', m / b, 1.5));
+    const nl = median(noLogin);
+    console.log(
+      `  without a saved login (the guest login on its way during the start): ${nl.toFixed(1)} ms, ${(nl / b).toFixed(2)}× the blank page`,
+    );
     console.log(
       `  first-screen JavaScript (asked for before the tab bar is drawn): ${kb.toFixed(1)} KB gzip in ${scripts.length} file(s) (goal ≤ 100 KB) ${kb <= 100 ? 'met' : 'NOT met'}`,
     );
@@ -132,7 +174,7 @@ export async function run(): Promise<void> {
     // The iOS road chooses its first root at once; on the road above (the browser acts as an
     // Android phone) the blank frame waits for the ad list, and so for the HTTP client.
     const ios: MainScreenRun[] = [];
-    for (let i = 0; i < RUNS; i++) ios.push(await timeMainScreen(browser, outDir, '?platform=ios'));
+    for (let i = 0; i < RUNS; i++) ios.push(await timeMainScreen(browser, outDir, '?platform=ios', saved));
     const iosKb = ios[ios.length - 1].scripts.reduce((n, [, b]) => n + b, 0) / 1024;
     console.log(
       `  iOS road: tab bar drawn ${median(ios.map((r) => r.ms)).toFixed(1)} ms, JavaScript before it ${iosKb.toFixed(1)} KB gzip in ${ios[ios.length - 1].scripts.length} file(s)`,

@@ -1,7 +1,8 @@
 // Tabs benchmark, in Chromium at the phone viewport (360 × 780, DPR 2), median of 11: a tab's first
 // show against showing it again, for every tab, as a returning user finds the app (signed in at an
 // earlier start, so no guest login moves the shell). A tap's time runs from the tap to the frame
-// after the page's own content is in place of the blank frame; both taps on a tab leave the same
+// after the page's own content is in place of the blank frame with the shipped pictures it draws
+// (those from a server come with its replies, which are held); both taps on a tab leave the same
 // tab ("我的", or for "我的" itself the document tab), so the page taken down is the same.
 // The move to "我的" that a first start's guest login makes is printed on its own line (no goal):
 // it is watched from before the app loads, so both of its sides run from the switch's commit.
@@ -42,23 +43,33 @@ function watchInPage({
   const w = window as unknown as { __t0?: number; __tc?: number; __drawn: Promise<number> };
   w.__t0 = undefined;
   w.__tc = undefined;
-  const drawn = () => document.querySelector(`.main-body[data-tab="${index}"] > div > :not(.tab-loading)`);
+  // The page's own content in place of the blank frame, with the shipped pictures it draws.
+  const drawn = () => {
+    const slot = document.querySelector(`.main-body[data-tab="${index}"] > div`);
+    if (!slot?.querySelector(':scope > :not(.tab-loading)')) return false;
+    return [...slot.querySelectorAll('img')].every((i) => i.complete || !i.src.includes('/assets/'));
+  };
   w.__drawn = new Promise((resolve) => {
-    const check = (o?: MutationObserver) => {
+    let done = false;
+    const check = () => {
+      if (done) return;
       if (w.__tc === undefined && document.querySelector(`.main-body[data-tab="${index}"]`)) {
         w.__tc = performance.now();
         if (!fromTap) w.__t0 = w.__tc;
       }
       if (w.__t0 !== undefined && drawn()) {
-        o?.disconnect();
+        done = true;
+        observer.disconnect();
+        document.removeEventListener('load', check, true);
+        document.removeEventListener('error', check, true);
         requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
       }
     };
-    new MutationObserver((_m, o) => check(o)).observe(document, {
-      childList: true,
-      subtree: true,
-      attributes: true,
-    });
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+    // A picture that arrives changes no node.
+    document.addEventListener('load', check, true);
+    document.addEventListener('error', check, true);
   });
   if (fromTap)
     document.addEventListener('click', () => (w.__t0 ??= performance.now()), {

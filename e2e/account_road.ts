@@ -35,6 +35,12 @@ export async function startApp(
 
 /** Binds the guest to the stand-in's WeChat account on the login page (WeChat installed). */
 export async function signInWithWeChat(page: Page): Promise<void> {
+  // The WeChat layer loads with the start-up step that registers the SDK, after the first screen.
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window.__standin as unknown as Partial<AccountSections>).wechat !== undefined),
+    )
+    .toBe(true);
   await page.evaluate(() => {
     (window.__standin as unknown as AccountSections).wechat.nextAuthCode = 'AUTH-CODE-1';
   });

@@ -7,6 +7,7 @@ import {
   standinReset,
   standinWaitFor,
   firstStart,
+  firstFramePictures,
 } from './standin';
 import { swipe } from './touch';
 
@@ -177,6 +178,12 @@ test('the tabs switch by the bar and the centre button', async ({ page }) => {
   }
   await page.locator('.centre-button').click();
   await expectMainScreen(page);
+});
+
+test('a tab shown for the first time has its pictures in its first frame, in the bar too', async ({
+  page,
+}) => {
+  expect(await firstFramePictures(page)).toEqual({ 截图翻译: [], 文本翻译: [], 我的: [] });
 });
 
 test("switching tabs keeps each tab's view-model state", async ({ page }) => {

@@ -168,3 +168,51 @@ export async function openDocumentTab(page: Page, query = ''): Promise<void> {
   if (!(await page.locator('.document-page').isVisible())) await page.locator('.centre-button').tap();
   await expect(page.locator('.document-page')).toBeVisible();
 }
+
+/**
+ * A returning user's start (the agreement, then the guest login saved, then a restart), waiting
+ * until the pictures of the tab pages and bar have been fetched ahead; then taps each tab whose
+ * pictures are all drawn at once (the history's come with its reply) and gives, for each, the
+ * pictures not yet there in the frame that first draws the page.
+ */
+export async function firstFramePictures(page: Page): Promise<Record<string, string[]>> {
+  const tabs = [
+    [0, '截图翻译'],
+    [1, '文本翻译'],
+    [4, '我的'],
+  ] as const;
+  await page.goto('/');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await page.waitForFunction(() => localStorage.getItem('prefs.UserInfouser_id') !== null);
+  await page.reload();
+  await expect(page.getByRole('tab', { name: '截图翻译' })).toBeVisible();
+  // The bar's pictures are fetched ahead after the pages' own.
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((e) => e.name.endsWith('/tab_me_selected.png')),
+  );
+  const out: Record<string, string[]> = {};
+  for (const [index, name] of tabs) {
+    const missing = page.evaluate(
+      (index) =>
+        new Promise<string[]>((resolve) => {
+          const o = new MutationObserver(() => {
+            if (!document.querySelector(`.main-body[data-tab="${index}"] > div > :not(.tab-loading)`)) return;
+            o.disconnect();
+            // Just before that frame is painted.
+            requestAnimationFrame(() =>
+              resolve(
+                [...document.querySelectorAll<HTMLImageElement>('.main-page img')]
+                  .filter((i) => !i.complete)
+                  .map((i) => i.src),
+              ),
+            );
+          });
+          o.observe(document, { childList: true, subtree: true });
+        }),
+      index,
+    );
+    await page.getByRole('tab', { name }).click();
+    out[name] = await missing;
+  }
+  return out;
+}

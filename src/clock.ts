@@ -17,4 +17,20 @@ export const Clock = {
   delay(ms: number): Promise<void> {
     return new Promise((r) => setTimeout(r, ms));
   },
+  /**
+   * Settles once the next frame has been drawn, or after `maxMs` when no frame comes (a hidden
+   * page draws none).
+   */
+  afterFrame(maxMs = 100): Promise<void> {
+    return new Promise((resolve) => {
+      const fallback = setTimeout(resolve, maxMs);
+      if (typeof requestAnimationFrame !== 'function') return;
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          clearTimeout(fallback);
+          resolve();
+        }, 0),
+      );
+    });
+  },
 };

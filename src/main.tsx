@@ -1,12 +1,13 @@
-import { StrictMode } from 'react';
+import { StrictMode, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import './app.css';
 import { NavigatorView, currentNavigator, hasCurrentNavigator } from './navigator/navigator';
 import { ToastHost } from './const/app_toast';
-import { setRootRenderer, type RootApp } from './module/main/root_app';
+import { BlankFrame, rootAppDrawn, setRootRenderer, type RootApp } from './module/main/root_app';
 import { main } from './module/main/start_up';
 import { listenBackKey } from './platform/lifecycle';
 import { AppColors } from './const/app_colors';
+import { Clock } from './clock';
 
 // The app's theme (white, with a light grey status bar) or the toolkit's default (the splash).
 const THEMES: Record<RootApp['theme'], { primary: string; primaryDark: string }> = {
@@ -33,11 +34,21 @@ for (const [name, value] of Object.entries({
   document.documentElement.style.setProperty(name, value);
 }
 
+/** Tells the start when `app` has its first frame on screen. */
+function FirstFrame({ app }: { app: RootApp }) {
+  useLayoutEffect(() => {
+    void Clock.afterFrame().then(() => rootAppDrawn(app));
+  }, [app]);
+  return null;
+}
+
 const root = createRoot(document.getElementById('root')!);
 
 setRootRenderer((app, nav, generation) => {
   const theme = THEMES[app.theme];
   applyStatusBar(theme.primaryDark);
+  // The start's blank frame is the page's own white: React's first render is the first root app's.
+  if (app === BlankFrame && generation === 1) return;
   root.render(
     <StrictMode>
       <div
@@ -55,6 +66,7 @@ setRootRenderer((app, nav, generation) => {
         }
       >
         <NavigatorView navigator={nav} />
+        <FirstFrame app={app} />
       </div>
       <ToastHost />
     </StrictMode>,

@@ -1,6 +1,6 @@
 import { expect, test } from './phone';
 import { tapAndType } from '../touch';
-import { STANDIN_PORT, standinLog, standinWaitFor } from '../standin';
+import { STANDIN_PORT, firstFramePictures, standinLog, standinWaitFor } from '../standin';
 
 test('first start: the agreement, the guest login sent by the phone HTTP stack as a form, kept in the native preferences', async ({
   page,
@@ -74,4 +74,10 @@ test('a text translation: tap the field, type, translate, copy to the phone clip
     ),
     // iOS sends "iOS" as its channel without asking.
   ).toEqual([1, 1, 1, phone.platform === 'android' ? 1 : undefined]);
+});
+
+test('a tab shown for the first time has its pictures in its first frame, in the bar too', async ({
+  page,
+}) => {
+  expect(await firstFramePictures(page)).toEqual({ 截图翻译: [], 文本翻译: [], 我的: [] });
 });

@@ -5,6 +5,7 @@ const server = vi.hoisted(() => ({
   adList: null as unknown,
   adListFails: false,
   adListHangs: false,
+  activeAsked: 0,
   stats: [] as [string, string][],
 }));
 
@@ -16,6 +17,7 @@ vi.mock('../../data/repository/tool_repository', () => ({
       return ReplyStream.value(server.adList);
     }
     getActiveAdConfig() {
+      server.activeAsked++;
       return ReplyStream.value('{"code":"200","data":{}}');
     }
     uploadAdInfo(aid: string, action: string) {
@@ -60,6 +62,7 @@ beforeEach(() => {
   server.adListFails = false;
   server.adListHangs = false;
   server.stats = [];
+  server.activeAsked = 0;
 });
 
 afterEach(() => {
@@ -152,6 +155,17 @@ describe('reading the ad list', () => {
     expect(calls).toBe(1);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(calls).toBe(1);
+  });
+
+  it('asks for the active-ad configuration only once the first screen is drawn', async () => {
+    server.adList = reply([]);
+    let drawn = () => {};
+    let calls = 0;
+    await AdManager.refreshAdCodeId(await openPreferences(), () => calls++, new Promise((r) => (drawn = r)));
+    await vi.waitFor(() => expect(calls).toBe(1));
+    expect(server.activeAsked).toBe(0);
+    drawn();
+    await vi.waitFor(() => expect(server.activeAsked).toBe(1));
   });
 
   it('does nothing on iOS, not even the callback', async () => {

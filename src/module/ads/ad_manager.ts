@@ -72,8 +72,14 @@ export class AdManager {
   /**
    * Loads the cached open-screen ad and asks for the ad list; `callback` runs once, when the list
    * has been read, when its request failed, or after 3 seconds without an answer (Android only).
+   * The active-ad configuration, which nothing on screen waits for, is asked for once
+   * `firstScreen` settles.
    */
-  static async refreshAdCodeId(prefs: AppPreferences, callback: () => void): Promise<void> {
+  static async refreshAdCodeId(
+    prefs: AppPreferences,
+    callback: () => void,
+    firstScreen: Promise<void> = Promise.resolve(),
+  ): Promise<void> {
     if (isIos()) return;
     let done = false;
     const once = () => {
@@ -95,7 +101,7 @@ export class AdManager {
       fail: once,
       duplicate: once,
     });
-    AdManager._getActiveAdConfig(prefs);
+    void firstScreen.then(() => AdManager._getActiveAdConfig(prefs));
   }
 
   static needOpenScreenAd(): boolean {

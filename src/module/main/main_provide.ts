@@ -102,7 +102,8 @@ export class MainProvide extends BaseProvide {
 
   private async _initCamera(): Promise<void> {
     try {
-      // The camera's code is not needed for the first screen.
+      // The camera's code is not needed for the first screen: it loads once that is drawn.
+      await Clock.afterFrame();
       const { Camera } = await import('../../platform/camera');
       MainProvide.cameras = await Camera.availableCameras();
     } catch {

@@ -37,7 +37,23 @@ export function runningApp(): RootApp | null {
   return running;
 }
 
-/** The white box shown from the first frame until a root app replaces it. */
+let firstDrawn: () => void = () => {};
+const firstAppDrawnOnce = new Promise<void>((r) => (firstDrawn = r));
+
+/** The renderer reports each root app once its first frame is on screen. */
+export function rootAppDrawn(app: RootApp): void {
+  if (app !== BlankFrame) firstDrawn();
+}
+
+/** Settles once the first root app after the blank frame has drawn its first frame. */
+export function firstAppDrawn(): Promise<void> {
+  return firstAppDrawnOnce;
+}
+
+/**
+ * The white box shown from the first frame until a root app replaces it. At start the page itself
+ * is that box (index.html's white, before any script has run), so the renderer draws nothing for it.
+ */
 export const BlankFrame: RootApp = {
   name: 'BlankFrame',
   home: () => <div className="blank-frame" style={{ flex: 1, background: AppColors.white }} />,

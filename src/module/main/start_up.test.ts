@@ -5,11 +5,14 @@ const rec = vi.hoisted(() => ({
   ad: 'answer' as 'answer' | 'reject' | 'hang' | 'late',
   openAd: false,
   late: null as null | (() => void),
+  drawn: () => {},
+  firstScreen: [] as Promise<void>[],
 }));
 
 vi.mock('./root_app', () => ({
   BlankFrame: { name: 'BlankFrame' },
   runApp: (app: { name: string }) => rec.calls.push(`run:${app.name}`),
+  firstAppDrawn: () => new Promise<void>((r) => (rec.drawn = r)),
 }));
 vi.mock('./translate_app', () => ({ TranslateApp: () => ({ name: 'TranslateApp' }) }));
 vi.mock('../splashsimple/ad_launch_page', () => ({ AdLaunchPage: () => ({ name: 'AdLaunchPage' }) }));
@@ -19,8 +22,9 @@ vi.mock('../managers/userinfo_manager', () => ({
   isIphone: () => platformName() === 'ios',
   UserInfoManager: {
     // never finishes: nothing of the start may wait for it
-    initConfig: () => {
+    initConfig: (_p: unknown, _s: unknown, firstScreen: Promise<void>) => {
       rec.calls.push('initConfig');
+      rec.firstScreen.push(firstScreen);
       return new Promise(() => {});
     },
   },
@@ -28,8 +32,9 @@ vi.mock('../managers/userinfo_manager', () => ({
 vi.mock('../ads/ad_manager', () => ({
   AdManager: {
     needOpenScreenAd: () => rec.openAd,
-    refreshAdCodeId: async (_p: unknown, cb: () => void) => {
+    refreshAdCodeId: async (_p: unknown, cb: () => void, firstScreen: Promise<void>) => {
       rec.calls.push('adList');
+      rec.firstScreen.push(firstScreen);
       if (rec.ad === 'answer') queueMicrotask(cb);
       if (rec.ad === 'reject') throw new Error('ad server down');
       if (rec.ad === 'late') rec.late = cb;
@@ -37,7 +42,7 @@ vi.mock('../ads/ad_manager', () => ({
   },
 }));
 
-import { _showSplashLogic, AD_LIST_WAIT_MS } from './start_up';
+import { _showSplashLogic, AD_LIST_WAIT_MS, FIRST_SCREEN_HEAD_START_MS } from './start_up';
 import { platformControl, platformName } from '../../platform/platform';
 import { resetPreferencesForTest } from '../../platform/preferences';
 
@@ -54,6 +59,7 @@ beforeEach(() => {
   rec.ad = 'answer';
   rec.openAd = false;
   rec.late = null;
+  rec.firstScreen = [];
 });
 
 describe('start-up', () => {
@@ -97,6 +103,31 @@ describe('start-up', () => {
       expect(rec.calls.at(-1)).toBe('run:TranslateApp');
       rec.late?.();
       expect(rec.calls.filter((c) => c.startsWith('run:'))).toEqual(['run:BlankFrame', 'run:TranslateApp']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  // What the start-up sequence and the ad manager hold back for the first screen
+  it.each([
+    ['the first root app has drawn its first frame', true, 0],
+    ['no frame came, once the head start is over', false, FIRST_SCREEN_HEAD_START_MS],
+  ])('their later work starts when %s', async (_how, draws, ms) => {
+    vi.useFakeTimers();
+    try {
+      platformControl.name = 'android';
+      store({ TranslateDidLoad: true });
+      await _showSplashLogic();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(rec.firstScreen).toHaveLength(2);
+      expect(rec.firstScreen[0]).toBe(rec.firstScreen[1]);
+      let settled = false;
+      void rec.firstScreen[0].then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(FIRST_SCREEN_HEAD_START_MS - 1);
+      expect(settled).toBe(false);
+      if (draws) rec.drawn();
+      await vi.advanceTimersByTimeAsync(ms ? 1 : 0);
+      expect(settled).toBe(true);
     } finally {
       vi.useRealTimers();
     }

@@ -13,11 +13,22 @@ import { AdManager } from '../ads/ad_manager';
 import { OpenScreenAdApp } from '../ads/open_screen_ad_app';
 import { AdLaunchPage } from '../splashsimple/ad_launch_page';
 import { installRoutes } from '../router/routes';
-import { BlankFrame, runApp } from './root_app';
+import { BlankFrame, firstAppDrawn, runApp } from './root_app';
 import { TranslateApp } from './translate_app';
 
 /** How long the blank frame waits for the ad list before the start goes on without it. */
 export const AD_LIST_WAIT_MS = 3000;
+
+/**
+ * The longest the start-up work that nothing on screen waits for (the SDKs, the configuration
+ * fetches) holds back for the first screen to be drawn.
+ */
+export const FIRST_SCREEN_HEAD_START_MS = 500;
+
+/** Settles when the first root app is on screen, or after the head start at the latest. */
+function firstScreen(): Promise<void> {
+  return Promise.race([firstAppDrawn(), Clock.delay(FIRST_SCREEN_HEAD_START_MS)]);
+}
 
 export function main(): Promise<void> {
   return _showSplashLogic();
@@ -64,11 +75,15 @@ export async function _showSplashLogic(): Promise<void> {
   wirePorts();
   installRoutes();
   runApp(BlankFrame);
-  // Off iOS the first root waits for the ad list: its HTTP client loads while the preferences open.
+  // Off iOS the first root waits for the ad list: its HTTP client (fetched with the entry, see
+  // index.html's preload) is made ready while the preferences open.
   if (!isIphone()) preloadHttpClient();
   const prefs = await openPreferences();
-  void UserInfoManager.initConfig(prefs, SDK_STARTERS).catch((e: unknown) => console.log('initConfig', e));
-  _loadApp(prefs);
+  const drawn = firstScreen();
+  void UserInfoManager.initConfig(prefs, SDK_STARTERS, drawn).catch((e: unknown) =>
+    console.log('initConfig', e),
+  );
+  _loadApp(prefs, drawn);
 }
 
 function didLoad(prefs: AppPreferences): boolean {
@@ -79,7 +94,7 @@ function didLoad(prefs: AppPreferences): boolean {
   }
 }
 
-export function _loadApp(prefs: AppPreferences): void {
+export function _loadApp(prefs: AppPreferences, drawn: Promise<void> = Promise.resolve()): void {
   if (isIphone()) {
     runApp(didLoad(prefs) ? TranslateApp() : AdLaunchPage());
     return;
@@ -95,7 +110,7 @@ export function _loadApp(prefs: AppPreferences): void {
   // A list that fails or does not answer goes on as a reply other than "200" would.
   const timer = Clock.after(AD_LIST_WAIT_MS, choose);
   try {
-    void Promise.resolve(AdManager.refreshAdCodeId(prefs, choose)).catch((e: unknown) => {
+    void Promise.resolve(AdManager.refreshAdCodeId(prefs, choose, drawn)).catch((e: unknown) => {
       console.log('ad list', e);
       choose();
     });

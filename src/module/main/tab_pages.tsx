@@ -5,18 +5,58 @@ import type { ComponentType } from 'react';
 import { lazyPage } from '../../navigator/lazy_page';
 import type { TabPage } from './main_provide';
 import { R } from '../../r';
+import { Assets } from '../../platform/assets';
 import { DocumentPage } from '../document/document_page';
 
-/** A tab page loaded on first show, or ahead of it by `prefetchTabPages`. */
-function lazyTab(load: () => Promise<ComponentType>) {
+/**
+ * A tab page loaded on first show, or ahead of it by `prefetchTabPages` with `pictures`, the
+ * shipped pictures it draws (their first fetch would come after the page's first frame).
+ */
+function lazyTab(load: () => Promise<ComponentType>, pictures: readonly string[]) {
   const build = lazyPage(load, 'tab-loading');
-  return { build: () => build({}), ready: build.ready, preload: build.preload };
+  const preload = () => {
+    void Assets.decodeAhead(pictures);
+    return build.preload();
+  };
+  return { build: () => build({}), ready: build.ready, preload };
 }
 
-const imageTab = lazyTab(async () => (await import('../image/image_page')).ImagePage);
-const textTab = lazyTab(async () => (await import('../texttrans/text_translate_page')).TextTranslatePage);
-const historyTab = lazyTab(async () => (await import('../history/history_page')).HistoryPage);
-const meTab = lazyTab(async () => (await import('../me/me_page')).MePage);
+const imageTab = lazyTab(
+  async () => (await import('../image/image_page')).ImagePage,
+  [
+    R.assetsImgDocumentImgBg,
+    R.assetsImgPicImgBanner,
+    R.assetsImgPicImgPicture,
+    R.assetsImgDocumentIconTranslate,
+  ],
+);
+const textTab = lazyTab(
+  async () => (await import('../texttrans/text_translate_page')).TextTranslatePage,
+  [
+    R.assetsImgDocumentImgBg,
+    R.assetsImgDocumentIconTranslate,
+    R.assetsImgTextImageFanyi,
+    R.assetsImgIconListCopy,
+  ],
+);
+const historyTab = lazyTab(
+  async () => (await import('../history/history_page')).HistoryPage,
+  [R.assetsImgDocumentImgBg, R.assetsImgImgEmptystate, R.assetsImgHistoryIconDelete],
+);
+const meTab = lazyTab(
+  async () => (await import('../me/me_page')).MePage,
+  [
+    R.assetsImgDocumentImgBg,
+    R.assetsImgMeImgHeadportrait,
+    R.assetsImgMeImgBanner,
+    R.assetsImgMeIconRecords,
+    R.assetsImgMeIconFriendsshare,
+    R.assetsImgMeIconAboutus,
+    R.assetsImgMeIconCustomerservice,
+    R.assetsImgMeIconFeedback,
+    R.assetsImgMeIconSetting,
+  ],
+);
 
 export const tabPages: readonly TabPage[] = [
   {
@@ -46,9 +86,14 @@ export const tabPages: readonly TabPage[] = [
   },
 ];
 
-/** Fetches the split-off tab pages in the background once the first screen is up. */
+/** Fetches the split-off tab pages and the tab bar's pictures in the background once the first screen is up. */
 export function prefetchTabPages(): void {
   for (const tab of [imageTab, textTab, historyTab, meTab]) void tab.preload().catch(() => {});
+  void Assets.decodeAhead([
+    ...tabPages.flatMap((t) => t.images),
+    R.assetsImgTabDocumentNormal,
+    R.assetsImgTabDocumentSelected,
+  ]);
 }
 
 /**

@@ -188,6 +188,25 @@ describe('initConfig', () => {
     expect(c.filter((x) => x === 'runLog').length).toBeGreaterThanOrEqual(1);
   });
 
+  it('holds what follows the login until the first screen is drawn', async () => {
+    let drawn = () => {};
+    const firstScreen = new Promise<void>((r) => (drawn = r));
+    const done = UserInfoManager.initConfig(await freshPrefs(), sdks, firstScreen);
+    await settle();
+    const later = ['wechat', 'qq', 'channel', 'picScore', 'youdao', 'gift', 'sample', 'share', 'packageInfo'];
+    // the crash report, the folder, the run count and the guest login do not wait
+    expect(rec.calls.slice(0, 2)).toEqual(['downloadsPath', 'skip']);
+    expect(crashReportStandin.startedWith).toBe('standin-crash-android');
+    expect(UserInfoManager.runTimes).toBe(1);
+    expect(rec.calls.filter((c) => later.includes(c))).toEqual([]);
+    drawn();
+    await done;
+    await settle();
+    expect(rec.calls).toEqual(expect.arrayContaining(later));
+    // the guest login answered while the rest waited: its run log is the start's only one
+    expect(rec.calls.filter((c) => c === 'runLog')).toHaveLength(1);
+  });
+
   it('runs the iOS start-up: its own folder, the testing switch, no permissions, no channel bridge', async () => {
     platformControl.name = 'ios';
     rec.testingReply = JSON.stringify({ data: { value: 'off' } });

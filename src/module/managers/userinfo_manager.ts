@@ -178,15 +178,28 @@ export class UserInfoManager {
   // Start-up has sent its own requests: until then there is nothing to ask again.
   private static _startAsked = false;
 
-  /** The start-up sequence; the entry point starts it and never waits for it. */
-  static async initConfig(prefs: AppPreferences, sdks: readonly SdkStarter[] = []): Promise<void> {
+  /**
+   * The start-up sequence; the entry point starts it and never waits for it. What follows the
+   * login's restore (the SDKs, the run log, the permissions, the configuration fetches) starts once
+   * `firstScreen` settles: the entry point gives the first screen a short head start, so that
+   * those requests do not take the frames it is built in.
+   */
+  static async initConfig(
+    prefs: AppPreferences,
+    sdks: readonly SdkStarter[] = [],
+    firstScreen: Promise<void> = Promise.resolve(),
+  ): Promise<void> {
     UserInfoManager.prefs = prefs;
     void UserInfoManager.initBugly().catch((e: unknown) => console.log('initBugly', e));
     await UserInfoManager._initUserDefault();
+    // Whether the run log's step finds a user is as it would be without the wait: a guest login
+    // that answers during the wait sends its own run log, and the start sends one, not two.
+    const userHeld = UserInfoManager._holdsUser();
+    await firstScreen;
     for (const sdk of sdks) started('sdk', sdk);
     started('initUmeng', () => UserInfoManager.initUmeng());
     UserInfoManager._initTestingConfig();
-    started('runLog', () => UserInfoManager._runLogCode());
+    if (userHeld) started('runLog', () => UserInfoManager._runLogCode());
     started('deviceInfo', () => UserInfoManager.getDeviceInfo());
     started('picScore', () => UserInfoManager.getPicScore());
     started('youdaoLangList', () => UserInfoManager.getYouDaoLangList());
@@ -386,10 +399,13 @@ export class UserInfoManager {
     });
   }
 
-  private static _runLogCode(): void {
+  private static _holdsUser(): boolean {
     const u = UserInfoManager.userInfo;
-    if (!u || u.user_id === undefined || u.user_id === null) return;
-    quiet('runLog', new ToolRepository().runLogCode());
+    return !!u && u.user_id !== undefined && u.user_id !== null;
+  }
+
+  private static _runLogCode(): void {
+    if (UserInfoManager._holdsUser()) quiet('runLog', new ToolRepository().runLogCode());
   }
 
   private static _getGiftConfig(): void {

@@ -221,7 +221,12 @@ export function cellClickedAction(navigator: AppNavigator, vm: MeProvide, title:
   if (!item) return;
   if (item.route) void navigator.pushNamed(item.route);
   else
-    void AppShareSheet.build(navigator, linkShareModel(vm.shareConfig, UserInfoManager.appName), '分享好友');
+    // The tab's own request is dropped while start-up's is on its way: then start-up's answer serves.
+    void AppShareSheet.build(
+      navigator,
+      linkShareModel(vm.shareConfig ?? UserInfoManager.shareConfig, UserInfoManager.appName),
+      '分享好友',
+    );
 }
 
 /** Opens the recharge centre; the balance is read again when the user comes back. */
