@@ -58,6 +58,8 @@ async function afterFirstStart(browser: Browser): Promise<StorageState> {
   return state;
 }
 
+const TABS_DRAWN = 'bench: tab bar drawn';
+
 async function timeMainScreen(
   browser: Browser,
   outDir: string,
@@ -65,26 +67,23 @@ async function timeMainScreen(
   saved?: StorageState,
 ): Promise<MainScreenRun> {
   const ctx = await phoneContext(browser, false, saved);
-  await ctx.addInitScript(() => {
+  await ctx.addInitScript((said: string) => {
     localStorage.setItem('prefs.TranslateDidLoad', 'true');
     const w = window as unknown as { __tabsDrawn?: number };
     new MutationObserver((_m, o) => {
       if (document.querySelector('.bottom-menu [role="tab"]')) {
         w.__tabsDrawn = performance.now();
         o.disconnect();
+        console.log(said);
       }
     }).observe(document, { childList: true, subtree: true });
-  });
+  }, TABS_DRAWN);
   const page = await ctx.newPage();
+  // The page says when; asking it (a waitFor, an evaluate) would have Playwright put its own
+  // script into the page while it starts, some 10 ms of its main thread.
+  const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === TABS_DRAWN });
   await page.goto(`${appUrl}/${query}`, { waitUntil: 'commit' });
-  // Seldom asked, so that the asking takes no time from the start it times.
-  await page.waitForFunction(
-    () => (window as { __tabsDrawn?: number }).__tabsDrawn !== undefined,
-    undefined,
-    {
-      polling: 250,
-    },
-  );
+  await drawn;
   const { ms, loaded } = await page.evaluate(() => {
     const drawn = (window as unknown as { __tabsDrawn: number }).__tabsDrawn;
     // What was asked for before the tab bar was there (the code a next page is fetched ahead

@@ -15,7 +15,7 @@ vi.mock('./root_app', () => ({
   firstAppDrawn: () => new Promise<void>((r) => (rec.drawn = r)),
 }));
 vi.mock('./translate_app', () => ({ TranslateApp: () => ({ name: 'TranslateApp' }) }));
-vi.mock('../splashsimple/ad_launch_page', () => ({ AdLaunchPage: () => ({ name: 'AdLaunchPage' }) }));
+vi.mock('../splashsimple/ad_launch_seam', () => ({ AdLaunchPage: () => ({ name: 'AdLaunchPage' }) }));
 vi.mock('../ads/open_screen_ad_app', () => ({ OpenScreenAdApp: () => ({ name: 'OpenScreenAdApp' }) }));
 vi.mock('../router/routes', () => ({ installRoutes: () => rec.calls.push('routes') }));
 vi.mock('../managers/userinfo_manager', () => ({

@@ -11,7 +11,7 @@ import { setShareApps } from '../../widgets/share_model';
 import { UserInfoManager, isIphone, type SdkStarter } from '../managers/userinfo_manager';
 import { AdManager } from '../ads/ad_manager';
 import { OpenScreenAdApp } from '../ads/open_screen_ad_app';
-import { AdLaunchPage } from '../splashsimple/ad_launch_page';
+import { AdLaunchPage } from '../splashsimple/ad_launch_seam';
 import { installRoutes } from '../router/routes';
 import { BlankFrame, firstAppDrawn, runApp } from './root_app';
 import { TranslateApp } from './translate_app';

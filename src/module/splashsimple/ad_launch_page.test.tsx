@@ -9,14 +9,14 @@ vi.mock('../ads/open_screen_ad_app', () => ({
 vi.mock('../main/root_app', () => ({ runApp: (a: { name: string }) => ads.ran.push(a.name) }));
 vi.mock('../router/routes', () => ({ pathRoot: '/main' }));
 
-import { AdLaunchPage, _resetSplashForTest } from './ad_launch_page';
+import { AdLaunchPageContent, _resetSplashForTest } from './ad_launch_page';
 import { AppNavigator, NavigatorView, registerRoutes } from '../../navigator/navigator';
 import { openPreferences, resetPreferencesForTest } from '../../platform/preferences';
 
 registerRoutes({ '/main': () => <div className="main-stub">main</div> });
 
 function mount() {
-  const nav = new AppNavigator(AdLaunchPage().home());
+  const nav = new AppNavigator(<AdLaunchPageContent />);
   const view = render(<NavigatorView navigator={nav} />);
   return { nav, view };
 }

@@ -8,15 +8,11 @@ import { useNavigator, type AppNavigator } from '../../navigator/navigator';
 import { pathRoot } from '../router/route_paths';
 import { AdManager } from '../ads/ad_manager';
 import { OpenScreenAdApp } from '../ads/open_screen_ad_app';
-import { runApp, type RootApp } from '../main/root_app';
+import { runApp } from '../main/root_app';
 import { UserProtocolDia } from './user_protocol_dia';
 import { AppColors } from '../../const/app_colors';
 
 let _alertDidShow = false;
-
-export function AdLaunchPage(): RootApp {
-  return { name: 'AdLaunchPage', home: () => <AdLaunchPageContent />, theme: 'default' };
-}
 
 export async function _showMain(nav: AppNavigator): Promise<void> {
   try {
@@ -29,7 +25,8 @@ export async function _showMain(nav: AppNavigator): Promise<void> {
   else void nav.pushReplacementNamed(pathRoot);
 }
 
-function AdLaunchPageContent() {
+/** The splash's page; the root app `AdLaunchPage` (ad_launch_seam.tsx) loads it on a first start. */
+export function AdLaunchPageContent() {
   const nav = useNavigator();
   useEffect(() => {
     if (_alertDidShow) return;
