@@ -1,9 +1,10 @@
-// Tabs benchmark, in Chromium at the phone viewport (360 × 780, DPR 2), median of 11: a tab's first
+// Tabs benchmark, in Chromium at the phone viewport (360 × 780, DPR 2), median of 15: a tab's first
 // show against showing it again, for every tab, as a returning user finds the app (signed in at an
 // earlier start, so no guest login moves the shell). A tap's time runs from the tap to the frame
 // after the page's own content is in place of the blank frame with the shipped pictures it draws
 // (those from a server come with its replies, which are held); both taps on a tab leave the same
-// tab ("我的", or for "我的" itself the document tab), so the page taken down is the same.
+// tab ("我的", or for "我的" itself the document tab), so the page taken down is the same, and
+// "shown again" is every tab's second show.
 // The move to "我的" that a first start's guest login makes is printed on its own line (no goal):
 // it is watched from before the app loads, so both of its sides run from the switch's commit.
 // Goal: every first show within 1.2× the tab shown again.
@@ -23,7 +24,7 @@ const ME = 4;
  * of a frame that depends on when the tap came; more runs than the other benches keep the
  * medians steady.
  */
-const RUNS = 11;
+const RUNS = 15;
 
 /**
  * Starts watching for tab `index` drawn: `__t0` is the next tap (when `fromTap`), `__tc` the
@@ -166,8 +167,13 @@ async function once(browser: Browser): Promise<Run | null> {
     return null;
   }
   const taps = new Map<number, [number, number]>();
+  // Each tab's second show is its "shown again", "我的" too (the others' taps leave it).
   await watch(page, ME, true);
   const meFirst = (await timedTap(page, hold, '我的')).fromTap;
+  await tapDocumentTab(page);
+  await watch(page, ME, true);
+  const meAgain = await timedTap(page, hold, '我的');
+  taps.set(ME, [meFirst, meAgain.fromTap]);
   for (const [index, title] of TAPPED) {
     await watch(page, index, true);
     const first = (await timedTap(page, hold, title)).fromTap;
@@ -176,10 +182,6 @@ async function once(browser: Browser): Promise<Run | null> {
     taps.set(index, [first, (await timedTap(page, hold, title)).fromTap]);
     await tapTab(page, '我的');
   }
-  await tapDocumentTab(page);
-  await watch(page, ME, true);
-  const meAgain = await timedTap(page, hold, '我的');
-  taps.set(ME, [meFirst, meAgain.fromTap]);
   await ctx.close();
   return { taps, loginMove: moved && [moved.fromCommit, meAgain.fromCommit] };
 }

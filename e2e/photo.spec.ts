@@ -173,12 +173,15 @@ function jpegIn(body: Buffer): Buffer {
 }
 
 for (const road of [
-  { name: 'as picked', turns: 0, drag: 0 },
-  { name: 'turned once, a corner dragged in', turns: 1, drag: 60 },
+  { name: 'as picked', turns: 0, drag: 0, noWorker: false },
+  { name: 'turned once, a corner dragged in', turns: 1, drag: 60, noWorker: false },
+  // The editor then encodes on the page's own thread.
+  { name: 'with the encoder worker refused', turns: 1, drag: 60, noWorker: true },
 ]) {
   test(`the upload is the edited picture on white as JPEG 90, byte for byte: ${road.name}`, async ({
     page,
   }) => {
+    if (road.noWorker) await page.route('**/edit_encoder_worker-*.js', (r) => r.abort());
     // Half of it see-through: JPEG keeps none, so that half must come out on white.
     const png = new PNG({ width: 60, height: 40 });
     for (let y = 0; y < 40; y++)

@@ -13,7 +13,7 @@ export interface TabPage {
   /** Tab pictures, normal then selected; empty names draw no picture. */
   readonly images: readonly [string, string];
   readonly build: () => ReactNode;
-  /** Null when the page can be drawn at once; else the load of its code (tabs split off). */
+  /** Null when the page can be drawn at once; else the load of its code and pictures (tabs split off). */
   readonly ready?: () => Promise<unknown> | null;
 }
 
@@ -21,7 +21,7 @@ export const DOCUMENT_TAB = 2;
 export const HISTORY_TAB = 3;
 export const ME_TAB = 4;
 
-/** The longest a login's move to "我的" waits for that page's code before it moves anyway. */
+/** The longest a login's move to "我的" waits for that page's code and pictures before it moves anyway. */
 export const LOGIN_MOVE_WAIT_MS = 1000;
 
 export type { CameraDescription };
@@ -125,8 +125,8 @@ export class MainProvide extends BaseProvide {
 
   /**
    * A login that moves the shell comes with start-up, often before the page it moves to has its
-   * code: the move waits for that code (a while at most), so that it shows the page drawn rather
-   * than a blank frame. Later login changes wait behind it, in order.
+   * code: the move waits for that code and the page's pictures (a while at most), so that it shows
+   * the page drawn rather than a blank frame. Later login changes wait behind it, in order.
    */
   private _loginEvent(isLogin: boolean): void {
     const apply = () => this._loginStateChanged(isLogin);

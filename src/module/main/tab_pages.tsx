@@ -14,11 +14,22 @@ import { DocumentPage } from '../document/document_page';
  */
 function lazyTab(load: () => Promise<ComponentType>, pictures: readonly string[]) {
   const build = lazyPage(load, 'tab-loading');
+  let decoding: Promise<void> | undefined;
+  let decoded = false;
+  const decode = () =>
+    (decoding ??= Assets.decodeAhead(pictures).then(() => {
+      decoded = true;
+    }));
   const preload = () => {
-    void Assets.decodeAhead(pictures);
+    void decode();
     return build.preload();
   };
-  return { build: () => build({}), ready: build.ready, preload };
+  /** Null once the page can be drawn whole at once, its pictures with it; else the wait for both. */
+  const ready = () => {
+    const code = build.ready();
+    return !code && decoded ? null : Promise.all([code, decode()]);
+  };
+  return { build: () => build({}), ready, preload };
 }
 
 const imageTab = lazyTab(
