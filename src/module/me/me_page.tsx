@@ -221,10 +221,9 @@ export function cellClickedAction(navigator: AppNavigator, vm: MeProvide, title:
   if (!item) return;
   if (item.route) void navigator.pushNamed(item.route);
   else
-    // The tab's own request is dropped while start-up's is on its way: then start-up's answer serves.
     void AppShareSheet.build(
       navigator,
-      linkShareModel(vm.shareConfig ?? UserInfoManager.shareConfig, UserInfoManager.appName),
+      linkShareModel(vm.linkShareConfig(), UserInfoManager.appName),
       '分享好友',
     );
 }

@@ -87,6 +87,14 @@ export class MeProvide extends BaseProvide {
     });
   }
 
+  /**
+   * What "分享好友" shares: the tab's own answer, or start-up's when the tab's request was dropped
+   * while that one was on its way.
+   */
+  linkShareConfig(): ShareConfigInfo | undefined {
+    return this.shareConfig ?? UserInfoManager.shareConfig;
+  }
+
   getShareConfig(): void {
     this.request(this._repository.shareConfig(), {
       name: 'shareConfig',
