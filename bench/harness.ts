@@ -145,7 +145,10 @@ export function runWhenStarted(moduleUrl: string, run: () => Promise<void>): voi
   });
 }
 
-/** The photo tab with `picture` picked, waiting in the crop editor. */
+/** A quick user's look at the crop editor before the confirm. */
+const LOOK_MS = 500;
+
+/** The photo tab with `picture` picked, waiting in the crop editor for a user's look. */
 export async function openPhotoEditor(page: Page, appUrl: string, picture: string): Promise<void> {
   await page.goto(`${appUrl}/`);
   await page.getByRole('tab', { name: '截图翻译' }).click();
@@ -154,6 +157,8 @@ export async function openPhotoEditor(page: Page, appUrl: string, picture: strin
   await page.getByRole('button', { name: '上传图片' }).click();
   await (await chooser).setFiles(picture);
   await page.getByRole('button', { name: '确定' }).waitFor();
+  // A user looks at the picture before confirming; no hand taps "确定" the moment it shows.
+  await page.waitForTimeout(LOOK_MS);
 }
 
 /** Taps the editor's confirm; ms from that tap to the frame after `boxes` result boxes are in the page. */

@@ -1,12 +1,12 @@
 // Photo benchmark, in Chromium at the phone viewport (360 × 780, DPR 2), median of 5:
-//  1. a 1080 × 2340 screenshot with 40 regions, confirmed as picked: from the crop editor's
-//     confirm to the overlay drawn (the stand-in answering at once), against decoding and drawing
-//     the same picture alone in the same page (goal: within 1.5×), and against the sum of the
-//     road's own steps, each timed alone in the same page afterwards (the JPEG encode in a worker,
-//     seal, open, layout, draw; goal: within 1.2×). The decode, the crop draw and the encode on
-//     the page's thread are timed too, but the road has none of them: the picture was decoded
-//     when it was picked, the editor's encoder worker decoded and drew it when the editor opened,
-//     and the result page shows the picked bitmap itself;
+//  1. a 1080 × 2340 screenshot with 40 regions, confirmed as picked after half a second's look:
+//     from the crop editor's confirm to the overlay drawn (the stand-in answering at once),
+//     against decoding and drawing the same picture alone in the same page (goal: within 1.5×),
+//     and against the sum of the road's own steps, each timed alone in the same page afterwards
+//     (seal, open, layout, draw; goal: within 1.2×). The decode, the crop draw and the JPEG
+//     encode are timed too, but the road has none of them: the picture was decoded when it was
+//     picked, and the editor's encoder worker decoded, drew and encoded it (and made it smaller
+//     for the result page) while the user looked at it;
 //  2. the result capture at pixel ratio 3.0, against a plain canvas drawImage plus PNG encode of
 //     the same pixel size (goal: within 1.5×).
 // Alone: `npx tsx bench/run.ts photo` (BENCH_PORT_BASE picks the ports).
@@ -43,7 +43,7 @@ const STEPS = [
   'draw',
 ] as const;
 /** Done before the confirm, or not at all: see the header. */
-const NOT_IN_ROAD: readonly string[] = ['decode', 'crop draw', 'JPEG encode'];
+const NOT_IN_ROAD: readonly string[] = ['decode', 'crop draw', 'JPEG encode', 'JPEG encode in a worker'];
 /** The steps the road itself takes after the confirm. */
 const ROAD_STEPS = STEPS.filter((s) => !NOT_IN_ROAD.includes(s));
 

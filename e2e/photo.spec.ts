@@ -172,11 +172,24 @@ function jpegIn(body: Buffer): Buffer {
   return body.subarray(start, body.lastIndexOf(Buffer.from([0xff, 0xd9])) + 2);
 }
 
+// A look longer than the frame must stay still for its clip to be encoded ahead of the confirm.
+const LOOK = 800;
 for (const road of [
-  { name: 'as picked', turns: 0, drag: 0, noWorker: false },
-  { name: 'turned once, a corner dragged in', turns: 1, drag: 60, noWorker: false },
+  { name: 'as picked', turns: 0, drag: 0, noWorker: false, look: 0, lookFirst: 0 },
+  { name: 'as picked, after a look', turns: 0, drag: 0, noWorker: false, look: LOOK, lookFirst: 0 },
+  { name: 'turned once, a corner dragged in', turns: 1, drag: 60, noWorker: false, look: 0, lookFirst: 0 },
+  { name: 'turned, dragged, after a look', turns: 1, drag: 60, noWorker: false, look: LOOK, lookFirst: 0 },
+  // What was encoded ahead is the picture before the drag: it must not be sent.
+  {
+    name: 'dragged after a look, confirmed at once',
+    turns: 1,
+    drag: 60,
+    noWorker: false,
+    look: 0,
+    lookFirst: LOOK,
+  },
   // The editor then encodes on the page's own thread.
-  { name: 'with the encoder worker refused', turns: 1, drag: 60, noWorker: true },
+  { name: 'with the encoder worker refused', turns: 1, drag: 60, noWorker: true, look: LOOK, lookFirst: 0 },
 ]) {
   test(`the upload is the edited picture on white as JPEG 90, byte for byte: ${road.name}`, async ({
     page,
@@ -197,6 +210,7 @@ for (const road of [
     await pick(page, { name: 'half.png', mimeType: 'image/png', buffer: file });
     await expect(page.getByText('图片裁剪')).toBeVisible();
     for (let i = 0; i < road.turns; i++) await page.getByRole('button', { name: '旋转' }).click();
+    await page.waitForTimeout(road.lookFirst);
     if (road.drag) {
       const f = (await page.locator('.image-editor-frame').boundingBox())!;
       await page.mouse.move(f.x + f.width, f.y + f.height);
@@ -204,6 +218,7 @@ for (const road of [
       await page.mouse.move(f.x + f.width - road.drag, f.y + f.height - road.drag, { steps: 5 });
       await page.mouse.up();
     }
+    await page.waitForTimeout(road.look);
     await page.getByRole('button', { name: '确定' }).click();
     const jpeg = jpegIn(await uploaded);
     const { width, height } = jpegJs.decode(jpeg);
@@ -235,41 +250,47 @@ for (const road of [
   });
 }
 
-test('a picture wider than the screen, turned, is shown the right way up once drawn sharp', async ({
-  page,
-}) => {
-  // 2160 × 1080, red on the left third: turned once it is 1080 wide, drawn 360 wide from a
-  // sharper 720, with the red on top.
-  const png = new PNG({ width: 2160, height: 1080 });
-  for (let y = 0; y < 1080; y++)
-    for (let x = 0; x < 2160; x++)
-      png.data.set(x < 720 ? [230, 20, 20, 255] : [20, 20, 230, 255], (y * 2160 + x) * 4);
-  await openPhotoTab(page);
-  await pick(page, { name: 'wide.png', mimeType: 'image/png', buffer: PNG.sync.write(png) });
-  await page.getByRole('button', { name: '旋转' }).click();
-  await page.getByRole('button', { name: '确定' }).click();
-  await expect(page.locator('.image-result-scan')).toHaveCount(0, { timeout: 20_000 });
-  // The sharp picture takes the place of the first one in idle time after the scan.
-  await page.waitForTimeout(800);
-  const picture = page.locator('.image-result-picture');
-  const box = (await picture.boundingBox())!;
-  expect([Math.round(box.width), Math.round(box.height)]).toEqual([360, 720]);
-  const shot = PNG.sync.read(await picture.screenshot());
-  const at = (fx: number, fy: number) => {
-    const i = (Math.round(fy * (shot.height - 1)) * shot.width + Math.round(fx * (shot.width - 1))) * 4;
-    return [shot.data[i], shot.data[i + 2]];
-  };
-  // The picture's foot lies below the screen.
-  for (const [fx, fy, red] of [
-    [0.5, 0.1, true],
-    [0.1, 0.3, true],
-    [0.5, 0.4, false],
-    [0.9, 0.8, false],
-  ] as const) {
-    const [r, b] = at(fx, fy);
-    expect(red ? r > 180 && b < 80 : b > 180 && r < 80).toBe(true);
-  }
-});
+for (const road of [
+  { name: 'once drawn sharp', look: 0, settle: 800 },
+  // Made smaller ahead of the confirm, it is shown sharp from the first frame.
+  { name: 'from the start, after a look', look: LOOK, settle: 0 },
+])
+  test(`a picture wider than the screen, turned, is shown the right way up ${road.name}`, async ({
+    page,
+  }) => {
+    // 2160 × 1080, red on the left third: turned once it is 1080 wide, drawn 360 wide from a
+    // sharper 720, with the red on top.
+    const png = new PNG({ width: 2160, height: 1080 });
+    for (let y = 0; y < 1080; y++)
+      for (let x = 0; x < 2160; x++)
+        png.data.set(x < 720 ? [230, 20, 20, 255] : [20, 20, 230, 255], (y * 2160 + x) * 4);
+    await openPhotoTab(page);
+    await pick(page, { name: 'wide.png', mimeType: 'image/png', buffer: PNG.sync.write(png) });
+    await page.getByRole('button', { name: '旋转' }).click();
+    await page.waitForTimeout(road.look);
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.locator('.image-result-scan')).toHaveCount(0, { timeout: 20_000 });
+    // The sharp picture takes the place of the first one in idle time after the scan.
+    await page.waitForTimeout(road.settle);
+    const picture = page.locator('.image-result-picture');
+    const box = (await picture.boundingBox())!;
+    expect([Math.round(box.width), Math.round(box.height)]).toEqual([360, 720]);
+    const shot = PNG.sync.read(await picture.screenshot());
+    const at = (fx: number, fy: number) => {
+      const i = (Math.round(fy * (shot.height - 1)) * shot.width + Math.round(fx * (shot.width - 1))) * 4;
+      return [shot.data[i], shot.data[i + 2]];
+    };
+    // The picture's foot lies below the screen.
+    for (const [fx, fy, red] of [
+      [0.5, 0.1, true],
+      [0.1, 0.3, true],
+      [0.5, 0.4, false],
+      [0.9, 0.8, false],
+    ] as const) {
+      const [r, b] = at(fx, fy);
+      expect(red ? r > 180 && b < 80 : b > 180 && r < 80).toBe(true);
+    }
+  });
 
 test('leaving the result before its capture saves and records nothing', async ({ page, request }) => {
   await openPhotoTab(page);

@@ -2,7 +2,8 @@
 // and encodes the clip asked for as JPEG. Off the page's thread, the encode runs beside the drawing
 // of the next page instead of in its idle time. A canvas draws here without waiting for the page
 // only once it has been drawn at its size, so the turned picture is drawn ahead, when the editor
-// opens and at each turn, and a clip is cut from it without a canvas of its own.
+// opens and at each turn, and a clip is cut from it without a canvas of its own. An encode asked
+// ahead is dropped when a later one comes before its turn: only the latest clip is worth the work.
 import { drawEdit, turnedClipSize, type PixelRect } from './edit_draw';
 import type { EncoderReply, EncoderRequest } from './edit_encoder';
 
@@ -14,6 +15,7 @@ const scope = self as unknown as {
 let picture: Promise<ImageBitmap> | null = null;
 let turned: { q: number; canvas: OffscreenCanvas } | null = null;
 let queue: Promise<unknown> = Promise.resolve();
+let lastAhead = 0;
 
 async function turnedPicture(q: number): Promise<OffscreenCanvas> {
   if (!picture) throw new Error('no picture');
@@ -65,12 +67,19 @@ function later(step: () => Promise<void>): void {
   queue = queue.then(step, step);
 }
 
-function answer(id: number, work: () => Promise<ArrayBuffer | ImageBitmap>): void {
+type Made = ArrayBuffer | ImageBitmap | { bytes: ArrayBuffer; bitmap: ImageBitmap };
+
+function answer(id: number, work: () => Promise<Made>, stale = () => false): void {
   later(async () => {
+    if (stale()) {
+      scope.postMessage({ id, skipped: true });
+      return;
+    }
     try {
       const r = await work();
       if (r instanceof ArrayBuffer) scope.postMessage({ id, bytes: r }, [r]);
-      else scope.postMessage({ id, bitmap: r }, [r]);
+      else if (r instanceof ImageBitmap) scope.postMessage({ id, bitmap: r }, [r]);
+      else scope.postMessage({ id, bytes: r.bytes, bitmap: r.bitmap }, [r.bytes, r.bitmap]);
     } catch (err) {
       scope.postMessage({ id, error: String(err) });
     }
@@ -85,7 +94,21 @@ scope.onmessage = (e) => {
     later(async () => void (await turnedPicture(0).catch(() => undefined)));
   } else if (m.kind === 'turn') {
     later(async () => void (await turnedPicture(m.q).catch(() => undefined)));
+  } else if (m.kind === 'ahead') {
+    const id = m.id;
+    lastAhead = id;
+    const size = m.shown;
+    answer(
+      id,
+      async () => {
+        const bytes = await encode(m.q, m.rect, m.quality);
+        if (!size) return bytes;
+        return { bytes, bitmap: await shown(m.q, m.rect, size.width, size.height) };
+      },
+      () => lastAhead !== id,
+    );
   } else if (m.kind === 'encode') {
+    lastAhead = 0;
     answer(m.id, () => encode(m.q, m.rect, m.quality));
   } else {
     answer(m.id, () => shown(m.q, m.rect, m.width, m.height));

@@ -33,6 +33,8 @@ export interface EditedPicture extends PendingJpeg {
    * off this thread; absent where nothing made it.
    */
   readonly sharp?: Promise<ImageBitmap | undefined>;
+  /** The same, when it was made ahead of the confirm: the page shows it from its first frame. */
+  readonly sharpNow?: ImageBitmap;
 }
 
 /** Where the result page will show the picture: the width of its area and the device's density. */
@@ -58,6 +60,25 @@ export function keptEncode(encode: () => Promise<Uint8Array>): () => Promise<Uin
   };
 }
 
+/** What the encoder is asked for an edit of a picture of size `natural`. */
+function encoderClip(natural: { width: number; height: number }, options: EditOptions) {
+  const q = options.rotateDegrees === undefined ? 0 : quarterTurnsOf(options.rotateDegrees);
+  return { q, turnedRect: rectToTurned(options.clip, natural, q), quality: options.quality / 100 };
+}
+
+/** Has `encoder` encode the edit the editor shows ahead of the confirm, `afterMs` from now. */
+export function encodeAhead(
+  encoder: EditEncoder,
+  natural: { width: number; height: number },
+  options: EditOptions,
+  afterMs: number,
+  shownAt: ShownAt,
+): void {
+  const { q, turnedRect, quality } = encoderClip(natural, options);
+  const target = shownSize(turnedClipSize(options.clip, q), shownAt);
+  encoder.ahead(q, turnedRect, quality, afterMs, target);
+}
+
 /**
  * Cuts and turns `source` as `options` say. With an `encoder`, resolves once the edited pixels
  * exist, the JPEG still being encoded in its worker (closed once it has answered; after a failure
@@ -70,9 +91,8 @@ export async function applyEdit(
   shownAt?: ShownAt,
 ): Promise<EditedPicture> {
   const clip = options.clip;
-  const q = options.rotateDegrees === undefined ? 0 : quarterTurnsOf(options.rotateDegrees);
   const natural = { width: source.width, height: source.height };
-  const quality = options.quality / 100;
+  const { q, turnedRect, quality } = encoderClip(natural, options);
   const whole =
     q === 0 && clip.x === 0 && clip.y === 0 && clip.width === natural.width && clip.height === natural.height;
   let drawn: AnyCanvas | null = null;
@@ -85,7 +105,6 @@ export async function applyEdit(
     drawEdit(g, source, clip, q);
     return (drawn = out);
   };
-  const turnedRect = rectToTurned(clip, natural, q);
   let worker = encoder;
   const jpeg = keptEncode(async () => {
     const w = worker;
@@ -102,7 +121,11 @@ export async function applyEdit(
   const encoding = jpeg();
   // Asked after the encode, so it never holds the upload back.
   const target = shownAt && shownSize(turnedClipSize(clip, q), shownAt);
-  const sharp = target && encoder?.shown(q, turnedRect, target.width, target.height).catch(() => undefined);
+  const sharpNow = target && encoder?.shownAhead(q, turnedRect, quality, target.width, target.height);
+  const sharp =
+    target && !sharpNow
+      ? encoder?.shown(q, turnedRect, target.width, target.height).catch(() => undefined)
+      : undefined;
   if (encoder) void Promise.allSettled([encoding, sharp]).then(() => encoder.close());
   // This thread encodes in its idle time only: without a worker the next page waits for the bytes
   // rather than slowing them down, and a failed encode leaves the editor open.
@@ -110,9 +133,10 @@ export async function applyEdit(
   else encoding.catch((e: unknown) => console.log('picture encode', e));
   // The whole picture unturned is the picked picture itself: nothing to draw for the page.
   const shown = whole ? source : draw();
+  // Nothing draws the copy when the sharp picture is here from the start.
   const [bitmap, copy] = await Promise.all([
     createImageBitmap(shown),
-    createImageBitmap(shown).catch(() => undefined),
+    sharpNow ? undefined : createImageBitmap(shown).catch(() => undefined),
   ]);
   let spare = copy;
   return {
@@ -126,6 +150,7 @@ export async function applyEdit(
     },
     jpeg,
     sharp,
+    sharpNow,
   };
 }
 

@@ -24,7 +24,7 @@ import {
   type Handle,
   type Rect,
 } from './crop_math';
-import { applyEdit } from './image_edit';
+import { applyEdit, encodeAhead } from './image_edit';
 import { EditEncoder } from '../../platform/edit_encoder';
 import { AppColors } from '../../const/app_colors';
 
@@ -41,6 +41,14 @@ const MIN_FRAME = 40; // logical pixels on screen
 const MAX_ZOOM = 8.0;
 /** Largest side of the shown picture's canvas, in device pixels. */
 const MAX_CANVAS_SIDE = 4096;
+/** How long the frame stays put before the clip it shows is encoded ahead of the confirm. */
+const STILL_MS = 300;
+
+/** Where the result page will show the edited picture. */
+const resultShownAt = () => ({
+  areaWidth: AppSize.screenWidth,
+  devicePixelRatio: window.devicePixelRatio || 1,
+});
 
 export interface ImageEditorPageProps {
   file: File;
@@ -144,6 +152,22 @@ export function ImageEditorPage({ file, picture }: ImageEditorPageProps) {
     };
   }, [file]);
   useEffect(() => encoder.current?.turn(((turns % 4) + 4) % 4), [turns]);
+  // The picture as it opens is encoded at once; after a change, once the frame has been still.
+  const changed = useRef(false);
+  useEffect(() => {
+    const e = encoder.current;
+    if (!e) return;
+    encodeAhead(
+      e,
+      natural,
+      editOptions(crop, turns, natural),
+      changed.current ? STILL_MS : 0,
+      resultShownAt(),
+    );
+    changed.current = true;
+    // natural is derived from picture
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [crop, turns]);
   const shown = turnedSize(natural.width, natural.height, turns);
   const base = viewOf(shown, area);
   const { view, zoom } = zoomedView(base, zoomState, area);
@@ -190,10 +214,7 @@ export function ImageEditorPage({ file, picture }: ImageEditorPageProps) {
     try {
       const e = encoder.current;
       encoder.current = null;
-      const edited = await applyEdit(picture, editOptions(crop, turns, natural), e, {
-        areaWidth: AppSize.screenWidth,
-        devicePixelRatio: window.devicePixelRatio || 1,
-      });
+      const edited = await applyEdit(picture, editOptions(crop, turns, natural), e, resultShownAt());
       // Closes this editor only: a user who went back meanwhile has already closed it.
       if (entry) navigator.remove(entry, edited);
     } catch (e) {

@@ -52,6 +52,7 @@ export function ImageTransResultPage({
     height: edited.height,
     spare: edited.takeCopy(),
     sharp: edited.sharp,
+    sharpNow: edited.sharpNow,
   }));
 
   // The first build starts the road once (the view model ignores a second start): with the

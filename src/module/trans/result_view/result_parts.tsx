@@ -109,6 +109,10 @@ export interface Picture {
   spare?: ImageBitmap;
   /** The picture made smaller for its canvas with the sharp filter, elsewhere: the sharp drawing then only shows it. */
   sharp?: Promise<ImageBitmap | undefined>;
+  /** The same, already made: shown by the first drawing, which then needs no other. */
+  sharpNow?: ImageBitmap;
+  /** The canvas size (`w×h`) a sharp picture is shown at. */
+  sharpAt?: string;
 }
 
 type Shown =
@@ -130,6 +134,19 @@ function drawPicture(c: HTMLCanvasElement, picture: Picture, high: boolean): voi
     shownContexts.set(c, shown);
   }
   if (!shown) return;
+  const now = picture.sharpNow;
+  if (now) {
+    picture.sharpNow = undefined;
+    if (now.width === c.width && now.height === c.height) {
+      picture.sharp = undefined;
+      picture.spare?.close();
+      picture.spare = undefined;
+      picture.sharpAt = `${c.width}×${c.height}`;
+      showBitmap(c, shown, now);
+      return;
+    }
+    now.close();
+  }
   const made = high ? picture.sharp : undefined;
   if (made) {
     // Taken once; a later drawing draws for itself.
@@ -193,6 +210,13 @@ export function PictureCanvas({
     const c = ref.current;
     if (!c) return;
     const size = pictureCanvasSize(picture, layout, window.devicePixelRatio);
+    // Shown sharp at this size already: setting the size again would only blank it.
+    if (
+      picture.sharpAt === `${size.width}×${size.height}` &&
+      c.width === size.width &&
+      c.height === size.height
+    )
+      return;
     c.width = size.width;
     c.height = size.height;
     // Nothing to gain from the slow filter when the picture is not made smaller.
