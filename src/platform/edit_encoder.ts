@@ -29,7 +29,6 @@ export type EncoderReply =
 
 interface Ahead {
   key: string;
-  shown?: ShownSize;
   done: Promise<void>;
   bytes?: Uint8Array;
   bitmap?: ImageBitmap;
@@ -38,7 +37,11 @@ interface Ahead {
 const keyOf = (q: number, rect: PixelRect, quality: number) =>
   `${q} ${rect.x} ${rect.y} ${rect.width} ${rect.height} ${quality}`;
 
-type Answer = ArrayBuffer | ImageBitmap | { bytes: ArrayBuffer; bitmap?: ImageBitmap } | null;
+/** What a reply brings; nothing when the worker skipped the request. */
+interface Answer {
+  bytes?: ArrayBuffer;
+  bitmap?: ImageBitmap;
+}
 
 export class EditEncoder {
   private readonly _worker: Worker;
@@ -69,9 +72,7 @@ export class EditEncoder {
       if (!w) return;
       this._waiting.delete(r.id);
       if ('error' in r) w.reject(new Error(r.error));
-      else if ('skipped' in r) w.resolve(null);
-      else if ('bytes' in r) w.resolve(r.bitmap ? { bytes: r.bytes, bitmap: r.bitmap } : r.bytes);
-      else w.resolve(r.bitmap);
+      else w.resolve('skipped' in r ? {} : r);
     };
     // A worker that cannot load or breaks answers nothing more: every wait ends now.
     worker.onerror = (e) => {
@@ -97,14 +98,12 @@ export class EditEncoder {
       const key = keyOf(q, rect, quality);
       if (this._ahead?.key === key) return;
       this._drop();
-      const a: Ahead = { key, shown, done: Promise.resolve() };
+      const a: Ahead = { key, done: Promise.resolve() };
       a.done = this._ask({ kind: 'ahead', id: 0, q, rect, quality, shown }).then(
-        (r) => {
-          const got = r && !(r instanceof ArrayBuffer) && !(r instanceof ImageBitmap) ? r : null;
-          const bytes = r instanceof ArrayBuffer ? r : got?.bytes;
-          if (this._ahead !== a) return got?.bitmap?.close();
+        ({ bytes, bitmap }) => {
+          if (this._ahead !== a) return bitmap?.close();
           if (bytes) a.bytes = new Uint8Array(bytes);
-          a.bitmap = got?.bitmap;
+          a.bitmap = bitmap;
         },
         // The confirm encodes again.
         () => undefined,
@@ -122,7 +121,9 @@ export class EditEncoder {
       await a.done;
       if (a.bytes) return a.bytes;
     }
-    return new Uint8Array((await this._ask({ kind: 'encode', id: 0, q, rect, quality })) as ArrayBuffer);
+    const { bytes } = await this._ask({ kind: 'encode', id: 0, q, rect, quality });
+    if (!bytes) throw new Error('edit encoder: no bytes');
+    return new Uint8Array(bytes);
   }
 
   /** The clip at `width` × `height` made ahead, if it is here already; handed out once. */
@@ -143,7 +144,9 @@ export class EditEncoder {
 
   /** The same clip at `width` × `height`, made smaller with the sharp filter; asked after the encode, it comes after it. */
   async shown(q: number, rect: PixelRect, width: number, height: number): Promise<ImageBitmap> {
-    return (await this._ask({ kind: 'shown', id: 0, q, rect, width, height })) as ImageBitmap;
+    const { bitmap } = await this._ask({ kind: 'shown', id: 0, q, rect, width, height });
+    if (!bitmap) throw new Error('edit encoder: no picture');
+    return bitmap;
   }
 
   private _ask(m: Extract<EncoderRequest, { id: number }>): Promise<Answer> {

@@ -210,7 +210,7 @@ export function PictureCanvas({
     const c = ref.current;
     if (!c) return;
     const size = pictureCanvasSize(picture, layout, window.devicePixelRatio);
-    // Shown sharp at this size already: setting the size again would only blank it.
+    // Shown sharp at this size already: a slow redraw would give the same picture.
     if (
       picture.sharpAt === `${size.width}×${size.height}` &&
       c.width === size.width &&
