@@ -22,8 +22,7 @@ export type EncoderRequest =
   | { kind: 'ahead'; id: number; q: number; rect: PixelRect; quality: number; shown?: ShownSize };
 
 export type EncoderReply =
-  | { id: number; bytes: ArrayBuffer; bitmap?: ImageBitmap }
-  | { id: number; bitmap: ImageBitmap }
+  | { id: number; bytes?: ArrayBuffer; bitmap?: ImageBitmap }
   | { id: number; error: string }
   | { id: number; skipped: true };
 
@@ -38,14 +37,17 @@ const keyOf = (q: number, rect: PixelRect, quality: number) =>
   `${q} ${rect.x} ${rect.y} ${rect.width} ${rect.height} ${quality}`;
 
 /** What a reply brings; nothing when the worker skipped the request. */
-interface Answer {
+export interface EncoderAnswer {
   bytes?: ArrayBuffer;
   bitmap?: ImageBitmap;
 }
 
 export class EditEncoder {
   private readonly _worker: Worker;
-  private readonly _waiting = new Map<number, { resolve: (r: Answer) => void; reject: (e: Error) => void }>();
+  private readonly _waiting = new Map<
+    number,
+    { resolve: (r: EncoderAnswer) => void; reject: (e: Error) => void }
+  >();
   private _next = 1;
   private _broken: Error | null = null;
   private _aheadTimer: TimerHandle | null = null;
@@ -149,7 +151,7 @@ export class EditEncoder {
     return bitmap;
   }
 
-  private _ask(m: Extract<EncoderRequest, { id: number }>): Promise<Answer> {
+  private _ask(m: Extract<EncoderRequest, { id: number }>): Promise<EncoderAnswer> {
     if (this._broken) return Promise.reject(this._broken);
     const id = this._next++;
     return new Promise((resolve, reject) => {

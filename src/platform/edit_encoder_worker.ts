@@ -5,7 +5,7 @@
 // opens and at each turn, and a clip is cut from it without a canvas of its own. An encode asked
 // ahead is dropped when a later one comes before its turn: only the latest clip is worth the work.
 import { drawEdit, turnedClipSize, type PixelRect } from './edit_draw';
-import type { EncoderReply, EncoderRequest } from './edit_encoder';
+import type { EncoderAnswer, EncoderReply, EncoderRequest } from './edit_encoder';
 
 const scope = self as unknown as {
   onmessage: ((e: MessageEvent<EncoderRequest>) => void) | null;
@@ -67,19 +67,18 @@ function later(step: () => Promise<void>): void {
   queue = queue.then(step, step);
 }
 
-type Made = ArrayBuffer | ImageBitmap | { bytes: ArrayBuffer; bitmap: ImageBitmap };
-
-function answer(id: number, work: () => Promise<Made>, stale = () => false): void {
+function answer(id: number, work: () => Promise<EncoderAnswer>, stale = () => false): void {
   later(async () => {
     if (stale()) {
       scope.postMessage({ id, skipped: true });
       return;
     }
     try {
-      const r = await work();
-      if (r instanceof ArrayBuffer) scope.postMessage({ id, bytes: r }, [r]);
-      else if (r instanceof ImageBitmap) scope.postMessage({ id, bitmap: r }, [r]);
-      else scope.postMessage({ id, bytes: r.bytes, bitmap: r.bitmap }, [r.bytes, r.bitmap]);
+      const { bytes, bitmap } = await work();
+      scope.postMessage(
+        { id, bytes, bitmap },
+        [bytes, bitmap].filter((x) => x !== undefined),
+      );
     } catch (err) {
       scope.postMessage({ id, error: String(err) });
     }
@@ -102,15 +101,14 @@ scope.onmessage = (e) => {
       id,
       async () => {
         const bytes = await encode(m.q, m.rect, m.quality);
-        if (!size) return bytes;
-        return { bytes, bitmap: await shown(m.q, m.rect, size.width, size.height) };
+        return { bytes, bitmap: size && (await shown(m.q, m.rect, size.width, size.height)) };
       },
       () => lastAhead !== id,
     );
   } else if (m.kind === 'encode') {
     lastAhead = 0;
-    answer(m.id, () => encode(m.q, m.rect, m.quality));
+    answer(m.id, async () => ({ bytes: await encode(m.q, m.rect, m.quality) }));
   } else {
-    answer(m.id, () => shown(m.q, m.rect, m.width, m.height));
+    answer(m.id, async () => ({ bitmap: await shown(m.q, m.rect, m.width, m.height) }));
   }
 };
